@@ -1,0 +1,205 @@
+import { randomInt } from 'node:crypto';
+import { nowIso, type AppContext } from '../context';
+import type { Db } from '../db';
+
+export interface CustomerRow {
+  id: number;
+  merchant_id: string;
+  name: string;
+  email: string;
+  phone_number: string;
+  password_hash: string | null;
+  ref_code: string;
+  loyalty_points: number;
+}
+
+export interface AddressInput {
+  id?: string;
+  line1?: string;
+  line2?: string;
+  city?: string;
+  state?: string;
+  pincode?: string;
+  landmark?: string;
+}
+
+interface AddressRow {
+  id: number;
+  line1: string;
+  line2: string | null;
+  city: string | null;
+  state: string | null;
+  pincode: string | null;
+  landmark: string | null;
+}
+
+// The same rules the app applies before sending, enforced again here.
+const NAME = /^[A-Za-z ]{1,80}$/;
+const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
+const PHONE = /^(?:\+91|91|0)?(\d{10})$/;
+export const MIN_PASSWORD_LENGTH = 8;
+
+export const validName = (name: string): boolean => NAME.test(name.trim());
+export const normaliseEmail = (email: string): string | undefined => {
+  const trimmed = email.trim().toLowerCase();
+  return EMAIL.test(trimmed) && trimmed.length <= 120 ? trimmed : undefined;
+};
+/** The ten-digit national number, or undefined when the text is not a phone number. */
+export const normalisePhone = (phone: string): string | undefined => PHONE.exec(phone.trim())?.[1];
+
+export function findCustomer(db: Db, id: number): CustomerRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as CustomerRow | undefined;
+}
+
+/** Finds the customer by e-mail address or phone number, as typed into a login field. */
+export function findCustomerByLogin(db: Db, merchantId: string, login: string): CustomerRow | undefined {
+  const email = login.includes('@') ? normaliseEmail(login) : undefined;
+  const phone = email ? undefined : normalisePhone(login);
+  if (!email && !phone) return undefined;
+  const column = email ? 'email' : 'phone_number';
+  return db.prepare(`SELECT * FROM users WHERE merchant_id = ? AND ${column} = ?`).get(merchantId, email ?? phone) as
+    | CustomerRow
+    | undefined;
+}
+
+export interface NewCustomer {
+  name: string;
+  email: string;
+  phone: string;
+}
+
+export interface CustomerProblems {
+  name?: string;
+  email?: string;
+  phone_number?: string;
+}
+
+/** Checks name, e-mail and phone of a new or changed account; `exceptId` is the account itself. */
+export function checkCustomerDetails(
+  db: Db,
+  merchantId: string,
+  details: { name: string; email: string; phone_number: string },
+  exceptId?: number,
+): { customer?: NewCustomer; problems: CustomerProblems } {
+  const problems: CustomerProblems = {};
+  const email = normaliseEmail(details.email);
+  const phone = normalisePhone(details.phone_number);
+  if (!validName(details.name)) problems.name = 'Name should have letters and spaces only';
+  if (!email) problems.email = 'Email is not a valid e-mail address';
+  else if (takenBy(db, merchantId, 'email', email, exceptId)) problems.email = 'Email has already been taken';
+  if (!phone) problems.phone_number = 'Phone number should have ten digits';
+  else if (takenBy(db, merchantId, 'phone_number', phone, exceptId))
+    problems.phone_number = 'Phone number has already been taken';
+  const ok = email && phone && Object.keys(problems).length === 0;
+  return { customer: ok ? { name: details.name.trim(), email, phone } : undefined, problems };
+}
+
+function takenBy(db: Db, merchantId: string, column: 'email' | 'phone_number', value: string, exceptId?: number) {
+  const row = db.prepare(`SELECT id FROM users WHERE merchant_id = ? AND ${column} = ?`).get(merchantId, value) as
+    | { id: number }
+    | undefined;
+  return row !== undefined && row.id !== exceptId;
+}
+
+function newRefCode(db: Db, name: string): string {
+  const stem = (name.replace(/[^A-Za-z]/g, '').toUpperCase() || 'LUNRO').slice(0, 6);
+  for (;;) {
+    const code = `${stem}${randomInt(100, 1000)}`;
+    if (!db.prepare('SELECT 1 FROM users WHERE ref_code = ?').get(code)) return code;
+  }
+}
+
+export function createCustomer(
+  ctx: AppContext,
+  merchantId: string,
+  customer: NewCustomer,
+  passwordHash: string | null,
+  refCode?: string,
+): number {
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO users (merchant_id, name, email, phone_number, password_hash, ref_code, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      merchantId,
+      customer.name,
+      customer.email,
+      customer.phone,
+      passwordHash,
+      refCode ?? newRefCode(ctx.db, customer.name),
+      nowIso(ctx),
+    );
+  return Number(result.lastInsertRowid);
+}
+
+const ADDRESS_FIELDS = ['line1', 'line2', 'city', 'state', 'pincode', 'landmark'] as const;
+
+function clean(value: string | null | undefined): string | null {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** The address as stored: trimmed fields, or undefined when there is no first line. */
+export function cleanAddress(input: AddressInput): Omit<AddressRow, 'id'> | undefined {
+  const line1 = clean(input.line1);
+  if (!line1) return undefined;
+  const row = { line1, line2: null, city: null, state: null, pincode: null, landmark: null } as Omit<AddressRow, 'id'>;
+  for (const field of ADDRESS_FIELDS.slice(1)) row[field] = clean(input[field]);
+  return row;
+}
+
+export function fullAddress(address: Omit<AddressRow, 'id'>): string {
+  const cityLine = [address.city, address.pincode].filter(Boolean).join(' ');
+  return [address.line1, address.line2, address.landmark, address.state ? `${cityLine}, ${address.state}` : cityLine]
+    .filter(Boolean)
+    .join(', ');
+}
+
+export function addressAnswer(row: AddressRow) {
+  const answer: Record<string, string> = { id: String(row.id) };
+  for (const field of ADDRESS_FIELDS) {
+    const value = row[field];
+    if (value) answer[field] = value;
+  }
+  answer.full_address = fullAddress(row);
+  return answer;
+}
+
+export function customerAddresses(db: Db, userId: number): AddressRow[] {
+  return db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as AddressRow[];
+}
+
+export function findAddress(db: Db, userId: number, addressId: string): AddressRow | undefined {
+  if (!/^\d{1,12}$/.test(addressId)) return undefined;
+  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(Number(addressId), userId) as
+    | AddressRow
+    | undefined;
+}
+
+/** Saves the address for the customer, reusing an identical saved one. */
+export function saveAddress(ctx: AppContext, userId: number, address: Omit<AddressRow, 'id'>): number {
+  const same = customerAddresses(ctx.db, userId).find((saved) =>
+    ADDRESS_FIELDS.every((field) => (saved[field] ?? null) === address[field]),
+  );
+  if (same) return same.id;
+  const result = ctx.db
+    .prepare(
+      `INSERT INTO addresses (user_id, line1, line2, city, state, pincode, landmark, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(userId, ...ADDRESS_FIELDS.map((field) => address[field]), nowIso(ctx));
+  return Number(result.lastInsertRowid);
+}
+
+export function customerAnswer(db: Db, customer: CustomerRow) {
+  return {
+    id: String(customer.id),
+    name: customer.name,
+    email: customer.email,
+    phone_number: customer.phone_number,
+    ref_code: customer.ref_code,
+    loyalty_points: customer.loyalty_points,
+    addresses: customerAddresses(db, customer.id).map(addressAnswer),
+  };
+}

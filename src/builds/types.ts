@@ -1,0 +1,35 @@
+import type { AppRecord, MerchantSettings } from '../shell/records';
+
+/** One field that `initialize` writes at page load, in table order. */
+export type SecondLayerStep =
+  | { record: 'app'; field: keyof AppRecord; value: AppRecord[keyof AppRecord] }
+  | { record: 'merchant'; field: keyof MerchantSettings; value: MerchantSettings[keyof MerchantSettings] };
+
+export interface BuildProfile {
+  /** first layer: the records' initial content */
+  app: AppRecord;
+  merchant: MerchantSettings;
+  /** second layer, applied by `initialize` */
+  secondLayer: SecondLayerStep[];
+  /** screen names this build registers */
+  screens: string[];
+  /** keys of vendor services; empty means the local stand-in */
+  vendor: { mapsApiKey: string };
+}
+
+/** The build-time variables (KESTRO_*) a merchant's build may set. */
+export interface BuildEnv {
+  KESTRO_API_HOST?: string;
+  KESTRO_API_SCHEME?: string;
+  KESTRO_MERCHANT_ID?: string;
+  KESTRO_APP_ID?: string;
+  KESTRO_APP_STORE_ID?: string;
+  KESTRO_MERCHANT_EMAIL?: string;
+  KESTRO_MERCHANT_PHONE?: string;
+  KESTRO_MERCHANT_SECOND_PHONE?: string;
+  KESTRO_SHARE_LINK?: string;
+  KESTRO_PUSH_SENDER_ID?: string;
+  KESTRO_TRACKING_ID?: string;
+  KESTRO_RAZORPAY_KEY?: string;
+  KESTRO_MAPS_KEY?: string;
+}

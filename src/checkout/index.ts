@@ -1,0 +1,14 @@
+import type { Kestro } from '../kestro';
+import type { Control, OnShow } from '../shell/wiring';
+import { later } from '../shell/later';
+
+export interface CheckoutOps {
+  checkoutOrder(): void;
+}
+
+export function checkoutOperations(k: Kestro): CheckoutOps {
+  return { checkoutOrder: later(k, 'checkoutOrder') };
+}
+
+export const checkoutControls: Control[] = [];
+export const checkoutScreens: Record<string, OnShow> = {};

@@ -1,0 +1,6 @@
+/// <reference types="vite/client" />
+
+declare module '*.hbs' {
+  const spec: TemplateSpecification;
+  export default spec;
+}

@@ -1,0 +1,22 @@
+import type { Kestro } from '../kestro';
+import type { Control, OnShow } from '../shell/wiring';
+import type { Outlet } from '../shell/records';
+import { later } from '../shell/later';
+
+export interface OutletOps {
+  fetchNearestOutlet(success: (outlet: Outlet) => void, failure: (message: string) => void): void;
+  fetchAndUpdateOutletsData(): void;
+}
+
+export function outletOperations(k: Kestro): OutletOps {
+  return {
+    fetchNearestOutlet(_success, failure) {
+      k.log.debug('fetchNearestOutlet: not available in this version');
+      failure('Could not fetch the outlets. Please check your internet connection and try again');
+    },
+    fetchAndUpdateOutletsData: later(k, 'fetchAndUpdateOutletsData'),
+  };
+}
+
+export const outletControls: Control[] = [];
+export const outletScreens: Record<string, OnShow> = {};

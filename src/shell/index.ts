@@ -1,0 +1,32 @@
+import type { Kestro } from '../kestro';
+import type { Control, OnShow } from './wiring';
+import { settingsOperations, type SettingsOps } from './settings';
+import { startupOperations, type StartupOps } from './startup';
+import { rendererOperations, type RendererOps } from './renderer';
+import { overlayOperations, type OverlayOps } from './overlays';
+import { navigationOperations, type NavigationOps } from './navigation';
+import { globalControlOperations, type GlobalControlOps } from './globalControls';
+import { sidebarOperations, type SidebarOps } from './sidebar';
+
+export type ShellOps = SettingsOps &
+  StartupOps &
+  RendererOps &
+  OverlayOps &
+  NavigationOps &
+  GlobalControlOps &
+  SidebarOps;
+
+export function shellOperations(k: Kestro): ShellOps {
+  return {
+    ...settingsOperations(k),
+    ...startupOperations(k),
+    ...rendererOperations(k),
+    ...overlayOperations(k),
+    ...navigationOperations(k),
+    ...globalControlOperations(k),
+    ...sidebarOperations(k),
+  };
+}
+
+export const shellControls: Control[] = [];
+export const shellScreens: Record<string, OnShow> = {};

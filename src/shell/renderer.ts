@@ -1,0 +1,85 @@
+import type { Kestro } from '../kestro';
+import { allowMainScroll, page, setShown } from './page';
+import { bareName, templateKey, viewName } from './templateKey';
+
+export const FALLBACK_HTML =
+  '<h3 class="kestro-fallback">Oops..! Something went wrong. Please close the app and try again. Sorry..!</h3>';
+
+export interface RendererOps {
+  showTemplate(templateName: string, data?: unknown, noScroll?: boolean): void;
+  showTemplateInSidebar(templateName: string, data?: unknown): void;
+}
+
+function logFailure(k: Kestro, error: unknown): void {
+  k.log.error(error instanceof Error ? `${error.message}\n${error.stack ?? ''}` : String(error));
+}
+
+export function rendererOperations(k: Kestro): RendererOps {
+  const homeKey = templateKey('home');
+  const noTransactionKey = templateKey('no_transaction');
+
+  function render(templateName: string, data: unknown): string {
+    const template = k.templates[templateName];
+    if (!template) throw new Error(`no template registered for ${templateName}`);
+    return template(data);
+  }
+
+  return {
+    showTemplate(templateName, data, noScroll) {
+      if (k.merchant.has_home_page_offer) setShown(page.offerBanner(), false);
+      if (k.noTransaction === true && templateName !== noTransactionKey) {
+        k.showTemplate(noTransactionKey, { message: k.noTransactionMessage, merchant: k.merchant });
+        return;
+      }
+      k.log.debug('showTemplate ' + templateName);
+      for (const entry of document.querySelectorAll('.sidePanelCategory.active')) entry.classList.remove('active');
+      k.slidebars?.close();
+
+      let content = FALLBACK_HTML;
+      let rendered = false;
+      try {
+        if (k.merchant.show_menu_on_home === 'true' && templateName === homeKey) {
+          k.showCatalog(bareName(k.merchant.show_categories_in_bottom_bar === 'true' ? 'category' : 'category_list'));
+          return;
+        }
+        content = render(templateName, data);
+        rendered = true;
+      } catch (error) {
+        logFailure(k, error);
+      }
+
+      k.app.currentPage = templateName;
+      const view = page.mainView();
+      if (view) view.innerHTML = content;
+      const onShow = k.screens[templateName];
+      if (rendered && onShow) {
+        try {
+          onShow(k, data);
+        } catch (error) {
+          logFailure(k, error);
+        }
+      }
+      if (!noScroll) {
+        for (const element of [page.site(), page.mainViewContainer(), view]) if (element) element.scrollTop = 0;
+      }
+      allowMainScroll(true);
+      k.analytics.trackView(viewName(templateName));
+    },
+
+    showTemplateInSidebar(templateName, data) {
+      k.log.debug('showTemplateInSidebar ' + templateName);
+      let content = FALLBACK_HTML;
+      let rendered = false;
+      try {
+        content = render(templateName, data);
+        rendered = true;
+      } catch (error) {
+        logFailure(k, error);
+      }
+      const view = page.sidebarView();
+      if (view) view.innerHTML = content;
+      const onShow = k.screens[templateName];
+      if (rendered && onShow) onShow(k, data);
+    },
+  };
+}

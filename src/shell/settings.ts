@@ -1,0 +1,55 @@
+import type { Kestro } from '../kestro';
+import type { MerchantRecord, MerchantSettings, UserRecord } from './records';
+
+export function freshMerchant(settings: MerchantSettings): MerchantRecord {
+  return {
+    ...structuredClone(settings),
+    outlets: [],
+    outletsHash: {},
+    sortedOutlets: [],
+    outletsSorted: false,
+    cityBasedOutlets: {},
+    outletCities: [],
+    outletsFetched: false,
+    outletsFetchTime: null,
+    nearestOutlet: null,
+    nearestOutletFetchTime: null,
+    catalog: {},
+    outletsCatalog: {},
+    catalogFetched: false,
+    catalogFetchTime: null,
+  };
+}
+
+export function freshUser(): UserRecord {
+  return {
+    currentLocation: null,
+    lastLocationFetchTime: null,
+    loginStatus: false,
+    order: null,
+    existing_orders: {},
+    chosenTimeSlot: null,
+    chosenOutlet: null,
+  };
+}
+
+export interface SettingsOps {
+  initialize(): void;
+  resetUserData(): void;
+}
+
+export function settingsOperations(k: Kestro): SettingsOps {
+  return {
+    initialize() {
+      for (const step of k.build.secondLayer) {
+        const record = (step.record === 'app' ? k.app : k.merchant) as unknown as Record<string, unknown>;
+        record[step.field] = step.value;
+      }
+      k.bindEvents();
+    },
+    resetUserData() {
+      k.user = { currentLocation: null, lastLocationFetchTime: null, loginStatus: false, order: null };
+      k.resetOrder();
+    },
+  };
+}

@@ -1,0 +1,188 @@
+import type { Kestro } from '../kestro';
+import { errorMessage } from './log';
+import { page } from './page';
+import { bareName, templateKey } from './templateKey';
+
+export interface StartupOps {
+  bindEvents(): void;
+  onDeviceReady(): void;
+  scanEnvironment(): void;
+  pauseApp(): void;
+  resumeApp(): void;
+}
+
+const RESUME_AFTER_MS = 15 * 60 * 1000;
+
+/** `can` opens ordering when it is true, 1, "true" or "1"; anything else, or nothing, closes it. */
+export function orderingOpen(answer: unknown): boolean {
+  const can = (answer as { can?: unknown } | null)?.can;
+  return can === true || can === 1 || can === 'true' || can === '1';
+}
+
+export function startupOperations(k: Kestro): StartupOps {
+  const settingOn = (value: unknown) => Boolean(value);
+
+  function showMenuOrHome(): void {
+    if (k.merchant.show_menu_on_home === 'true') {
+      k.fetchAndShowCatalogForMerchant(bareName('category_list'), k.merchant.id);
+    } else {
+      k.showTemplate(templateKey('home'), k.merchant);
+    }
+  }
+
+  function checkTransactionsThenShowMenu(): void {
+    k.backend.get(k.backend.url(k.merchant.transaction_check_api)).then(
+      (answer) => {
+        if (orderingOpen(answer)) {
+          showMenuOrHome();
+          k.noTransaction = false;
+        } else {
+          k.noTransaction = true;
+          k.noTransactionMessage = String((answer as { message?: unknown }).message ?? '');
+          k.showTemplate(templateKey('no_transaction'), { message: k.noTransactionMessage, merchant: k.merchant });
+        }
+      },
+      () => showMenuOrHome(),
+    );
+  }
+
+  function showFirstScreen(): void {
+    const m = k.merchant;
+    if (settingOn(m.fixed_time_ordering)) return checkTransactionsThenShowMenu();
+    if (m.show_menu_on_home === 'true' && settingOn(m.hasCityBasedCatalog)) {
+      k.showProgress('Fetching the catalogue');
+      k.fetchNearestOutlet(
+        (outlet) => {
+          if (settingOn(m.show_categories_in_bottom_bar)) {
+            k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), outlet.id);
+            k.populateSidebarView();
+          } else {
+            k.fetchAndShowCatalogForOutlet(bareName('category_list'), outlet.id);
+          }
+        },
+        () => k.hideOverlay(),
+      );
+      return;
+    }
+    if (m.show_menu_on_home === 'true') {
+      if (settingOn(m.show_categories_in_bottom_bar)) {
+        k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), null);
+        k.populateSidebarView();
+      } else {
+        k.fetchAndShowCatalogForMerchant(bareName('category_list'), m.id);
+      }
+      return;
+    }
+    k.showTemplate(templateKey('home'), m);
+  }
+
+  return {
+    bindEvents() {
+      k.platform.shell.onDeviceReady(() => k.onDeviceReady());
+      const createProvisionalDrawer = () => {
+        k.log.debug('Registering slidebars handler');
+        const site = page.site();
+        if (site) k.slidebars = k.platform.createDrawer({ site, disableRight: true });
+      };
+      if (document.readyState === 'loading') {
+        document.addEventListener('DOMContentLoaded', createProvisionalDrawer, { once: true });
+      } else {
+        createProvisionalDrawer();
+      }
+    },
+
+    onDeviceReady() {
+      const shell = k.platform.shell;
+      try {
+        if (k.app.ga_tracking_id) {
+          k.analytics.initialize(k.app.ga_tracking_id);
+          k.analytics.trackEvent('init', 'deviceReady');
+        }
+        const site = page.site();
+        k.slidebars?.destroy();
+        k.slidebars = site
+          ? k.platform.createDrawer({
+              site,
+              disableRight: true,
+              maxOpenWidth: 266,
+              resistance: 0.99,
+              minDragDistance: 1,
+              maxDragAngle: 40,
+              flickThreshold: 1,
+              durationSeconds: 0.1,
+              ignoreDragsIn: '.inner-body',
+            })
+          : null;
+        k.resetOrder();
+        k.populateSidebarView();
+        k.addGlobalClickHandlers();
+        showFirstScreen();
+        k.fetchAndShowHomePageOffer();
+        k.fetchAndUpdateAuthToken();
+        k.fetchAndUpdateUserData();
+        k.fetchAndUpdateOutletsData();
+        if (k.app.gcm_sender_id) k.setupPush();
+        if (k.app.dynamic_delivery_location_enabled) k.fetchDynamicDeliveryLocation();
+        k.scanEnvironment();
+        k.deviceLocationEnabled = true;
+        if (shell.present && shell.isLocationEnabled) {
+          shell.isLocationEnabled().then(
+            (enabled) => (k.deviceLocationEnabled = enabled),
+            () => k.log.debug('location services status unknown'),
+          );
+        }
+      } catch (error) {
+        k.log.error('caught exception : ' + errorMessage(error));
+      }
+      shell.hideSplash();
+    },
+
+    scanEnvironment() {
+      const shell = k.platform.shell;
+      if (!shell.canOpenUrl) return;
+      shell.canOpenUrl('comgooglemaps://').then(
+        (installed) => {
+          if (installed) k.env.ios.googleMapsInstalled = true;
+        },
+        () => k.log.debug('map app probe failed'),
+      );
+    },
+
+    pauseApp() {
+      k.pauseTime = k.platform.shell.now();
+    },
+
+    resumeApp() {
+      if (!k.pauseTime) return;
+      const away = k.platform.shell.now().getTime() - k.pauseTime.getTime();
+      k.log.debug(`resumed after ${away / 60000} minutes`);
+      if (away < RESUME_AFTER_MS) return;
+      const m = k.merchant;
+      k.showProgress('Resuming...');
+      k.resetOrder();
+      if (m.show_menu_on_home === 'true' && settingOn(m.hasCityBasedCatalog)) {
+        k.showProgress('Finding nearest outlet');
+        k.fetchNearestOutlet(
+          (outlet) => {
+            k.hideOverlay();
+            if (settingOn(m.show_categories_in_bottom_bar)) {
+              k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), outlet.id);
+            } else {
+              k.fetchAndShowCatalogForOutlet(bareName('category'), outlet.id);
+            }
+          },
+          () => k.hideOverlay(),
+        );
+      } else if (m.show_menu_on_home === 'true') {
+        if (settingOn(m.show_categories_in_bottom_bar)) {
+          k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), null);
+        } else {
+          k.fetchAndShowCatalogForMerchant(bareName('category_list'), m.id);
+        }
+      } else {
+        k.hideOverlay();
+        k.showTemplate(templateKey('home'), m);
+      }
+    },
+  };
+}

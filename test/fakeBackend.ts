@@ -1,0 +1,59 @@
+import type { HttpClient, HttpRequest, HttpResponse } from '../src/platform/types';
+
+export interface RecordedRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  /** JSON bodies parsed; form bodies as their flat key/value pairs */
+  body: unknown;
+  rawBody: string | undefined;
+}
+
+export type Answer = { status?: number; json?: unknown; text?: string };
+type Route = { method: string; path: string; answer: (request: RecordedRequest) => Answer | Promise<Answer> };
+
+function parseBody(request: HttpRequest): unknown {
+  if (request.body === undefined) return undefined;
+  const type = request.headers['Content-Type'] ?? '';
+  if (type.startsWith('application/json')) return JSON.parse(request.body);
+  return Object.fromEntries(new URLSearchParams(request.body));
+}
+
+/** A backend whose routes a test declares and whose requests it records. */
+export class FakeBackend implements HttpClient {
+  readonly requests: RecordedRequest[] = [];
+  private routes: Route[] = [];
+  offline = false;
+
+  /** Declares an answer for METHOD PATH (path without query); later declarations win. */
+  on(method: string, path: string, answer: Answer | ((request: RecordedRequest) => Answer | Promise<Answer>)): this {
+    this.routes.unshift({ method, path, answer: typeof answer === 'function' ? answer : () => answer });
+    return this;
+  }
+
+  /** Requests whose path is `path`, optionally of one method. */
+  sent(path: string, method?: string): RecordedRequest[] {
+    return this.requests.filter((r) => r.path === path && (!method || r.method === method));
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const url = new URL(request.url);
+    const recorded: RecordedRequest = {
+      method: request.method,
+      url: request.url,
+      path: url.pathname,
+      query: Object.fromEntries(url.searchParams),
+      headers: request.headers,
+      body: parseBody(request),
+      rawBody: request.body,
+    };
+    this.requests.push(recorded);
+    if (this.offline) throw new TypeError('Failed to fetch');
+    const route = this.routes.find((r) => r.method === request.method && r.path === recorded.path);
+    if (!route) return { status: 404, text: JSON.stringify({ message: 'no route in the test backend' }) };
+    const answer = await route.answer(recorded);
+    return { status: answer.status ?? 200, text: answer.text ?? JSON.stringify(answer.json ?? {}) };
+  }
+}

@@ -1,0 +1,74 @@
+import frame from '../index.html?raw';
+import { createKestro, type Kestro } from '../src/kestro';
+import { velbrookBuild } from '../src/builds/velbrook';
+import type { BuildProfile } from '../src/builds/types';
+import type { AppRecord, MerchantRecord } from '../src/shell/records';
+import { loadPage } from '../src/shell/pageLoad';
+import { createFakePlatform, type FakePlatform } from './fakePlatform';
+
+const body = frame.slice(frame.indexOf('<body>') + '<body>'.length, frame.indexOf('</body>'));
+
+/** Lays the page frame of index.html into the test document. */
+export function layFrame(): void {
+  document.body.innerHTML = body;
+}
+
+export interface BootOptions {
+  build?: BuildProfile;
+  /** settings applied after `initialize`, so they win over both build layers */
+  merchant?: Partial<MerchantRecord>;
+  app?: Partial<AppRecord>;
+  /** declare routes before start-up sends its requests */
+  routes?: (fake: FakePlatform) => void;
+  /** fire the shell's device-ready (default true) */
+  deviceReady?: boolean;
+}
+
+export interface Harness {
+  k: Kestro;
+  fake: FakePlatform;
+  logs: { debug: string[]; error: string[] };
+  settle(): Promise<void>;
+  tap(target: string | Element, event?: string): Promise<void>;
+  text(selector: string): string;
+  overlayText(): string;
+  /** "view" and "event" hits as plain tuples */
+  events(): unknown[][];
+}
+
+/** Lets pending request callbacks run; never waits on real time. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 25; i++) await Promise.resolve();
+}
+
+export async function bootApp(options: BootOptions = {}): Promise<Harness> {
+  layFrame();
+  const fake = createFakePlatform();
+  const logs = { debug: [] as string[], error: [] as string[] };
+  const k = createKestro(fake.platform, options.build ?? velbrookBuild({}), {
+    debug: (m) => void logs.debug.push(m),
+    error: (m) => void logs.error.push(m),
+  });
+  options.routes?.(fake);
+  loadPage(k);
+  Object.assign(k.merchant, options.merchant);
+  Object.assign(k.app, options.app);
+  if (options.deviceReady !== false) fake.shell.fire('deviceready');
+  await settle();
+
+  return {
+    k,
+    fake,
+    logs,
+    settle,
+    async tap(target, event = 'click') {
+      const element = typeof target === 'string' ? document.querySelector(target) : target;
+      if (!element) throw new Error(`nothing to tap at ${String(target)}`);
+      element.dispatchEvent(new window.Event(event, { bubbles: true, cancelable: true }));
+      await settle();
+    },
+    text: (selector) => document.querySelector(selector)?.textContent?.trim() ?? '',
+    overlayText: () => fake.platform.overlay.shown?.textContent ?? '',
+    events: () => fake.hits.filter((h) => h.type === 'event').map((h) => h.args.filter((a) => a !== undefined)),
+  };
+}

@@ -1,0 +1,23 @@
+import { defineConfig, loadEnv } from 'vite';
+import { handlebarsPrecompile } from './scripts/handlebarsPrecompile.ts';
+import { hostSchemeFor } from './src/builds/hostScheme.ts';
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'KESTRO_'), ...process.env };
+  const host = env.KESTRO_API_HOST || 'localhost:8080';
+  const apiOrigin = hostSchemeFor(host, env.KESTRO_API_SCHEME) + host;
+  return {
+    base: './',
+    // Build values left to each merchant come from KESTRO_* variables (see src/builds/).
+    envPrefix: 'KESTRO_',
+    plugins: [
+      handlebarsPrecompile(),
+      {
+        name: 'kestro-csp-origin',
+        // The page's CSP lets the app talk to its backend and nothing else.
+        transformIndexHtml: (html) => html.replaceAll('%KESTRO_API_ORIGIN%', apiOrigin),
+      },
+    ],
+    build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 4096 },
+  };
+});
