@@ -28,7 +28,11 @@ export class FakeBackend implements HttpClient {
   offline = false;
 
   /** Declares an answer for METHOD PATH (path without query); later declarations win. */
-  on(method: string, path: string, answer: Answer | ((request: RecordedRequest) => Answer | Promise<Answer>)): this {
+  on(
+    method: string,
+    path: string,
+    answer: Answer | ((request: RecordedRequest) => Answer | Promise<Answer>),
+  ): this {
     this.routes.unshift({ method, path, answer: typeof answer === 'function' ? answer : () => answer });
     return this;
   }

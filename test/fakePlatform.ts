@@ -100,20 +100,30 @@ export function createFakePlatform() {
   };
   const push = {
     events: null as null | { registered: (id: string) => void; notification: (m: PushMessage) => void },
-    register(_options: unknown, events: { registered: (id: string) => void; notification: (m: PushMessage) => void }) {
+    register(
+      _options: unknown,
+      events: { registered: (id: string) => void; notification: (m: PushMessage) => void },
+    ) {
       push.events = events;
     },
   };
-  const browserWindows: Array<InAppBrowserWindow & { load(url: string): void; exit(): void; url: string }> = [];
+  const browserWindows: Array<InAppBrowserWindow & { load(url: string): void; exit(): void; url: string }> =
+    [];
 
   const platform = {
     shell,
     http,
     geolocation,
     distance: {
-      order: (from: { latitude: number; longitude: number }, places: { latitude: number; longitude: number }[]) =>
+      order: (
+        from: { latitude: number; longitude: number },
+        places: { latitude: number; longitude: number }[],
+      ) =>
         places
-          .map((p, index) => ({ index, distance: Math.hypot(p.latitude - from.latitude, p.longitude - from.longitude) }))
+          .map((p, index) => ({
+            index,
+            distance: Math.hypot(p.latitude - from.latitude, p.longitude - from.longitude),
+          }))
           .sort((a, b) => a.distance - b.distance),
     },
     maps: {
@@ -124,7 +134,10 @@ export function createFakePlatform() {
       attachPlaceSuggestions: () => undefined,
     },
     push,
-    storage: { getItem: (key: string) => storage.get(key) ?? null, setItem: (key: string, value: string) => storage.set(key, value) },
+    storage: {
+      getItem: (key: string) => storage.get(key) ?? null,
+      setItem: (key: string, value: string) => storage.set(key, value),
+    },
     share: {
       share: async (request: ShareRequest) => void shares.push(request),
       shareToFacebook: async (request: ShareRequest) => void shares.push(request),
@@ -181,7 +194,20 @@ export function createFakePlatform() {
     sanitizeHtml: (html: string) => DOMPurify.sanitize(html),
   } satisfies Platform;
 
-  return { platform, shell, http, hits, drawers, storage, shares, alerts, payments, geolocation, push, browserWindows };
+  return {
+    platform,
+    shell,
+    http,
+    hits,
+    drawers,
+    storage,
+    shares,
+    alerts,
+    payments,
+    geolocation,
+    push,
+    browserWindows,
+  };
 }
 
 export type FakePlatform = ReturnType<typeof createFakePlatform>;

@@ -69,6 +69,7 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     },
     text: (selector) => document.querySelector(selector)?.textContent?.trim() ?? '',
     overlayText: () => fake.platform.overlay.shown?.textContent ?? '',
-    events: () => fake.hits.filter((h) => h.type === 'event').map((h) => h.args.filter((a) => a !== undefined)),
+    events: () =>
+      fake.hits.filter((h) => h.type === 'event').map((h) => h.args.filter((a) => a !== undefined)),
   };
 }

@@ -17,15 +17,28 @@ describe('error text', () => {
 
 describe('request forms', () => {
   it('percent-encodes query values so they keep the query meaning', () => {
-    expect(withQuery('http://h/catalog.json', [['filter', 'Navi Mumbai'], ['merchant_id', 'a&b=c']])).toBe(
-      'http://h/catalog.json?filter=Navi%20Mumbai&merchant_id=a%26b%3Dc',
+    expect(
+      withQuery('http://h/catalog.json', [
+        ['filter', 'Navi Mumbai'],
+        ['merchant_id', 'a&b=c'],
+      ]),
+    ).toBe('http://h/catalog.json?filter=Navi%20Mumbai&merchant_id=a%26b%3Dc');
+    expect(withQuery('http://h/x.json?type=services', [['outlet_id', 7]])).toBe(
+      'http://h/x.json?type=services&outlet_id=7',
     );
-    expect(withQuery('http://h/x.json?type=services', [['outlet_id', 7]])).toBe('http://h/x.json?type=services&outlet_id=7');
   });
 
   it('form-encodes nested records as bracketed keys, absent values empty', () => {
-    const body = formEncode({ _method: 'delete', user: { name: 'Asha K', phone: null, address: { city: 'Pune' } } });
-    expect(body).toEqual(['_method=delete', 'user%5Bname%5D=Asha%20K', 'user%5Bphone%5D=', 'user%5Baddress%5D%5Bcity%5D=Pune']);
+    const body = formEncode({
+      _method: 'delete',
+      user: { name: 'Asha K', phone: null, address: { city: 'Pune' } },
+    });
+    expect(body).toEqual([
+      '_method=delete',
+      'user%5Bname%5D=Asha%20K',
+      'user%5Bphone%5D=',
+      'user%5Baddress%5D%5Bcity%5D=Pune',
+    ]);
   });
 });
 
@@ -55,8 +68,12 @@ describe('backend requests', () => {
 
   it('never logs a password or a reset token', async () => {
     const h = await bootApp({ deviceReady: false });
-    const secrets = { user: { login: 'asha@example.com', password: 'lunchbox123', reset_password_token: 'tok-9f8e' } };
-    await h.k.backend.postJson(h.k.backend.url('/users/sign_in.json'), { authenticity_token: 'csrf-1', ...secrets }).catch(() => undefined);
+    const secrets = {
+      user: { login: 'asha@example.com', password: 'lunchbox123', reset_password_token: 'tok-9f8e' },
+    };
+    await h.k.backend
+      .postJson(h.k.backend.url('/users/sign_in.json'), { authenticity_token: 'csrf-1', ...secrets })
+      .catch(() => undefined);
     await h.k.backend.postForm(h.k.backend.url('/users.json'), secrets).catch(() => undefined);
     const log = h.logs.debug.join('\n');
     expect(log).toContain('asha@example.com');
@@ -66,9 +83,13 @@ describe('backend requests', () => {
 
 describe('auth token', () => {
   it('keeps the fetched token and sends it as null after a failed fetch', async () => {
-    const ok = await bootApp({ routes: (fake) => fake.http.on('GET', '/auth_token.json', { json: { token: 't-1' } }) });
+    const ok = await bootApp({
+      routes: (fake) => fake.http.on('GET', '/auth_token.json', { json: { token: 't-1' } }),
+    });
     expect(ok.k.app.authToken).toBe('t-1');
-    const failed = await bootApp({ routes: (fake) => fake.http.on('GET', '/auth_token.json', { status: 500 }) });
+    const failed = await bootApp({
+      routes: (fake) => fake.http.on('GET', '/auth_token.json', { status: 500 }),
+    });
     expect(failed.k.app.authToken).toBeNull();
   });
 });

@@ -41,7 +41,9 @@ export function formEncode(record: Record<string, unknown>, prefix = ''): string
     if (value && typeof value === 'object' && !Array.isArray(value)) {
       return formEncode(value as Record<string, unknown>, key);
     }
-    return [`${encodeURIComponent(key)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`];
+    return [
+      `${encodeURIComponent(key)}=${encodeURIComponent(value === null || value === undefined ? '' : String(value))}`,
+    ];
   });
 }
 
@@ -68,7 +70,9 @@ function parse(text: string): unknown {
 
 export function createBackend(http: HttpClient, app: AppRecord, log: Log): Backend {
   async function send(request: HttpRequest, loggedBody?: unknown): Promise<unknown> {
-    log.debug(`${request.method} ${request.url}` + (loggedBody ? ' ' + JSON.stringify(redact(loggedBody)) : ''));
+    log.debug(
+      `${request.method} ${request.url}` + (loggedBody ? ' ' + JSON.stringify(redact(loggedBody)) : ''),
+    );
     let answer;
     try {
       answer = await http.send(request);
@@ -84,7 +88,10 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log): Backe
   }
   const accept = { Accept: 'application/json' };
   const json = (method: 'POST' | 'PUT') => (url: string, body: Record<string, unknown>) =>
-    send({ method, url, headers: { ...accept, 'Content-Type': JSON_TYPE }, body: JSON.stringify(body) }, body);
+    send(
+      { method, url, headers: { ...accept, 'Content-Type': JSON_TYPE }, body: JSON.stringify(body) },
+      body,
+    );
 
   return {
     url: (path) => app.hostScheme + app.host + path,
@@ -92,7 +99,15 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log): Backe
     postJson: json('POST'),
     putJson: json('PUT'),
     postForm: (url, body) =>
-      send({ method: 'POST', url, headers: { ...accept, 'Content-Type': FORM_TYPE }, body: formEncode(body).join('&') }, body),
+      send(
+        {
+          method: 'POST',
+          url,
+          headers: { ...accept, 'Content-Type': FORM_TYPE },
+          body: formEncode(body).join('&'),
+        },
+        body,
+      ),
     delete: (url) => send({ method: 'DELETE', url, headers: accept }),
   };
 }

@@ -39,8 +39,20 @@ describe('analytics facade', () => {
     };
     h.k.analytics.trackOrderPlaced(order);
     const transactions = h.fake.hits.filter((hit) => hit.type.startsWith('transaction'));
-    expect(transactions.map((hit) => hit.type)).toEqual(['transaction', 'transactionItem', 'transactionItem', 'transactionItem']);
-    expect(transactions[0].args[0]).toEqual({ id: 'ord-1', affiliation: 'Velbrook', revenue: 290, tax: 12, shipping: '30', currency: 'INR' });
+    expect(transactions.map((hit) => hit.type)).toEqual([
+      'transaction',
+      'transactionItem',
+      'transactionItem',
+      'transactionItem',
+    ]);
+    expect(transactions[0].args[0]).toEqual({
+      id: 'ord-1',
+      affiliation: 'Velbrook',
+      revenue: 290,
+      tax: 12,
+      shipping: '30',
+      currency: 'INR',
+    });
     expect(transactions.slice(1).map((hit) => hit.args[0])).toEqual([
       { id: 'ord-1', item_name: 'Box a', sku: 'a', category: 'c1', price: 100, quantity: 2, currency: 'INR' },
       { id: 'ord-1', item_name: 'Box b', sku: 'b', category: 'c1', price: 60, quantity: 1, currency: 'INR' },

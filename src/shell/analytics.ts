@@ -35,7 +35,11 @@ export interface KestroAnalytics {
 const CURRENCY = 'INR';
 
 /** Inert until `initialize`; every other Part reports through this facade, never the tracker. */
-export function createAnalytics(tracker: AnalyticsTracker, merchant: MerchantRecord, log: Log): KestroAnalytics {
+export function createAnalytics(
+  tracker: AnalyticsTracker,
+  merchant: MerchantRecord,
+  log: Log,
+): KestroAnalytics {
   const facade: KestroAnalytics = {
     analyticsEnabled: false,
     initialize(trackingId) {
@@ -62,7 +66,14 @@ export function createAnalytics(tracker: AnalyticsTracker, merchant: MerchantRec
     },
     trackOrderPlaced(order) {
       // The order record carries no shipping field; its delivery charge is what was shipped for.
-      facade.addTransaction(order.id, merchant.name, order.billAmount, order.tax, order.deliveryCharges, CURRENCY);
+      facade.addTransaction(
+        order.id,
+        merchant.name,
+        order.billAmount,
+        order.tax,
+        order.deliveryCharges,
+        CURRENCY,
+      );
       for (const line of Object.values(order.lineItems)) {
         facade.addTransactionItem(
           order.id,

@@ -21,7 +21,10 @@ describe('template helpers', () => {
     const h = await bootApp({ deviceReady: false });
     const engine = Handlebars.create();
     registerHelpers(engine, h.k);
-    const html = engine.compile('<a href="{{kestroMapUrl this}}">map</a>')({ ...outlet, name: '"><img src=x>' });
+    const html = engine.compile('<a href="{{kestroMapUrl this}}">map</a>')({
+      ...outlet,
+      name: '"><img src=x>',
+    });
     expect(html).not.toContain('<img');
   });
 
@@ -34,7 +37,9 @@ describe('template helpers', () => {
     expect(render('{{#unless_blank v}}yes{{else}}no{{/unless_blank}}', { v: ' x ' })).toBe('yes');
     expect(render('{{#gt d 0}}off{{else}}none{{/gt}}', { d: 12.5 })).toBe('off');
     expect(render('{{#gt d 0}}off{{else}}none{{/gt}}', { d: 0 })).toBe('none');
-    expect(render('{{#empty list}}No New Notifications{{/empty}}', { list: [] })).toBe('No New Notifications');
+    expect(render('{{#empty list}}No New Notifications{{/empty}}', { list: [] })).toBe(
+      'No New Notifications',
+    );
     expect(render('{{toFixed v 0}}', { v: 134.5 })).toBe('135');
     expect(render('{{#each list}}{{kestroInc @index}}{{/each}}', { list: ['a', 'b'] })).toBe('12');
     expect(render('{{#withKestro}}{{merchant.homeTitle}}{{/withKestro}}')).toBe('Aaj ka Lunro');
@@ -55,12 +60,21 @@ describe('utils', () => {
   it('concatHashKeys leaves out absent and empty values without doubled or trailing separators', async () => {
     const h = await bootApp({ deviceReady: false });
     const address = { line1: '12 Palm Court', line2: '', city: 'Navi Mumbai', zip: null };
-    expect(h.k.utils.concatHashKeys(address, ['line1', 'line2', 'city', 'zip', 'state'])).toBe('12 Palm Court, Navi Mumbai');
+    expect(h.k.utils.concatHashKeys(address, ['line1', 'line2', 'city', 'zip', 'state'])).toBe(
+      '12 Palm Court, Navi Mumbai',
+    );
   });
 
   it('hashifyArray keys by the field, the later of two equal keys winning', async () => {
     const h = await bootApp({ deviceReady: false });
-    const hash = h.k.utils.hashifyArray([{ id: 1, n: 'a' }, { id: 2, n: 'b' }, { id: 1, n: 'c' }], 'id');
+    const hash = h.k.utils.hashifyArray(
+      [
+        { id: 1, n: 'a' },
+        { id: 2, n: 'b' },
+        { id: 1, n: 'c' },
+      ],
+      'id',
+    );
     expect(hash).toEqual({ 1: { id: 1, n: 'c' }, 2: { id: 2, n: 'b' } });
     expect(h.k.utils.hashifyArray(undefined, 'id' as never)).toEqual({});
   });

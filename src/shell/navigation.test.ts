@@ -16,8 +16,14 @@ describe('addClickHandlers', () => {
   it('binds controls of content added later on the next call', async () => {
     const h = await bootApp();
     const pressed: string[] = [];
-    h.k.controls.push({ selector: '.late', action: 'late', track: 'lateButton', run: (_k, el) => void pressed.push(el.id) });
-    h.k.templates['templates/late.hbs'] = () => '<button class="late" id="a"></button><button class="late" id="b"></button>';
+    h.k.controls.push({
+      selector: '.late',
+      action: 'late',
+      track: 'lateButton',
+      run: (_k, el) => void pressed.push(el.id),
+    });
+    h.k.templates['templates/late.hbs'] = () =>
+      '<button class="late" id="a"></button><button class="late" id="b"></button>';
     h.k.showTemplate('templates/late.hbs', {});
     h.k.addClickHandlers();
     await h.tap('#b');
@@ -28,9 +34,15 @@ describe('addClickHandlers', () => {
   it('defaults the back target to home with the merchant record when either half is missing', async () => {
     const h = await bootApp();
     h.k.addClickHandlers('templates/login.hbs');
-    expect([h.k.app.backTemplateName, h.k.app.backTemplateData]).toEqual(['templates/home.hbs', h.k.merchant]);
+    expect([h.k.app.backTemplateName, h.k.app.backTemplateData]).toEqual([
+      'templates/home.hbs',
+      h.k.merchant,
+    ]);
     h.k.addClickHandlers('templates/login.hbs', { lastPage: 'home' });
-    expect([h.k.app.backTemplateName, h.k.app.backTemplateData]).toEqual(['templates/login.hbs', { lastPage: 'home' }]);
+    expect([h.k.app.backTemplateName, h.k.app.backTemplateData]).toEqual([
+      'templates/login.hbs',
+      { lastPage: 'home' },
+    ]);
   });
 
   it('installs the back button handler once', async () => {

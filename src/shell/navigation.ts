@@ -3,7 +3,11 @@ import { bindControls, type WiringOptions } from './wiring';
 import { templateKey } from './templateKey';
 
 export interface NavigationOps {
-  addClickHandlers(backTemplateName?: string | null, backTemplateData?: unknown, options?: WiringOptions): void;
+  addClickHandlers(
+    backTemplateName?: string | null,
+    backTemplateData?: unknown,
+    options?: WiringOptions,
+  ): void;
   /** the hardware back button, and the header's back control */
   goBack(): void;
 }

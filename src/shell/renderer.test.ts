@@ -67,7 +67,8 @@ describe('showTemplate', () => {
     const h = await bootApp();
     const banner = document.querySelector<HTMLElement>('.splashOffer')!;
     banner.hidden = false;
-    document.getElementById('kestro-sidebar-view')!.innerHTML = '<div class="sidePanelCategory active"></div>';
+    document.getElementById('kestro-sidebar-view')!.innerHTML =
+      '<div class="sidePanelCategory active"></div>';
     h.k.slidebars!.open('left');
     h.k.showTemplate('templates/nothing.hbs', {});
     expect(banner.hidden).toBe(true);
@@ -80,7 +81,9 @@ describe('showTemplate', () => {
     [true, 120],
   ])('noScroll=%s leaves the scroll positions at %i', async (noScroll, expected) => {
     const h = await bootApp();
-    const scrollers = ['sb-site', 'kestro-main-view-container', 'kestro-main-view'].map((id) => document.getElementById(id)!);
+    const scrollers = ['sb-site', 'kestro-main-view-container', 'kestro-main-view'].map((id) =>
+      document.getElementById(id)!,
+    );
     for (const element of scrollers) element.scrollTop = 120;
     h.k.showTemplate('templates/x.hbs', {}, noScroll);
     expect(scrollers.map((element) => element.scrollTop)).toEqual([expected, expected, expected]);

@@ -32,14 +32,17 @@ export function rendererOperations(k: Kestro): RendererOps {
         return;
       }
       k.log.debug('showTemplate ' + templateName);
-      for (const entry of document.querySelectorAll('.sidePanelCategory.active')) entry.classList.remove('active');
+      for (const entry of document.querySelectorAll('.sidePanelCategory.active'))
+        entry.classList.remove('active');
       k.slidebars?.close();
 
       let content = FALLBACK_HTML;
       let rendered = false;
       try {
         if (k.merchant.show_menu_on_home === 'true' && templateName === homeKey) {
-          k.showCatalog(bareName(k.merchant.show_categories_in_bottom_bar === 'true' ? 'category' : 'category_list'));
+          k.showCatalog(
+            bareName(k.merchant.show_categories_in_bottom_bar === 'true' ? 'category' : 'category_list'),
+          );
           return;
         }
         content = render(templateName, data);
@@ -60,7 +63,8 @@ export function rendererOperations(k: Kestro): RendererOps {
         }
       }
       if (!noScroll) {
-        for (const element of [page.site(), page.mainViewContainer(), view]) if (element) element.scrollTop = 0;
+        for (const element of [page.site(), page.mainViewContainer(), view])
+          if (element) element.scrollTop = 0;
       }
       allowMainScroll(true);
       k.analytics.trackView(viewName(templateName));

@@ -28,7 +28,9 @@ describe('build values', () => {
   it('points a build at any backend, with plain http only for loopback hosts', () => {
     const build = velbrookBuild({ KESTRO_API_HOST: '127.0.0.1:9000' });
     expect(build.app.authTokenUrl).toBe('http://127.0.0.1:9000/auth_token.json');
-    expect(build.merchant.outletsUrl).toBe(`http://127.0.0.1:9000/outlets.json?merchant_id=${build.merchant.id}`);
+    expect(build.merchant.outletsUrl).toBe(
+      `http://127.0.0.1:9000/outlets.json?merchant_id=${build.merchant.id}`,
+    );
     expect(hostSchemeFor('api.velbrook.in', 'http://')).toBe('https://');
     expect(hostSchemeFor('localhost:8080', undefined)).toBe('http://');
     expect(hostSchemeFor('[::1]:8080', 'https://')).toBe('https://');
@@ -60,7 +62,12 @@ describe('resetUserData', () => {
       chosenOutlet: 'o1',
     });
     h.k.resetUserData();
-    expect(h.k.user).toEqual({ currentLocation: null, lastLocationFetchTime: null, loginStatus: false, order: null });
+    expect(h.k.user).toEqual({
+      currentLocation: null,
+      lastLocationFetchTime: null,
+      loginStatus: false,
+      order: null,
+    });
     expect(resetOrder).toHaveBeenCalledOnce();
   });
 });

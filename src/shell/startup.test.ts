@@ -68,15 +68,32 @@ describe('device-ready', () => {
     const [provisional, configured] = h.fake.drawers;
     expect(provisional.options).toEqual({ site: document.getElementById('sb-site'), disableRight: true });
     expect(provisional.destroyed).toBe(true);
-    expect(configured.options).toMatchObject({ maxOpenWidth: 266, resistance: 0.99, maxDragAngle: 40, durationSeconds: 0.1 });
+    expect(configured.options).toMatchObject({
+      maxOpenWidth: 266,
+      resistance: 0.99,
+      maxDragAngle: 40,
+      durationSeconds: 0.1,
+    });
     expect(h.k.slidebars).toBe(configured);
   });
 
   it.each([
     ['city catalogs with the bar', { hasCityBasedCatalog: 'on' }, ['fetchNearestOutlet']],
-    ['the whole-catalog list', { show_categories_in_bottom_bar: '' }, ['fetchAndShowCatalogForMerchant ["category_list.hbs","5f1e2d3c4b5a69788796a5b4"]']],
-    ['"false" is a non-empty flag', { show_categories_in_bottom_bar: 'false' }, ['fetchCatalogAndShowFirstCategoryForOutlet ["category.hbs",null]', 'populateSidebarView']],
-    ['a menu flag other than "true"', { show_menu_on_home: 'True' }, ['showTemplate ["templates/home.hbs",{}]']],
+    [
+      'the whole-catalog list',
+      { show_categories_in_bottom_bar: '' },
+      ['fetchAndShowCatalogForMerchant ["category_list.hbs","5f1e2d3c4b5a69788796a5b4"]'],
+    ],
+    [
+      '"false" is a non-empty flag',
+      { show_categories_in_bottom_bar: 'false' },
+      ['fetchCatalogAndShowFirstCategoryForOutlet ["category.hbs",null]', 'populateSidebarView'],
+    ],
+    [
+      'a menu flag other than "true"',
+      { show_menu_on_home: 'True' },
+      ['showTemplate ["templates/home.hbs",{}]'],
+    ],
   ])('chooses the first screen: %s', async (_case, merchant, expected) => {
     const h = await start({ merchant });
     const firstScreen = h.calls.slice(3, 3 + expected.length).map((c) => c.replace(/\{.*\}/, '{}'));
@@ -84,7 +101,10 @@ describe('device-ready', () => {
   });
 
   it('with city catalogs shows the progress notice and, once the outlet is found, its catalog list', async () => {
-    const h = await bootApp({ merchant: { hasCityBasedCatalog: 'on', show_categories_in_bottom_bar: '' }, deviceReady: false });
+    const h = await bootApp({
+      merchant: { hasCityBasedCatalog: 'on', show_categories_in_bottom_bar: '' },
+      deviceReady: false,
+    });
     const outlet = { id: 'o7', name: 'Vashi' };
     let notice = '';
     vi.spyOn(h.k, 'fetchNearestOutlet').mockImplementation((success) => {
@@ -170,14 +190,22 @@ describe('transaction check', () => {
   it('closed ordering shows the notice for every later screen request', async () => {
     const h = await start({
       merchant: closedSettings,
-      routes: (fake) => fake.http.on('GET', '/transaction_check.json', { json: { can: 'no', message: 'Closed till 11' } }),
+      routes: (fake) =>
+        fake.http.on('GET', '/transaction_check.json', { json: { can: 'no', message: 'Closed till 11' } }),
     });
     expect(h.k.noTransaction).toBe(true);
-    expect(h.calls).toContain('showTemplate ["templates/no_transaction.hbs",{"message":"Closed till 11","merchant":' + JSON.stringify(h.k.merchant) + '}]');
+    expect(h.calls).toContain(
+      'showTemplate ["templates/no_transaction.hbs",{"message":"Closed till 11","merchant":' +
+        JSON.stringify(h.k.merchant) +
+        '}]',
+    );
     vi.mocked(h.k.showTemplate).mockRestore();
     const render = vi.spyOn(h.k, 'showTemplate');
     h.k.showTemplate('templates/login.hbs', {});
-    expect(render).toHaveBeenLastCalledWith('templates/no_transaction.hbs', { message: 'Closed till 11', merchant: h.k.merchant });
+    expect(render).toHaveBeenLastCalledWith('templates/no_transaction.hbs', {
+      message: 'Closed till 11',
+      merchant: h.k.merchant,
+    });
     expect(h.k.app.currentPage).toBe('templates/no_transaction.hbs');
   });
 
@@ -189,7 +217,9 @@ describe('transaction check', () => {
       merchant: closedSettings,
       routes: (fake) => fake.http.on('GET', '/transaction_check.json', answer),
     });
-    expect(h.calls).toContain('fetchAndShowCatalogForMerchant ["category_list.hbs","5f1e2d3c4b5a69788796a5b4"]');
+    expect(h.calls).toContain(
+      'fetchAndShowCatalogForMerchant ["category_list.hbs","5f1e2d3c4b5a69788796a5b4"]',
+    );
     expect(h.k.noTransaction).toBe(noTransaction);
   });
 });
@@ -206,7 +236,9 @@ describe('pause and resume', () => {
     h.fake.shell.fire('pause');
     vi.setSystemTime(new Date(Date.now() + seconds * 1000));
     h.fake.shell.fire('resume');
-    expect(h.calls).toEqual(refreshed ? ['resetOrder', 'fetchCatalogAndShowFirstCategoryForOutlet ["category.hbs",null]'] : []);
+    expect(h.calls).toEqual(
+      refreshed ? ['resetOrder', 'fetchCatalogAndShowFirstCategoryForOutlet ["category.hbs",null]'] : [],
+    );
     if (refreshed) expect(h.overlayText()).toContain('Resuming...');
   });
 

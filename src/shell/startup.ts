@@ -39,7 +39,10 @@ export function startupOperations(k: Kestro): StartupOps {
         } else {
           k.noTransaction = true;
           k.noTransactionMessage = String((answer as { message?: unknown }).message ?? '');
-          k.showTemplate(templateKey('no_transaction'), { message: k.noTransactionMessage, merchant: k.merchant });
+          k.showTemplate(templateKey('no_transaction'), {
+            message: k.noTransactionMessage,
+            merchant: k.merchant,
+          });
         }
       },
       () => showMenuOrHome(),

@@ -7,7 +7,10 @@ import { registerHelpers } from './helpers';
 export type Template = (data: unknown) => string;
 
 // Precompiled at build time (see scripts/handlebarsPrecompile.ts): each module is a template spec.
-const specs = import.meta.glob<TemplateSpecification>('../templates/*.hbs', { eager: true, import: 'default' });
+const specs = import.meta.glob<TemplateSpecification>('../templates/*.hbs', {
+  eager: true,
+  import: 'default',
+});
 
 function screenOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1, -'.hbs'.length);

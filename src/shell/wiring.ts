@@ -25,7 +25,12 @@ export type OnShow = (k: Kestro, data: unknown) => void;
 const bindings = new WeakMap<Element, Map<string, { event: string; listener: EventListener }>>();
 
 /** Binds each control to the matching elements below `root`, replacing an earlier binding of the same action. */
-export function bindControls(k: Kestro, root: ParentNode, table: Control[], options: WiringOptions = {}): void {
+export function bindControls(
+  k: Kestro,
+  root: ParentNode,
+  table: Control[],
+  options: WiringOptions = {},
+): void {
   for (const control of table) {
     if (control.only && !options[control.only]) continue;
     const event = control.event ?? 'click';
