@@ -145,8 +145,20 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         popular: true,
         picture: { motif: 'thali', colour: '#d46a2f' },
         variations: [
-          { id: 'mt-regular', type: 'Size', value: 'Regular', price: 220, picture: { motif: 'thali', colour: '#d46a2f' } },
-          { id: 'mt-large', type: 'Size', value: 'Large', price: 280, picture: { motif: 'thali', colour: '#b94d1e' } },
+          {
+            id: 'mt-regular',
+            type: 'Size',
+            value: 'Regular',
+            price: 220,
+            picture: { motif: 'thali', colour: '#d46a2f' },
+          },
+          {
+            id: 'mt-large',
+            type: 'Size',
+            value: 'Large',
+            price: 280,
+            picture: { motif: 'thali', colour: '#b94d1e' },
+          },
           { id: 'mt-regular-roti', type: 'Bread', value: 'Tawa Roti', outer: 'mt-regular', price: 220 },
           { id: 'mt-regular-naan', type: 'Bread', value: 'Butter Naan', outer: 'mt-regular', price: 240 },
           { id: 'mt-large-roti', type: 'Bread', value: 'Tawa Roti', outer: 'mt-large', price: 280 },
@@ -222,8 +234,20 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         popular: true,
         picture: { motif: 'rice', colour: '#d98a2b' },
         variations: [
-          { id: 'cb-half', type: 'Portion', value: 'Half', price: 180, picture: { motif: 'rice', colour: '#d98a2b' } },
-          { id: 'cb-full', type: 'Portion', value: 'Full', price: 320, picture: { motif: 'rice', colour: '#c4741d' } },
+          {
+            id: 'cb-half',
+            type: 'Portion',
+            value: 'Half',
+            price: 180,
+            picture: { motif: 'rice', colour: '#d98a2b' },
+          },
+          {
+            id: 'cb-full',
+            type: 'Portion',
+            value: 'Full',
+            price: 320,
+            picture: { motif: 'rice', colour: '#c4741d' },
+          },
         ],
       },
       {
@@ -529,9 +553,27 @@ export interface DemoMenu {
 
 // Today's menu (the filtered one) carries the evening snacks; the standing menu does not.
 export const MENUS: DemoMenu[] = [
-  { id: 'menu-standing', name: 'Velbrook Menu', filter: null, withoutCategories: ['snacks'], withoutItems: [] },
-  { id: 'menu-today', name: 'Aaj ka Lunro', filter: CATALOG_V2_FILTER, withoutCategories: [], withoutItems: [] },
-  { id: 'menu-mumbai', name: 'Aaj ka Lunro - Mumbai', filter: 'Mumbai', withoutCategories: [], withoutItems: [] },
+  {
+    id: 'menu-standing',
+    name: 'Velbrook Menu',
+    filter: null,
+    withoutCategories: ['snacks'],
+    withoutItems: [],
+  },
+  {
+    id: 'menu-today',
+    name: 'Aaj ka Lunro',
+    filter: CATALOG_V2_FILTER,
+    withoutCategories: [],
+    withoutItems: [],
+  },
+  {
+    id: 'menu-mumbai',
+    name: 'Aaj ka Lunro - Mumbai',
+    filter: 'Mumbai',
+    withoutCategories: [],
+    withoutItems: [],
+  },
   {
     id: 'menu-navi-mumbai',
     name: 'Aaj ka Lunro - Navi Mumbai',
@@ -552,7 +594,13 @@ export interface DemoCoupon {
 }
 
 export const COUPONS: DemoCoupon[] = [
-  { code: 'LUNCH50', description: 'Flat Rs.50 off on a bill of Rs.250 or more', flatOff: 50, minBill: 250, firstOrderOnly: false },
+  {
+    code: 'LUNCH50',
+    description: 'Flat Rs.50 off on a bill of Rs.250 or more',
+    flatOff: 50,
+    minBill: 250,
+    firstOrderOnly: false,
+  },
   {
     code: 'WELCOME10',
     description: '10% off (up to Rs.100) on your first order',
@@ -574,7 +622,8 @@ export const OFFERS = [
   },
   {
     title: '10% OFF YOUR FIRST LUNRO',
-    description: 'New here? Use the code WELCOME10 on your first order, up to Rs.100 off. Valid till 31 December 2026.',
+    description:
+      'New here? Use the code WELCOME10 on your first order, up to Rs.100 off. Valid till 31 December 2026.',
     validTill: '2026-12-31',
   },
   {
@@ -589,7 +638,14 @@ export interface DemoCustomer {
   email: string;
   phone: string;
   refCode: string;
-  addresses: { line1: string; line2?: string; city: string; state: string; pincode: string; landmark?: string }[];
+  addresses: {
+    line1: string;
+    line2?: string;
+    city: string;
+    state: string;
+    pincode: string;
+    landmark?: string;
+  }[];
   /** Items of one past, delivered order: item id and quantity. */
   pastOrder?: [string, number][];
 }
@@ -601,8 +657,20 @@ export const CUSTOMERS: DemoCustomer[] = [
     phone: '9820000001',
     refCode: 'ASHA50',
     addresses: [
-      { line1: '12 Rose Street', line2: 'Flat 3B, Lotus Apartments', city: 'Mumbai', state: 'Maharashtra', pincode: '400013' },
-      { line1: 'Office: 5th floor, Kamala Mills', city: 'Mumbai', state: 'Maharashtra', pincode: '400013', landmark: 'Gate 2' },
+      {
+        line1: '12 Rose Street',
+        line2: 'Flat 3B, Lotus Apartments',
+        city: 'Mumbai',
+        state: 'Maharashtra',
+        pincode: '400013',
+      },
+      {
+        line1: 'Office: 5th floor, Kamala Mills',
+        city: 'Mumbai',
+        state: 'Maharashtra',
+        pincode: '400013',
+        landmark: 'Gate 2',
+      },
     ],
     pastOrder: [
       ['dal-tadka-box', 2],
@@ -614,7 +682,9 @@ export const CUSTOMERS: DemoCustomer[] = [
     email: 'vikram@example.com',
     phone: '9820000002',
     refCode: 'VIKRAM50',
-    addresses: [{ line1: 'B-204, Palm Beach Residency', city: 'Navi Mumbai', state: 'Maharashtra', pincode: '400706' }],
+    addresses: [
+      { line1: 'B-204, Palm Beach Residency', city: 'Navi Mumbai', state: 'Maharashtra', pincode: '400706' },
+    ],
   },
 ];
 
@@ -622,7 +692,8 @@ export const MERCHANT = {
   name: 'Velbrook',
   phone: '+912240000000',
   deliveryCharge: 30,
-  deliveryArea: 'We deliver across Mumbai from Lower Parel to Andheri, and in Navi Mumbai around Vashi and Kharghar.',
+  deliveryArea:
+    'We deliver across Mumbai from Lower Parel to Andheri, and in Navi Mumbai around Vashi and Kharghar.',
   homePageOffer: 'Flat <b>Rs.50 off</b> on orders of Rs.250 and more with the code <em>LUNCH50</em>',
   closedMessage: 'Our kitchen is closed right now. We take orders from 10 AM to 9 PM.',
 };

@@ -8,7 +8,8 @@ for (const category of [...FOOD_CATEGORIES, ...SERVICE_CATEGORIES]) {
   categoryPictures.set(category.id, category.picture);
   for (const item of category.items) {
     pictures.set(item.id, item.picture);
-    for (const variation of item.variations ?? []) if (variation.picture) pictures.set(variation.id, variation.picture);
+    for (const variation of item.variations ?? [])
+      if (variation.picture) pictures.set(variation.id, variation.picture);
   }
 }
 

@@ -11,7 +11,9 @@ function derive(password: string, salt: Buffer, options: ScryptOptions): Promise
 }
 
 function encode(salt: Buffer, key: Buffer): string {
-  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64url'), key.toString('base64url')].join('$');
+  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64url'), key.toString('base64url')].join(
+    '$',
+  );
 }
 
 export async function hashPassword(password: string): Promise<string> {

@@ -14,7 +14,13 @@ export const SESSION_MAX_AGE_S = 30 * 24 * 3600;
 export const hashOf = (value: string): string => createHash('sha256').update(value).digest('hex');
 export const newSecret = (bytes = 32): string => randomBytes(bytes).toString('base64url');
 
-function setCookie(request: FastifyRequest, reply: FastifyReply, name: string, value: string, maxAge: number): void {
+function setCookie(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  name: string,
+  value: string,
+  maxAge: number,
+): void {
   reply.setCookie(name, value, {
     path: '/',
     httpOnly: true,
@@ -28,8 +34,7 @@ function browserToken(ctx: AppContext, request: FastifyRequest): string | undefi
   const id = request.cookies[BROWSER_COOKIE];
   if (!id) return undefined;
   const row = ctx.db.prepare('SELECT token FROM browser_sessions WHERE id_hash = ?').get(hashOf(id)) as
-    | { token: string }
-    | undefined;
+    { token: string } | undefined;
   return row?.token;
 }
 

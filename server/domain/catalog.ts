@@ -99,7 +99,9 @@ export function itemRecord(row: ItemRow, variations: VariationRow[]) {
 export type ItemRecord = ReturnType<typeof itemRecord>;
 
 export function variationsOf(db: Db, itemId: string): VariationRow[] {
-  return db.prepare('SELECT * FROM variations WHERE item_id = ? ORDER BY position').all(itemId) as VariationRow[];
+  return db
+    .prepare('SELECT * FROM variations WHERE item_id = ? ORDER BY position')
+    .all(itemId) as VariationRow[];
 }
 
 export interface CatalogScope {
@@ -127,7 +129,9 @@ export function categoriesWithItems(db: Db, scope: CatalogScope) {
   return categories
     .map((category) => ({
       category,
-      items: items.filter((item) => item.category_id === category.id).map((i) => itemRecord(i, variationsOf(db, i.id))),
+      items: items
+        .filter((item) => item.category_id === category.id)
+        .map((i) => itemRecord(i, variationsOf(db, i.id))),
     }))
     .filter((entry) => entry.items.length > 0);
 }
@@ -139,12 +143,17 @@ export function catalogRecord(
 ) {
   const entries = categoriesWithItems(db, scope);
   const byCategory: Record<string, { category_id: string; name: string; items: ItemRecord[] }> = {};
-  for (const { category, items } of entries) byCategory[category.id] = { category_id: category.id, name: category.name, items };
+  for (const { category, items } of entries)
+    byCategory[category.id] = { category_id: category.id, name: category.name, items };
   return {
     ...head,
     merchant_id: scope.merchantId,
     type: scope.kind === 'food' ? 'products' : 'services',
-    categories: entries.map(({ category }) => ({ id: category.id, name: category.name, pic_url: category.pic_url })),
+    categories: entries.map(({ category }) => ({
+      id: category.id,
+      name: category.name,
+      pic_url: category.pic_url,
+    })),
     [scope.kind === 'food' ? 'categoryItems' : 'categoryServices']: byCategory,
     items: entries.flatMap((entry) => entry.items),
   };
@@ -157,11 +166,13 @@ export interface MenuRow {
 }
 
 export function findMenu(db: Db, merchantId: string, filter: string | null): MenuRow | undefined {
-  return db.prepare('SELECT id, name, filter FROM menus WHERE merchant_id = ? AND filter IS ?').get(merchantId, filter) as
-    | MenuRow
-    | undefined;
+  return db
+    .prepare('SELECT id, name, filter FROM menus WHERE merchant_id = ? AND filter IS ?')
+    .get(merchantId, filter) as MenuRow | undefined;
 }
 
 export function menuCarries(db: Db, menuId: string, itemId: string): boolean {
-  return db.prepare('SELECT 1 FROM menu_items WHERE menu_id = ? AND item_id = ?').get(menuId, itemId) !== undefined;
+  return (
+    db.prepare('SELECT 1 FROM menu_items WHERE menu_id = ? AND item_id = ?').get(menuId, itemId) !== undefined
+  );
 }

@@ -57,9 +57,9 @@ export function findCustomerByLogin(db: Db, merchantId: string, login: string): 
   const phone = email ? undefined : normalisePhone(login);
   if (!email && !phone) return undefined;
   const column = email ? 'email' : 'phone_number';
-  return db.prepare(`SELECT * FROM users WHERE merchant_id = ? AND ${column} = ?`).get(merchantId, email ?? phone) as
-    | CustomerRow
-    | undefined;
+  return db
+    .prepare(`SELECT * FROM users WHERE merchant_id = ? AND ${column} = ?`)
+    .get(merchantId, email ?? phone) as CustomerRow | undefined;
 }
 
 export interface NewCustomer {
@@ -80,29 +80,41 @@ export function checkCustomerDetails(
   merchantId: string,
   details: { name: string; email: string; phone_number: string },
   exceptId?: number,
-): { customer?: NewCustomer; problems: CustomerProblems } {
+): { customer?: NewCustomer; problems: CustomerProblems; taken: boolean } {
   const problems: CustomerProblems = {};
+  let taken = false;
   const email = normaliseEmail(details.email);
   const phone = normalisePhone(details.phone_number);
   if (!validName(details.name)) problems.name = 'Name should have letters and spaces only';
   if (!email) problems.email = 'Email is not a valid e-mail address';
-  else if (takenBy(db, merchantId, 'email', email, exceptId)) problems.email = 'Email has already been taken';
+  else if (takenBy(db, merchantId, 'email', email, exceptId)) {
+    problems.email = 'Email has already been taken';
+    taken = true;
+  }
   if (!phone) problems.phone_number = 'Phone number should have ten digits';
-  else if (takenBy(db, merchantId, 'phone_number', phone, exceptId))
+  else if (takenBy(db, merchantId, 'phone_number', phone, exceptId)) {
     problems.phone_number = 'Phone number has already been taken';
+    taken = true;
+  }
   const ok = email && phone && Object.keys(problems).length === 0;
-  return { customer: ok ? { name: details.name.trim(), email, phone } : undefined, problems };
+  return { customer: ok ? { name: details.name.trim(), email, phone } : undefined, problems, taken };
 }
 
-function takenBy(db: Db, merchantId: string, column: 'email' | 'phone_number', value: string, exceptId?: number) {
-  const row = db.prepare(`SELECT id FROM users WHERE merchant_id = ? AND ${column} = ?`).get(merchantId, value) as
-    | { id: number }
-    | undefined;
+function takenBy(
+  db: Db,
+  merchantId: string,
+  column: 'email' | 'phone_number',
+  value: string,
+  exceptId?: number,
+) {
+  const row = db
+    .prepare(`SELECT id FROM users WHERE merchant_id = ? AND ${column} = ?`)
+    .get(merchantId, value) as { id: number } | undefined;
   return row !== undefined && row.id !== exceptId;
 }
 
 function newRefCode(db: Db, name: string): string {
-  const stem = (name.replace(/[^A-Za-z]/g, '').toUpperCase() || 'LUNRO').slice(0, 6);
+  const stem = (name.trim().split(' ')[0].toUpperCase() || 'LUNRO').slice(0, 6);
   for (;;) {
     const code = `${stem}${randomInt(100, 1000)}`;
     if (!db.prepare('SELECT 1 FROM users WHERE ref_code = ?').get(code)) return code;
@@ -144,14 +156,24 @@ function clean(value: string | null | undefined): string | null {
 export function cleanAddress(input: AddressInput): Omit<AddressRow, 'id'> | undefined {
   const line1 = clean(input.line1);
   if (!line1) return undefined;
-  const row = { line1, line2: null, city: null, state: null, pincode: null, landmark: null } as Omit<AddressRow, 'id'>;
-  for (const field of ADDRESS_FIELDS.slice(1)) row[field] = clean(input[field]);
-  return row;
+  return {
+    line1,
+    line2: clean(input.line2),
+    city: clean(input.city),
+    state: clean(input.state),
+    pincode: clean(input.pincode),
+    landmark: clean(input.landmark),
+  };
 }
 
 export function fullAddress(address: Omit<AddressRow, 'id'>): string {
   const cityLine = [address.city, address.pincode].filter(Boolean).join(' ');
-  return [address.line1, address.line2, address.landmark, address.state ? `${cityLine}, ${address.state}` : cityLine]
+  return [
+    address.line1,
+    address.line2,
+    address.landmark,
+    address.state ? `${cityLine}, ${address.state}` : cityLine,
+  ]
     .filter(Boolean)
     .join(', ');
 }
@@ -173,8 +195,7 @@ export function customerAddresses(db: Db, userId: number): AddressRow[] {
 export function findAddress(db: Db, userId: number, addressId: string): AddressRow | undefined {
   if (!/^\d{1,12}$/.test(addressId)) return undefined;
   return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(Number(addressId), userId) as
-    | AddressRow
-    | undefined;
+    AddressRow | undefined;
 }
 
 /** Saves the address for the customer, reusing an identical saved one. */

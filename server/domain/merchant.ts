@@ -36,7 +36,8 @@ export function requireMerchant(db: Db, merchantId: string): MerchantRow {
 }
 
 export function requireMerchantByApp(db: Db, appId: string): MerchantRow {
-  const merchant = db.prepare('SELECT * FROM merchants WHERE app_id = ?').get(appId) as MerchantRow | undefined;
+  const merchant = db.prepare('SELECT * FROM merchants WHERE app_id = ?').get(appId) as
+    MerchantRow | undefined;
   if (!merchant) throw notFound('Unknown app');
   return merchant;
 }
@@ -51,12 +52,13 @@ export function requireMerchantAndApp(db: Db, body: { merchant_id: string; app_i
 
 export function findOutlet(db: Db, merchantId: string, outletId: string): OutletRow | undefined {
   return db.prepare('SELECT * FROM outlets WHERE id = ? AND merchant_id = ?').get(outletId, merchantId) as
-    | OutletRow
-    | undefined;
+    OutletRow | undefined;
 }
 
 export function outletsOf(db: Db, merchantId: string): OutletRow[] {
-  return db.prepare('SELECT * FROM outlets WHERE merchant_id = ? ORDER BY position').all(merchantId) as OutletRow[];
+  return db
+    .prepare('SELECT * FROM outlets WHERE merchant_id = ? ORDER BY position')
+    .all(merchantId) as OutletRow[];
 }
 
 export function outletAnswer(outlet: OutletRow) {

@@ -5,7 +5,7 @@ export class ApiError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
-    readonly extra: Record<string, unknown> = {},
+    readonly extra: object = {},
   ) {
     super(message);
   }
@@ -13,8 +13,7 @@ export class ApiError extends Error {
 
 export const badRequest = (message: string): ApiError => new ApiError(400, message);
 export const notFound = (message: string): ApiError => new ApiError(404, message);
-export const unprocessable = (message: string, extra?: Record<string, unknown>): ApiError =>
-  new ApiError(422, message, extra);
+export const unprocessable = (message: string, extra?: object): ApiError => new ApiError(422, message, extra);
 
 // Fastify's own refusals, reworded for customers.
 const FRAMEWORK_MESSAGES: Record<string, string> = {
@@ -33,7 +32,9 @@ export function installErrorHandling(app: FastifyInstance): void {
     if (error.validation) {
       const first = error.validation[0];
       const where = `${error.validationContext ?? 'body'}${first?.instancePath ?? ''}`;
-      return reply.status(400).send({ message: `Invalid request: ${where} ${first?.message ?? 'is invalid'}` });
+      return reply
+        .status(400)
+        .send({ message: `Invalid request: ${where} ${first?.message ?? 'is invalid'}` });
     }
     const status = error.statusCode ?? 500;
     if (status >= 400 && status < 500) {

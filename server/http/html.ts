@@ -27,20 +27,41 @@ export function html(strings: TemplateStringsArray, ...parts: Part[]): Html {
 
 export function page(title: string, body: Html): string {
   return html`<!doctype html>
-<html lang="en">
-<head>
-<meta charset="utf-8">
-<meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${title}</title>
-<style>
-body { font-family: system-ui, sans-serif; margin: 1.5rem; max-width: 46rem; color: #222; }
-table { border-collapse: collapse; } td, th { border: 1px solid #ccc; padding: 0.3rem 0.6rem; text-align: left; }
-button { padding: 0.5rem 1rem; margin: 0.2rem; font-size: 1rem; }
-pre { background: #f4f4f4; padding: 0.6rem; white-space: pre-wrap; }
-</style>
-</head>
-<body>
-${body}
-</body>
-</html>`.text;
+    <html lang="en">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${title}</title>
+        <style>
+          body {
+            font-family: system-ui, sans-serif;
+            margin: 1.5rem;
+            max-width: 46rem;
+            color: #222;
+          }
+          table {
+            border-collapse: collapse;
+          }
+          td,
+          th {
+            border: 1px solid #ccc;
+            padding: 0.3rem 0.6rem;
+            text-align: left;
+          }
+          button {
+            padding: 0.5rem 1rem;
+            margin: 0.2rem;
+            font-size: 1rem;
+          }
+          pre {
+            background: #f4f4f4;
+            padding: 0.6rem;
+            white-space: pre-wrap;
+          }
+        </style>
+      </head>
+      <body>
+        ${body}
+      </body>
+    </html>`.text;
 }

@@ -4,10 +4,20 @@ import { later } from '../shell/later';
 
 export interface AccountOps {
   fetchAndUpdateUserData(): void;
+  showLoginPage(lastPage: string): void;
+  showSignupPage(lastPage: string): void;
+  logoutUser(): void;
+  showResetPasswordPage(lastPage: string): void;
 }
 
 export function accountOperations(k: Kestro): AccountOps {
-  return { fetchAndUpdateUserData: later(k, 'fetchAndUpdateUserData') };
+  return {
+    fetchAndUpdateUserData: later(k, 'fetchAndUpdateUserData'),
+    showLoginPage: later(k, 'showLoginPage'),
+    showSignupPage: later(k, 'showSignupPage'),
+    logoutUser: later(k, 'logoutUser'),
+    showResetPasswordPage: later(k, 'showResetPasswordPage'),
+  };
 }
 
 export const accountControls: Control[] = [];

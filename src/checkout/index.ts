@@ -4,10 +4,16 @@ import { later } from '../shell/later';
 
 export interface CheckoutOps {
   checkoutOrder(): void;
+  trackAndShowLastOrder(): void;
+  showAllOrdersPage(): void;
 }
 
 export function checkoutOperations(k: Kestro): CheckoutOps {
-  return { checkoutOrder: later(k, 'checkoutOrder') };
+  return {
+    checkoutOrder: later(k, 'checkoutOrder'),
+    trackAndShowLastOrder: later(k, 'trackAndShowLastOrder'),
+    showAllOrdersPage: later(k, 'showAllOrdersPage'),
+  };
 }
 
 export const checkoutControls: Control[] = [];

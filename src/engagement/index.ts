@@ -6,6 +6,10 @@ export interface EngagementOps {
   fetchAndShowHomePageOffer(): void;
   setupPush(): void;
   fetchDynamicDeliveryLocation(): void;
+  inviteFriends(): void;
+  showNotifications(lastPage: string): void;
+  showOffers(): void;
+  showFeedback(): void;
 }
 
 export function engagementOperations(k: Kestro): EngagementOps {
@@ -13,6 +17,10 @@ export function engagementOperations(k: Kestro): EngagementOps {
     fetchAndShowHomePageOffer: later(k, 'fetchAndShowHomePageOffer'),
     setupPush: later(k, 'setupPush'),
     fetchDynamicDeliveryLocation: later(k, 'fetchDynamicDeliveryLocation'),
+    inviteFriends: later(k, 'inviteFriends'),
+    showNotifications: later(k, 'showNotifications'),
+    showOffers: later(k, 'showOffers'),
+    showFeedback: later(k, 'showFeedback'),
   };
 }
 

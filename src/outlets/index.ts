@@ -6,6 +6,12 @@ import { later } from '../shell/later';
 export interface OutletOps {
   fetchNearestOutlet(success: (outlet: Outlet) => void, failure: (message: string) => void): void;
   fetchAndUpdateOutletsData(): void;
+  fetchAndShowOutlets(showCatalogForOutlet: boolean): void;
+  fetchNearByOutlets(
+    success: (outlets: Outlet[], ordered: boolean) => void,
+    failure: (message: string) => void,
+  ): void;
+  listOutlets(cityName: string): void;
 }
 
 export function outletOperations(k: Kestro): OutletOps {
@@ -15,6 +21,9 @@ export function outletOperations(k: Kestro): OutletOps {
       failure('Could not fetch the outlets. Please check your internet connection and try again');
     },
     fetchAndUpdateOutletsData: later(k, 'fetchAndUpdateOutletsData'),
+    fetchAndShowOutlets: later(k, 'fetchAndShowOutlets'),
+    fetchNearByOutlets: later(k, 'fetchNearByOutlets'),
+    listOutlets: later(k, 'listOutlets'),
   };
 }
 

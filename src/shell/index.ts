@@ -6,7 +6,7 @@ import { rendererOperations, type RendererOps } from './renderer';
 import { overlayOperations, type OverlayOps } from './overlays';
 import { navigationOperations, type NavigationOps } from './navigation';
 import { globalControlOperations, type GlobalControlOps } from './globalControls';
-import { sidebarOperations, type SidebarOps } from './sidebar';
+import { sidebarOperations, sidebarScreens, type SidebarOps } from './sidebar';
 
 export type ShellOps = SettingsOps &
   StartupOps &
@@ -29,4 +29,4 @@ export function shellOperations(k: Kestro): ShellOps {
 }
 
 export const shellControls: Control[] = [];
-export const shellScreens: Record<string, OnShow> = {};
+export const shellScreens: Record<string, OnShow> = { ...sidebarScreens };

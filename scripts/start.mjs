@@ -1,0 +1,38 @@
+// `npm start`: build the app against this machine's stand-in backend, then serve both on one origin.
+// Arguments (such as --reset) go to the server. KESTRO_SKIP_BUILD=1 serves the last build.
+import { spawn } from 'node:child_process';
+
+const port = process.env.PORT || '8080';
+const env = {
+  ...process.env,
+  KESTRO_API_HOST: process.env.KESTRO_API_HOST || `localhost:${port}`,
+  KESTRO_API_SCHEME: process.env.KESTRO_API_SCHEME || 'http://',
+};
+
+let child;
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    // The child shares the terminal and usually has the signal already; forwarding is harmless.
+    if (child && child.exitCode === null) child.kill(signal);
+    else process.exit(130);
+  });
+}
+
+function run(command, args) {
+  return new Promise((resolve) => {
+    child = spawn(command, args, { stdio: 'inherit', env });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+if (!process.env.KESTRO_SKIP_BUILD) {
+  console.log(`Building the app for ${env.KESTRO_API_SCHEME}${env.KESTRO_API_HOST} ...`);
+  const built = await run('npx', ['vite', 'build']);
+  if (stopping) process.exit(130);
+  if (built !== 0) console.warn('The app did not build; the server starts anyway and says so at /.');
+}
+console.log(`Starting the server on http://${process.env.HOST || 'localhost'}:${port}/ ...`);
+const code = await run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)]);
+process.exit(stopping ? 0 : code);

@@ -1,0 +1,142 @@
+import { nowIso, type AppContext } from '../context';
+import type { Db } from '../db';
+import { inTransaction } from '../db';
+import { rupees } from './merchant';
+
+export interface OrderRow {
+  id: number;
+  merchant_id: string;
+  outlet_id: string | null;
+  user_id: number;
+  kind: 'standard' | 'free_text';
+  order_text: string | null;
+  service_type: string;
+  payment_type: 'COD' | 'ONLINE';
+  payment_status: 'COD' | 'PENDING' | 'PAID' | 'FAILED';
+  status: string;
+  status_changed_at: string;
+  items_total: number;
+  delivery_charge: number;
+  discount: number;
+  coupon_code: string | null;
+  total_amount: number;
+  loyalty_points: number;
+  delivery_time: string | null;
+  address_json: string | null;
+  created_at: string;
+}
+
+interface LineRow {
+  item_id: string;
+  variation_id: string | null;
+  name: string;
+  quantity: number;
+  unit_price: number;
+}
+
+export const STATUSES = ['RECEIVED', 'ACCEPTED', 'DISPATCHED', 'DELIVERED'] as const;
+export const AWAITING_PAYMENT = 'PENDING_PAYMENT';
+export const CANCELLED = 'CANCELLED';
+/** In demo mode the kitchen moves an order on after these many minutes in each status. */
+const DEMO_MINUTES_IN_STATUS = [2, 10, 25];
+
+export const externalId = (id: number): string => `VB-${1000 + id}`;
+
+export function findOrder(db: Db, id: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+}
+
+/** The order, when it belongs to the customer; ids arrive as text. */
+export function findCustomerOrder(db: Db, userId: number, id: string): OrderRow | undefined {
+  if (!/^\d{1,12}$/.test(id)) return undefined;
+  const order = findOrder(db, Number(id));
+  return order?.user_id === userId ? order : undefined;
+}
+
+function setStatus(ctx: AppContext, orderId: number, status: string, at = nowIso(ctx)): void {
+  ctx.db.prepare('UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ?').run(status, at, orderId);
+}
+
+/** Moves an order one status on; false when it is already delivered, cancelled or unpaid. */
+export function advanceOrder(ctx: AppContext, order: OrderRow): boolean {
+  const step = STATUSES.indexOf(order.status as (typeof STATUSES)[number]);
+  if (step < 0 || step === STATUSES.length - 1) return false;
+  setStatus(ctx, order.id, STATUSES[step + 1]);
+  return true;
+}
+
+/** Demo mode: the statuses an order would have reached by now. */
+function progressDemoOrder(ctx: AppContext, order: OrderRow): void {
+  let step = STATUSES.indexOf(order.status as (typeof STATUSES)[number]);
+  if (step < 0) return;
+  let since = new Date(order.status_changed_at).getTime();
+  const now = ctx.clock().getTime();
+  while (step < STATUSES.length - 1 && now - since >= DEMO_MINUTES_IN_STATUS[step] * 60000) {
+    since += DEMO_MINUTES_IN_STATUS[step] * 60000;
+    step += 1;
+  }
+  if (STATUSES[step] !== order.status)
+    setStatus(ctx, order.id, STATUSES[step], new Date(since).toISOString());
+}
+
+export function ordersOf(ctx: AppContext, where: { userId?: number }): OrderRow[] {
+  const sql = `SELECT * FROM orders ${where.userId !== undefined ? 'WHERE user_id = ?' : ''} ORDER BY id DESC`;
+  const read = () =>
+    ctx.db.prepare(sql).all(...(where.userId !== undefined ? [where.userId] : [])) as OrderRow[];
+  if (!ctx.demo) return read();
+  inTransaction(ctx.db, () => read().forEach((order) => progressDemoOrder(ctx, order)));
+  return read();
+}
+
+export function orderAnswer(db: Db, order: OrderRow, outletName: string | undefined) {
+  const lines = db
+    .prepare(
+      'SELECT item_id, variation_id, name, quantity, unit_price FROM order_lines WHERE order_id = ? ORDER BY id',
+    )
+    .all(order.id) as LineRow[];
+  return {
+    id: String(order.id),
+    external_id: externalId(order.id),
+    status: order.status,
+    created_at: order.created_at,
+    delivery_time: order.delivery_time,
+    service_type: order.service_type,
+    payment_type: order.payment_type,
+    payment_status: order.payment_status,
+    outlet_id: order.outlet_id,
+    outlet_name: outletName ?? null,
+    ...(order.order_text !== null ? { order_text: order.order_text } : {}),
+    line_items: lines.map((l) => ({
+      item_id: l.item_id,
+      variation_id: l.variation_id ?? '',
+      name: l.name,
+      quantity: l.quantity,
+      unit_price: rupees(l.unit_price),
+      total_price: rupees(l.unit_price * l.quantity),
+    })),
+    items_total: rupees(order.items_total),
+    delivery_charge: rupees(order.delivery_charge),
+    discount_value: rupees(order.discount),
+    coupon_code: order.coupon_code,
+    total_amount: rupees(order.total_amount),
+    address: order.address_json ? (JSON.parse(order.address_json) as Record<string, string>) : null,
+  };
+}
+
+/** Cancels an unpaid order: its stock goes back on the shelf and its points are taken back. */
+export function cancelOrder(ctx: AppContext, order: OrderRow): void {
+  const lines = ctx.db
+    .prepare('SELECT item_id, quantity FROM order_lines WHERE order_id = ?')
+    .all(order.id) as {
+    item_id: string;
+    quantity: number;
+  }[];
+  const restock = ctx.db.prepare(
+    'UPDATE items SET stock_count = stock_count + ? WHERE id = ? AND stock_count IS NOT NULL',
+  );
+  for (const line of lines) restock.run(line.quantity, line.item_id);
+  ctx.db
+    .prepare('UPDATE users SET loyalty_points = MAX(0, loyalty_points - ?) WHERE id = ?')
+    .run(order.loyalty_points, order.user_id);
+  setStatus(ctx, order.id, CANCELLED);
+}

@@ -1,0 +1,59 @@
+import { nowIso, type AppContext } from '../context';
+import { inTransaction } from '../db';
+import { newSecret } from '../auth/sessions';
+import { AWAITING_PAYMENT, STATUSES, cancelOrder, findOrder, type OrderRow } from './orders';
+
+export interface PaymentRow {
+  ref: string;
+  order_id: number;
+  route: 'gateway' | 'razor';
+  status: 'PENDING' | 'SUCCESS' | 'FAILED' | 'CANCELLED';
+  reason: string | null;
+  razorpay_payment_id: string | null;
+}
+
+export type Outcome =
+  { status: 'SUCCESS'; razorpayPaymentId?: string } | { status: 'FAILED' | 'CANCELLED'; reason: string };
+
+export function openPayment(ctx: AppContext, orderId: number, route: PaymentRow['route']): string {
+  const ref = newSecret(18);
+  ctx.db
+    .prepare("INSERT INTO payments (ref, order_id, route, status, updated_at) VALUES (?, ?, ?, 'PENDING', ?)")
+    .run(ref, orderId, route, nowIso(ctx));
+  return ref;
+}
+
+export function findPayment(ctx: AppContext, ref: string): PaymentRow | undefined {
+  return ctx.db.prepare('SELECT * FROM payments WHERE ref = ?').get(ref) as PaymentRow | undefined;
+}
+
+/**
+ * Records the gateway's outcome once: a paid order goes to the kitchen, a failed or cancelled one
+ * is cancelled. Later outcomes for a settled payment or order change nothing.
+ */
+export function settlePayment(ctx: AppContext, payment: PaymentRow, outcome: Outcome): PaymentRow {
+  return inTransaction(ctx.db, () => {
+    const current = findPayment(ctx, payment.ref);
+    const order = findOrder(ctx.db, payment.order_id) as OrderRow;
+    if (!current || current.status !== 'PENDING' || order.payment_status !== 'PENDING')
+      return current ?? payment;
+    const reason = outcome.status === 'SUCCESS' ? null : outcome.reason;
+    const razorId = outcome.status === 'SUCCESS' ? (outcome.razorpayPaymentId ?? null) : null;
+    ctx.db
+      .prepare(
+        'UPDATE payments SET status = ?, reason = ?, razorpay_payment_id = ?, updated_at = ? WHERE ref = ?',
+      )
+      .run(outcome.status, reason, razorId, nowIso(ctx), payment.ref);
+    if (outcome.status === 'SUCCESS') {
+      ctx.db
+        .prepare(
+          "UPDATE orders SET payment_status = 'PAID', status = ?, status_changed_at = ? WHERE id = ? AND status = ?",
+        )
+        .run(STATUSES[0], nowIso(ctx), order.id, AWAITING_PAYMENT);
+    } else {
+      ctx.db.prepare("UPDATE orders SET payment_status = 'FAILED' WHERE id = ?").run(order.id);
+      cancelOrder(ctx, order);
+    }
+    return findPayment(ctx, payment.ref) as PaymentRow;
+  });
+}

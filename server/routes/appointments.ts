@@ -1,0 +1,116 @@
+import type { FastifyInstance } from 'fastify';
+import { checkAuthenticityToken } from '../auth/sessions';
+import { nowIso, type AppContext } from '../context';
+import { inTransaction } from '../db';
+import { cleanAddress, saveAddress, type AddressInput } from '../domain/customers';
+import { customerIdFor, identifyCustomer, type UserData } from '../domain/guestCustomer';
+import { findOutlet, requireMerchantAndApp } from '../domain/merchant';
+import { unprocessable } from '../http/errors';
+import { addressSchema, id, merchantFields, object, text, userDataSchema } from '../http/schema';
+
+interface AppointmentBody {
+  authenticity_token?: string | null;
+  appointment: {
+    outlet_id?: string | null;
+    date: string;
+    services: string[];
+    time_slot: string;
+    user?: UserData;
+    address?: AddressInput;
+  };
+  merchant_id: string;
+  app_id?: string;
+}
+
+/** Bookings an outlet takes for one start time. */
+const BOOKINGS_PER_SLOT = 2;
+const BOOKING_HORIZON_DAYS = 90;
+
+export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const db = ctx.db;
+  app.post<{ Body: AppointmentBody }>(
+    '/appointments.json',
+    {
+      schema: {
+        body: object(
+          {
+            ...merchantFields,
+            appointment: object(
+              {
+                outlet_id: { type: ['string', 'null'], maxLength: 64 },
+                merchant_id: id,
+                date: text(40),
+                services: { type: 'array', maxItems: 10, items: id },
+                time_slot: text(40),
+                user: userDataSchema,
+                address: addressSchema,
+              },
+              ['date', 'services', 'time_slot'],
+            ),
+          },
+          ['appointment', 'merchant_id'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      checkAuthenticityToken(ctx, request);
+      const merchant = requireMerchantAndApp(db, request.body);
+      const booking = request.body.appointment;
+      const outlet = booking.outlet_id ? findOutlet(db, merchant.id, booking.outlet_id) : undefined;
+      if (!outlet) throw unprocessable('Please choose an outlet');
+      const services = [...new Set(booking.services)];
+      if (services.length === 0) throw unprocessable('Please choose at least one service');
+      const known = db.prepare(
+        `SELECT items.id, items.name FROM items JOIN categories ON categories.id = items.category_id
+         WHERE items.id = ? AND items.merchant_id = ? AND categories.kind = 'services'`,
+      );
+      const chosen = services.map((serviceId) => {
+        const row = known.get(serviceId, merchant.id) as { id: string; name: string } | undefined;
+        if (!row) throw unprocessable(`There is no service ${serviceId}`);
+        return row;
+      });
+      const startsAt = Date.parse(booking.date);
+      const now = ctx.clock().getTime();
+      if (Number.isNaN(startsAt)) throw unprocessable('The appointment date is not a date');
+      if (startsAt < now) throw unprocessable('Please choose a time in the future');
+      if (startsAt > now + BOOKING_HORIZON_DAYS * 24 * 3600 * 1000)
+        throw unprocessable(`We take bookings up to ${BOOKING_HORIZON_DAYS} days ahead`);
+      if (booking.time_slot.trim() === '') throw unprocessable('Please choose your preferred time');
+      const when = new Date(startsAt).toISOString();
+      const who = await identifyCustomer(ctx, request, merchant, booking.user ?? {});
+
+      const appointmentId = inTransaction(db, () => {
+        const taken = db
+          .prepare('SELECT COUNT(*) AS n FROM appointments WHERE outlet_id = ? AND starts_at = ?')
+          .get(outlet.id, when) as { n: number };
+        if (taken.n >= BOOKINGS_PER_SLOT)
+          throw unprocessable('That time is fully booked. Please choose another');
+        const userId = customerIdFor(ctx, request, reply, merchant, who);
+        const address = who.existing
+          ? undefined
+          : cleanAddress(booking.address ?? booking.user?.address ?? {});
+        if (address) saveAddress(ctx, userId, address);
+        const row = db
+          .prepare(
+            'INSERT INTO appointments (merchant_id, outlet_id, user_id, starts_at, time_slot, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+          )
+          .run(merchant.id, outlet.id, userId, when, booking.time_slot.trim(), nowIso(ctx));
+        const link = db.prepare(
+          'INSERT INTO appointment_services (appointment_id, service_id) VALUES (?, ?)',
+        );
+        for (const service of chosen) link.run(row.lastInsertRowid, service.id);
+        return String(row.lastInsertRowid);
+      });
+      reply.status(201);
+      return {
+        id: appointmentId,
+        status: 'BOOKED',
+        outlet_id: outlet.id,
+        outlet_name: outlet.name,
+        date: when,
+        time_slot: booking.time_slot.trim(),
+        services: chosen,
+      };
+    },
+  );
+}

@@ -1,0 +1,317 @@
+import { describe, expect, it } from 'vitest';
+import { APP_ID, ASHA, MERCHANT_ID, PASSWORD, startServer, type Browser } from '../test/harness';
+
+const SESSION = 'kestro_session';
+const BROWSER = 'kestro_browser';
+
+function cookieOf(res: { cookies: unknown }, name: string) {
+  return (res.cookies as { name: string; value: string; httpOnly?: boolean; sameSite?: string; maxAge?: number }[]).find(
+    (c) => c.name === name,
+  );
+}
+
+async function resetToken(server: Awaited<ReturnType<typeof startServer>>, browser: Browser, login: string) {
+  const res = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login } }));
+  expect(res.statusCode).toBe(200);
+  const mail = server.app.kestro.db.prepare('SELECT body FROM mailbox ORDER BY id DESC LIMIT 1').get() as
+    | { body: string }
+    | undefined;
+  return /reset token is (\w+)/.exec(mail?.body ?? '')?.[1];
+}
+
+describe('authenticity token', () => {
+  it('is issued once per browser, in an HttpOnly cookie that outlives a restart', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const first = await browser.get('/auth_token.json');
+    const cookie = cookieOf(first, BROWSER);
+    expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax' });
+    expect(cookie?.maxAge).toBeGreaterThan(24 * 3600);
+    const again = await browser.get('/auth_token.json');
+    expect(again.json().token).toBe(first.json().token);
+    expect((await server.browser().get('/auth_token.json')).json().token).not.toBe(first.json().token);
+  });
+
+  // Every request that carries the token refuses a missing one, a wrong one and another browser's.
+  const guarded: [string, 'POST' | 'PUT', string, Record<string, unknown>][] = [
+    ['sign-in', 'POST', '/users/sign_in.json', { user: { login: ASHA.email, password: PASSWORD } }],
+    ['reset', 'POST', '/users/reset_password.json', { user: { login: ASHA.email } }],
+    ['set password', 'POST', '/users/set_password.json', { user: { token: 'ABCD2345', login: ASHA.email, password: 'x'.repeat(9) } }],
+    ['profile', 'PUT', '/users/1.json', { user: { name: 'Asha Rao', email: ASHA.email, phone_number: ASHA.phone } }],
+    ['order', 'POST', '/orders.json', { order: { line_items: [] }, payment_type: 'COD' }],
+    ['discount', 'POST', '/orders/check_discount.json', { order: { line_items: [] } }],
+    ['appointment', 'POST', '/appointments.json', { appointment: { date: '2026-03-03T06:00:00Z', services: [], time_slot: '11' } }],
+  ];
+
+  it.each(guarded)('%s: 422 without the right token', async (_name, method, url, body) => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const other = server.browser();
+    const cases = [undefined, null, 'not-the-token', await other.fetchToken()];
+    for (const token of cases) {
+      const res = await browser.json(method, url, { ...browser.withIds(body), authenticity_token: token });
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toMatch(/authenticity token/i);
+    }
+  });
+
+  it('stays valid across sign-in and sign-out, since the app fetches it only at start-up', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    expect((await browser.signIn()).statusCode).toBe(200);
+    expect((await browser.form('/users/sign_out.json', { _method: 'delete' })).statusCode).toBe(200);
+    expect((await browser.signIn()).statusCode).toBe(200);
+  });
+});
+
+describe('sign-in and the session', () => {
+  it.each([ASHA.email, 'ASHA@Example.com ', ASHA.phone, `+91${ASHA.phone}`, `0${ASHA.phone}`])(
+    'signs in with %j',
+    async (login) => {
+      const server = await startServer();
+      const browser = server.browser();
+      const res = await browser.signIn(login);
+      expect(res.statusCode).toBe(200);
+      const cookie = cookieOf(res, SESSION);
+      expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', maxAge: 30 * 24 * 3600 });
+      const me = await browser.get('/me.json');
+      expect(me.json()).toMatchObject({ id: '1', name: 'Asha Rao', email: ASHA.email, phone_number: ASHA.phone, ref_code: 'ASHA50' });
+      expect(me.json().addresses[0]).toMatchObject({ id: '1', line1: '12 Rose Street', full_address: expect.any(String) });
+    },
+  );
+
+  it.each([
+    ['a wrong password', ASHA.email, 'lunchbox124'],
+    ['an unknown login', 'nobody@example.com', PASSWORD],
+    ['a login that is neither', 'asha', PASSWORD],
+  ])('refuses %s with 401 and no session', async (_name, login, password) => {
+    const server = await startServer();
+    const browser = server.browser();
+    const res = await browser.signIn(login, password);
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toBe('Invalid login or password');
+    expect(cookieOf(res, SESSION)).toBeUndefined();
+    expect((await browser.get('/me.json')).statusCode).toBe(401);
+  });
+
+  it('gives a fresh session value at every sign-in and ends the one it replaces', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const first = browser.cookies.get(SESSION) as string;
+    await browser.signIn();
+    const second = browser.cookies.get(SESSION) as string;
+    expect(second).not.toBe(first);
+    const replay = await server.app.inject({ url: '/me.json', headers: { cookie: `${SESSION}=${first}` } });
+    expect(replay.statusCode).toBe(401);
+  });
+
+  it('ends the session at sign-out, also for a copy of the cookie', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const value = browser.cookies.get(SESSION) as string;
+    const out = await browser.form('/users/sign_out.json', { _method: 'delete' });
+    expect(out.statusCode).toBe(200);
+    expect((await browser.get('/me.json')).statusCode).toBe(401);
+    const replay = await server.app.inject({ url: '/me.json', headers: { cookie: `${SESSION}=${value}` } });
+    expect(replay.statusCode).toBe(401);
+    expect(replay.json().message).toEqual(expect.any(String));
+  });
+
+  it('refuses a sign-out form without _method "delete"', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    expect((await browser.form('/users/sign_out.json', { _method: 'put' })).statusCode).toBe(400);
+    expect((await browser.form('/users/sign_out.json', {})).statusCode).toBe(400);
+    expect((await browser.get('/me.json')).statusCode).toBe(200);
+  });
+
+  it('expires a session after 30 days', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    server.clock.advanceMinutes(30 * 24 * 60 - 1);
+    expect((await browser.get('/me.json')).statusCode).toBe(200);
+    server.clock.advanceMinutes(2);
+    expect((await browser.get('/me.json')).statusCode).toBe(401);
+  });
+
+  it('never writes the password to the log or the database', async () => {
+    const server = await startServer();
+    await server.browser().signIn();
+    expect(server.log()).not.toContain(PASSWORD);
+    const hashes = server.app.kestro.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    for (const { password_hash } of hashes) {
+      expect(password_hash).toMatch(/^scrypt\$/);
+      expect(password_hash).not.toContain(PASSWORD);
+    }
+  });
+
+  it('limits sign-in attempts per client', async () => {
+    const server = await startServer({ authRateLimit: { max: 3, timeWindowMs: 60000 } });
+    const browser = server.browser();
+    for (let i = 0; i < 3; i++) expect((await browser.signIn(ASHA.email, 'wrong-password')).statusCode).toBe(401);
+    const limited = await browser.signIn();
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().message).toMatch(/too many attempts/i);
+  });
+});
+
+describe('sign-up by form', () => {
+  const fields = (over: Record<string, string> = {}) => ({
+    'user[phone_number]': '9820000099',
+    'user[password]': 'tiffin-time',
+    'user[merchant_id]': MERCHANT_ID,
+    'user[name]': ' Meera Iyer ',
+    'user[email]': 'Meera@Example.com',
+    ...over,
+  });
+
+  it('creates the account from nested form keys and signs the customer in', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const res = await browser.form('/users.json', fields());
+    expect(res.statusCode).toBe(201);
+    const me = (await browser.get('/me.json')).json();
+    expect(me).toMatchObject({ name: 'Meera Iyer', email: 'meera@example.com', phone_number: '9820000099', addresses: [] });
+    expect(me.ref_code).toMatch(/^MEERA\d{3}$/);
+    await browser.fetchToken();
+    expect((await browser.signIn('9820000099', 'tiffin-time')).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a taken e-mail', { 'user[email]': ASHA.email }, /Email has already been taken/],
+    ['a taken phone', { 'user[phone_number]': `+91${ASHA.phone}` }, /Phone number has already been taken/],
+    ['a name with digits', { 'user[name]': 'R2D2' }, /letters and spaces/],
+    ['a short password', { 'user[password]': 'seven77' }, /at least 8/],
+    ['a bad e-mail', { 'user[email]': 'meera@example' }, /not a valid e-mail/],
+  ])('refuses %s with 422 and writes nothing', async (_name, over, message) => {
+    const server = await startServer();
+    const users = server.count('users');
+    const res = await server.browser().form('/users.json', fields(over));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(message);
+    expect(server.count('users')).toBe(users);
+  });
+
+  it('lists every problem, one per line', async () => {
+    const server = await startServer();
+    const res = await server.browser().form('/users.json', fields({ 'user[name]': '1', 'user[phone_number]': '12' }));
+    expect(res.json().message.split('\n')).toHaveLength(2);
+  });
+});
+
+describe('password reset', () => {
+  it('mails a token that sets a new password once, then signs in with it', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const token = await resetToken(server, browser, ASHA.email);
+    expect(token).toMatch(/^[A-Z2-9]{8}$/);
+    const stored = server.app.kestro.db.prepare('SELECT token_hash FROM reset_tokens').all() as { token_hash: string }[];
+    expect(stored.map((r) => r.token_hash)).not.toContain(token);
+
+    const set = (t: string | undefined) =>
+      browser.json('POST', '/users/set_password.json', browser.withIds({ user: { token: t, login: ASHA.email, password: 'new-password-1' } }));
+    expect((await set(token)).statusCode).toBe(200);
+    expect((await browser.signIn(ASHA.email, 'new-password-1')).statusCode).toBe(200);
+    expect((await browser.signIn(ASHA.email, PASSWORD)).statusCode).toBe(401);
+    const again = await set(token);
+    expect(again.statusCode).toBe(422);
+    expect(again.json().message).toBe('The reset token is wrong or has expired');
+  });
+
+  it('ends the sessions of other browsers when the password changes', async () => {
+    const server = await startServer();
+    const elsewhere = server.browser();
+    await elsewhere.signIn();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const token = await resetToken(server, browser, ASHA.email);
+    await browser.json('POST', '/users/set_password.json', browser.withIds({ user: { token, login: ASHA.email, password: 'new-password-1' } }));
+    expect((await elsewhere.get('/me.json')).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a wrong token', (t: string) => t.replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), ASHA.email, 0],
+    ['another account', (t: string) => t, 'vikram@example.com', 0],
+    ['an expired token', (t: string) => t, ASHA.email, 31],
+  ])('refuses %s', async (_name, change, login, minutesLater) => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const token = (await resetToken(server, browser, ASHA.email)) as string;
+    server.clock.advanceMinutes(minutesLater);
+    const res = await browser.json(
+      'POST',
+      '/users/set_password.json',
+      browser.withIds({ user: { token: change(token), login, password: 'new-password-1' } }),
+    );
+    expect(res.statusCode).toBe(422);
+    expect((await browser.signIn(ASHA.email, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('refuses a short new password without using up the token', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const token = await resetToken(server, browser, ASHA.email);
+    const body = (password: string) => browser.withIds({ user: { token, login: ASHA.email, password } });
+    expect((await browser.json('POST', '/users/set_password.json', body('short'))).statusCode).toBe(422);
+    expect((await browser.json('POST', '/users/set_password.json', body('long-enough'))).statusCode).toBe(200);
+  });
+
+  it('answers an unknown address like a known one and sends nothing', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const known = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login: ASHA.email } }));
+    const unknown = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login: 'x@example.com' } }));
+    expect(unknown.statusCode).toBe(known.statusCode);
+    expect(unknown.json()).toEqual(known.json());
+    expect(server.count('mailbox')).toBe(1);
+  });
+
+  it.each([
+    [true, true],
+    [false, false],
+  ])('with demo mode %s, prints the token to the log: %s', async (demo, printed) => {
+    const server = await startServer({ demo });
+    const browser = server.browser();
+    await browser.fetchToken();
+    const token = (await resetToken(server, browser, ASHA.email)) as string;
+    expect(server.log().includes(token)).toBe(printed);
+  });
+
+  it('limits reset requests per client', async () => {
+    const server = await startServer({ authRateLimit: { max: 2, timeWindowMs: 60000 } });
+    const browser = server.browser();
+    await browser.fetchToken();
+    const ask = () => browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login: ASHA.email } }));
+    expect((await ask()).statusCode).toBe(200);
+    expect((await ask()).statusCode).toBe(200);
+    expect((await ask()).statusCode).toBe(429);
+  });
+});
+
+describe('/me.json', () => {
+  it('answers 401 with a message when nobody is signed in', async () => {
+    const server = await startServer();
+    const res = await server.browser().get('/me.json');
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ message: 'Please sign in first' });
+  });
+
+  it('refuses a sign-in for another merchant or app', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const body = browser.withIds({ user: { login: ASHA.email, password: PASSWORD } });
+    expect((await browser.json('POST', '/users/sign_in.json', { ...body, app_id: MERCHANT_ID })).statusCode).toBe(422);
+    expect((await browser.json('POST', '/users/sign_in.json', { ...body, merchant_id: APP_ID })).statusCode).toBe(422);
+  });
+});

@@ -1,0 +1,198 @@
+import { randomInt } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import type { RateLimitSetting } from '../app';
+import { hashPassword, verifyPassword } from '../auth/passwords';
+import {
+  checkAuthenticityToken,
+  endAllSessions,
+  ensureBrowserToken,
+  hashOf,
+  requireUserId,
+  signIn,
+  signOut,
+} from '../auth/sessions';
+import { nowIso, type AppContext } from '../context';
+import { inTransaction } from '../db';
+import {
+  MIN_PASSWORD_LENGTH,
+  checkCustomerDetails,
+  createCustomer,
+  customerAnswer,
+  findCustomer,
+  findCustomerByLogin,
+  type CustomerRow,
+} from '../domain/customers';
+import { requireMerchantAndApp } from '../domain/merchant';
+import { ApiError, badRequest, unprocessable } from '../http/errors';
+import { merchantFields, object, text } from '../http/schema';
+
+const RESET_TOKEN_MINUTES = 30;
+// Tokens are typed by hand, so they avoid look-alike characters.
+const TOKEN_ALPHABET = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+
+const newResetToken = (): string =>
+  Array.from({ length: 8 }, () => TOKEN_ALPHABET[randomInt(TOKEN_ALPHABET.length)]).join('');
+
+interface CredentialsBody {
+  authenticity_token?: string | null;
+  user: { login: string; password?: string; token?: string };
+  merchant_id: string;
+  app_id?: string;
+}
+
+const credentialsSchema = (userFields: string[]) =>
+  object(
+    {
+      ...merchantFields,
+      user: object({ login: text(200), password: text(200), token: text(64) }, userFields),
+    },
+    ['user', 'merchant_id'],
+  );
+
+interface SignUpForm {
+  user: { phone_number: string; password: string; merchant_id: string; name: string; email: string };
+}
+
+export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLimitSetting): void {
+  const rateLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
+
+  app.get('/auth_token.json', async (request, reply) => ({ token: ensureBrowserToken(ctx, request, reply) }));
+
+  app.post<{ Body: CredentialsBody }>(
+    '/users/sign_in.json',
+    { config: { rateLimit }, schema: { body: credentialsSchema(['login', 'password']) } },
+    async (request, reply) => {
+      checkAuthenticityToken(ctx, request);
+      const merchant = requireMerchantAndApp(ctx.db, request.body);
+      const customer = findCustomerByLogin(ctx.db, merchant.id, request.body.user.login);
+      // Same answer for an unknown login and a wrong password, and the hash is computed either way.
+      const ok = await verifyPassword(request.body.user.password ?? '', customer?.password_hash ?? null);
+      if (!customer || !ok) throw new ApiError(401, 'Invalid login or password');
+      signIn(ctx, request, reply, customer.id);
+      return customerAnswer(ctx.db, customer);
+    },
+  );
+
+  app.post<{ Body: { _method: string } }>(
+    '/users/sign_out.json',
+    { schema: { body: object({ _method: text(10) }, ['_method']) } },
+    async (request, reply) => {
+      if (request.body._method.toLowerCase() !== 'delete')
+        throw badRequest('Sign-out needs _method "delete"');
+      signOut(ctx, request, reply);
+      return { message: 'Signed out' };
+    },
+  );
+
+  app.get('/me.json', async (request) => {
+    const customer = findCustomer(ctx.db, requireUserId(ctx, request)) as CustomerRow;
+    return customerAnswer(ctx.db, customer);
+  });
+
+  app.post<{ Body: SignUpForm }>(
+    '/users.json',
+    {
+      schema: {
+        body: object(
+          {
+            user: object(
+              {
+                phone_number: text(20),
+                password: text(200),
+                merchant_id: text(64),
+                name: text(120),
+                email: text(200),
+              },
+              ['phone_number', 'password', 'merchant_id', 'name', 'email'],
+            ),
+          },
+          ['user'],
+        ),
+      },
+    },
+    async (request, reply) => {
+      const form = request.body.user;
+      const merchant = requireMerchantAndApp(ctx.db, { merchant_id: form.merchant_id });
+      const { customer, problems } = checkCustomerDetails(ctx.db, merchant.id, form);
+      const messages = Object.values(problems);
+      if (form.password.length < MIN_PASSWORD_LENGTH)
+        messages.push(`Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+      // One problem per line: the app turns the first line break into a new line.
+      if (!customer || messages.length > 0) throw unprocessable(messages.join('\n'), problems);
+      const passwordHash = await hashPassword(form.password);
+      const userId = inTransaction(ctx.db, () => {
+        const created = createCustomer(ctx, merchant.id, customer, passwordHash);
+        signIn(ctx, request, reply, created);
+        return created;
+      });
+      reply.status(201);
+      return customerAnswer(ctx.db, findCustomer(ctx.db, userId) as CustomerRow);
+    },
+  );
+
+  app.post<{ Body: CredentialsBody }>(
+    '/users/reset_password.json',
+    { config: { rateLimit }, schema: { body: credentialsSchema(['login']) } },
+    async (request) => {
+      checkAuthenticityToken(ctx, request);
+      const merchant = requireMerchantAndApp(ctx.db, request.body);
+      const login = request.body.user.login.trim();
+      if (login === '') throw unprocessable('Please give the e-mail address of your account');
+      const customer = findCustomerByLogin(ctx.db, merchant.id, login);
+      if (customer) {
+        const token = newResetToken();
+        const now = ctx.clock();
+        const expires = new Date(now.getTime() + RESET_TOKEN_MINUTES * 60000);
+        inTransaction(ctx.db, () => {
+          ctx.db
+            .prepare(
+              'INSERT INTO reset_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+            )
+            .run(customer.id, hashOf(token), now.toISOString(), expires.toISOString());
+          ctx.db
+            .prepare('INSERT INTO mailbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
+            .run(
+              customer.email,
+              `Your ${merchant.name} password reset token`,
+              `Hello ${customer.name},\n\nYour reset token is ${token}. It works once, for ${RESET_TOKEN_MINUTES} minutes.`,
+              now.toISOString(),
+            );
+        });
+        if (ctx.demo) request.log.info(`demo mode: password reset token for ${customer.email} is ${token}`);
+      }
+      // The same answer whether or not the address has an account, so addresses cannot be probed.
+      return { message: 'If the address belongs to an account, a reset token is on its way to it' };
+    },
+  );
+
+  app.post<{ Body: CredentialsBody }>(
+    '/users/set_password.json',
+    { config: { rateLimit }, schema: { body: credentialsSchema(['token', 'login', 'password']) } },
+    async (request) => {
+      checkAuthenticityToken(ctx, request);
+      const merchant = requireMerchantAndApp(ctx.db, request.body);
+      const { token = '', password = '', login } = request.body.user;
+      const customer = findCustomerByLogin(ctx.db, merchant.id, login);
+      const row = customer
+        ? (ctx.db
+            .prepare(
+              `SELECT id FROM reset_tokens WHERE user_id = ? AND token_hash = ? AND used_at IS NULL AND expires_at > ?`,
+            )
+            .get(customer.id, hashOf(token.trim().toUpperCase()), nowIso(ctx)) as { id: number } | undefined)
+        : undefined;
+      if (!customer || !row) throw unprocessable('The reset token is wrong or has expired');
+      if (password.length < MIN_PASSWORD_LENGTH)
+        throw unprocessable(`Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+      const passwordHash = await hashPassword(password);
+      inTransaction(ctx.db, () => {
+        ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id);
+        // Every outstanding token dies with the change, and so does every sign-in elsewhere.
+        ctx.db
+          .prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+          .run(nowIso(ctx), customer.id);
+        endAllSessions(ctx, customer.id);
+      });
+      return { message: 'Your password has been changed' };
+    },
+  );
+}

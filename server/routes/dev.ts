@@ -1,0 +1,215 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { COUPONS, CUSTOMERS, DEFAULT_DEMO_PASSWORD } from '../demoData';
+import { findDevice, sendNotification, type DeviceRow } from '../domain/devices';
+import { rupees } from '../domain/merchant';
+import { advanceOrder, externalId, findOrder, ordersOf } from '../domain/orders';
+import { notFound, unprocessable } from '../http/errors';
+import { html, page, type Html } from '../http/html';
+import { object, text } from '../http/schema';
+
+// Demo-mode tools, registered only in demo mode.
+
+interface MailRow {
+  id: number;
+  recipient: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+const KEEP_ALIVE_MS = 25000;
+
+function sendPage(reply: FastifyReply, title: string, body: Html) {
+  return reply.type('text/html; charset=utf-8').send(
+    page(
+      `Kestro dev - ${title}`,
+      html`<p><a href="/dev/">Dev tools</a></p>
+        <h1>${title}</h1>
+        ${body}`,
+    ),
+  );
+}
+
+const postButton = (action: string, label: string, fields: Record<string, string> = {}) =>
+  html`<form method="post" action="${action}" style="display:inline">
+    ${Object.entries(fields).map(
+      ([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`,
+    )}<button type="submit">${label}</button>
+  </form>`;
+
+export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const db = ctx.db;
+
+  app.get('/dev/', async (_request, reply) =>
+    sendPage(
+      reply,
+      'Dev tools',
+      html`<ul>
+          <li><a href="/dev/push">Send a push notification to a device</a></li>
+          <li><a href="/dev/orders">Move an order to its next status</a></li>
+          <li><a href="/dev/mailbox">Mailbox (password reset tokens)</a></li>
+          <li><a href="/dev/ordering">Open or close ordering</a></li>
+        </ul>
+        <h2>Demo accounts</h2>
+        <ul>
+          ${CUSTOMERS.map((c) => html`<li>${c.name}: ${c.email} or ${c.phone}</li>`)}
+        </ul>
+        <p>The password is the one set with KESTRO_DEMO_PASSWORD (default ${DEFAULT_DEMO_PASSWORD}).</p>
+        <h2>Coupons</h2>
+        <ul>
+          ${COUPONS.map((c) => html`<li><strong>${c.code}</strong>: ${c.description}</li>`)}
+        </ul>`,
+    ),
+  );
+
+  app.get<{ Querystring: { sent?: string } }>('/dev/push', async (request, reply) => {
+    const devices = db.prepare('SELECT * FROM devices ORDER BY updated_at DESC').all() as DeviceRow[];
+    const sent = request.query.sent;
+    return sendPage(
+      reply,
+      'Push notifications',
+      html`${sent !== undefined ? html`<p><strong>Sent; ${sent} open stream(s) received it.</strong></p>` : ''}
+      ${
+        devices.length === 0
+          ? html`<p>No device has registered yet. Start the app to register one.</p>`
+          : html`<form method="post" action="/dev/push">
+              <p>
+                <label
+                  >Device
+                  <select name="device_id">
+                    ${devices.map(
+                      (d) =>
+                        html`<option value="${d.id}">
+                          ${d.id} (${d.platform ?? '?'} ${d.model ?? ''}, ${d.updated_at})
+                        </option>`,
+                    )}
+                  </select></label
+                >
+              </p>
+              <p>
+                <label>Message <input name="message" size="50" value="Your lunch is on its way!" /></label>
+              </p>
+              <button type="submit">Send</button>
+            </form>`
+      }`,
+    );
+  });
+
+  app.post<{ Body: { device_id: string; message: string } }>(
+    '/dev/push',
+    { schema: { body: object({ device_id: text(64), message: text(500) }, ['device_id', 'message']) } },
+    async (request, reply) => {
+      const device = findDevice(ctx, request.body.device_id);
+      if (!device) throw notFound('Unknown device');
+      const message = request.body.message.trim();
+      if (message === '') throw unprocessable('The message is empty');
+      const delivered = sendNotification(ctx, device, message, `${request.protocol}://${request.host}`);
+      return reply.redirect(`/dev/push?sent=${delivered}`, 303);
+    },
+  );
+
+  app.get<{ Params: { registrationId: string } }>('/dev/push/stream/:registrationId', (request, reply) => {
+    reply.hijack();
+    const raw = reply.raw;
+    raw.writeHead(200, {
+      'Content-Type': 'text/event-stream; charset=utf-8',
+      'Cache-Control': 'no-cache',
+      Connection: 'keep-alive',
+    });
+    raw.write(': connected\n\n');
+    const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const stop = () => {
+      clearInterval(keepAlive);
+      unsubscribe();
+    };
+    const unsubscribe = ctx.push.subscribe(
+      request.params.registrationId,
+      (payload) => raw.write(`event: notification\ndata: ${JSON.stringify(payload)}\n\n`),
+      () => {
+        stop();
+        raw.end();
+      },
+    );
+    raw.on('close', stop);
+  });
+
+  app.get('/dev/orders', async (_request, reply) => {
+    const orders = ordersOf(ctx, {});
+    return sendPage(
+      reply,
+      'Orders',
+      orders.length === 0
+        ? html`<p>No orders yet.</p>`
+        : html`<table>
+            <tr>
+              <th>Order</th>
+              <th>Placed</th>
+              <th>Amount</th>
+              <th>Payment</th>
+              <th>Status</th>
+              <th></th>
+            </tr>
+            ${orders.map(
+              (o) =>
+                html`<tr>
+                  <td>${externalId(o.id)}</td>
+                  <td>${o.created_at}</td>
+                  <td>Rs. ${rupees(o.total_amount)}</td>
+                  <td>${o.payment_type} ${o.payment_status}</td>
+                  <td>${o.status}</td>
+                  <td>${postButton(`/dev/orders/${o.id}/advance`, 'Next status')}</td>
+                </tr>`,
+            )}
+          </table>`,
+    );
+  });
+
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', async (request, reply) => {
+    const order = /^\d{1,12}$/.test(request.params.id) ? findOrder(db, Number(request.params.id)) : undefined;
+    if (!order) throw notFound('Unknown order');
+    if (!advanceOrder(ctx, order))
+      throw unprocessable(`Order ${externalId(order.id)} cannot move on from ${order.status}`);
+    return reply.redirect('/dev/orders', 303);
+  });
+
+  const mails = () => db.prepare('SELECT * FROM mailbox ORDER BY id DESC LIMIT 50').all() as MailRow[];
+
+  app.get('/dev/mailbox', async (_request, reply) => {
+    const list = mails();
+    return sendPage(
+      reply,
+      'Mailbox',
+      list.length === 0
+        ? html`<p>No mail sent yet.</p>`
+        : html`${list.map(
+            (m) =>
+              html`<h3>${m.subject}</h3>
+                <p>To ${m.recipient}, ${m.created_at}</p>
+                <pre>${m.body}</pre>`,
+          )}`,
+    );
+  });
+
+  app.get('/dev/mailbox.json', async () => mails());
+
+  app.get('/dev/ordering', async (_request, reply) =>
+    sendPage(
+      reply,
+      'Ordering',
+      html`<p>Ordering is <strong>${ctx.ordering.open ? 'open' : 'closed'}</strong>.</p>
+        ${postButton('/dev/ordering', ctx.ordering.open ? 'Close ordering' : 'Open ordering', {
+          open: ctx.ordering.open ? '0' : '1',
+        })}`,
+    ),
+  );
+
+  app.post<{ Body: { open: string } }>(
+    '/dev/ordering',
+    { schema: { body: object({ open: { enum: ['0', '1'] } }, ['open']) } },
+    async (request, reply) => {
+      ctx.ordering.open = request.body.open === '1';
+      return reply.redirect('/dev/ordering', 303);
+    },
+  );
+}

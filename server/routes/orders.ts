@@ -1,0 +1,288 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkAuthenticityToken, currentUserId, requireUserId } from '../auth/sessions';
+import { nowIso, type AppContext } from '../context';
+import { inTransaction } from '../db';
+import {
+  addressAnswer,
+  cleanAddress,
+  findAddress,
+  findCustomer,
+  findCustomerByLogin,
+  saveAddress,
+  type AddressInput,
+  type CustomerRow,
+} from '../domain/customers';
+import { customerIdFor, identifyCustomer, type UserData } from '../domain/guestCustomer';
+import { findOutlet, outletsOf, requireMerchantAndApp, rupees, type MerchantRow } from '../domain/merchant';
+import { AWAITING_PAYMENT, STATUSES, externalId, orderAnswer, ordersOf } from '../domain/orders';
+import { openPayment } from '../domain/payments';
+import {
+  autoDiscount,
+  evaluateCoupon,
+  itemsTotal,
+  priceLines,
+  type LineInput,
+  type PricedLine,
+} from '../domain/pricing';
+import { unprocessable } from '../http/errors';
+import { addressSchema, id, merchantFields, object, text, userDataSchema } from '../http/schema';
+
+interface OrderObject {
+  type?: 'free_text';
+  order_text?: string;
+  outlet_id?: string | null;
+  delivery_time?: string;
+  instructions?: string;
+  service_type?: 'delivery' | 'pickup';
+  line_items?: (Omit<LineInput, 'variation_id'> & { variation_id?: string })[];
+  gift_instructions?: string;
+  time_slot?: string;
+  time_slot_value?: string;
+  coupon_code?: string;
+  address?: AddressInput;
+  user?: UserData;
+}
+
+interface OrderBody {
+  authenticity_token?: string | null;
+  order: OrderObject;
+  payment_type?: 'COD' | 'ONLINE';
+  merchant_id: string;
+  app_id?: string;
+  user?: UserData;
+}
+
+const orderSchema = object({
+  type: { enum: ['free_text'] },
+  order_text: text(2000),
+  outlet_id: { type: ['string', 'null'], maxLength: 64 },
+  merchant_id: id,
+  delivery_time: text(40),
+  instructions: text(500),
+  service_type: { enum: ['delivery', 'pickup'] },
+  line_items: {
+    type: 'array',
+    maxItems: 50,
+    items: object(
+      {
+        item_id: id,
+        quantity: { type: 'integer', minimum: 1, maximum: 99 },
+        total_price: { type: 'number', minimum: 0 },
+        variation_id: text(64),
+      },
+      ['item_id', 'quantity', 'total_price'],
+    ),
+  },
+  gift_instructions: text(500),
+  time_slot: text(200),
+  time_slot_value: text(200),
+  coupon_code: text(40),
+  address: addressSchema,
+  user: userDataSchema,
+});
+
+const bodySchema = (extra: Record<string, object>, required: string[]) =>
+  object({ ...merchantFields, order: orderSchema, ...extra }, ['order', 'merchant_id', ...required]);
+
+/** Loyalty points: one for every full Rs.50 paid for items, for customers who already had an account. */
+const POINTS_PER_PAISE = 5000;
+
+export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const db = ctx.db;
+
+  const lineInputs = (order: OrderObject): LineInput[] =>
+    (order.line_items ?? []).map((line) => ({ ...line, variation_id: line.variation_id ?? '' }));
+  const deliveryCharge = (merchant: MerchantRow, order: OrderObject): number =>
+    order.service_type === 'pickup' || order.type === 'free_text' ? 0 : merchant.delivery_charge;
+
+  app.post<{ Body: OrderBody }>(
+    '/orders/check_discount.json',
+    { schema: { body: bodySchema({}, []) } },
+    async (request) => {
+      checkAuthenticityToken(ctx, request);
+      const merchant = requireMerchantAndApp(db, request.body);
+      const total = itemsTotal(priceLines(db, merchant.id, lineInputs(request.body.order)));
+      const bill = total + deliveryCharge(merchant, request.body.order);
+      const discount = autoDiscount(total);
+      return {
+        discount_available: discount.value > 0,
+        discount_value: rupees(discount.value),
+        discount_bill: rupees(bill - discount.value),
+        discount_message: discount.message,
+      };
+    },
+  );
+
+  app.post<{ Body: OrderBody }>(
+    '/api/1/orders/apply_coupon.json',
+    { schema: { body: bodySchema({ user: userDataSchema }, []) } },
+    async (request) => {
+      const { order } = request.body;
+      const merchant = requireMerchantAndApp(db, request.body);
+      const code = order.coupon_code?.trim();
+      if (!code) throw unprocessable('Please give a coupon code');
+      const total = itemsTotal(priceLines(db, merchant.id, lineInputs(order)));
+      const sender = order.user ?? request.body.user ?? {};
+      const customerId =
+        currentUserId(ctx, request) ??
+        (
+          findCustomerByLogin(db, merchant.id, sender.email ?? '') ??
+          findCustomerByLogin(db, merchant.id, sender.phone_number ?? '')
+        )?.id;
+      const result = evaluateCoupon(db, merchant.id, code, total, customerId);
+      if (result.kind === 'refused') throw unprocessable(result.message);
+      // Coupon amounts are paise, and the bill leaves out delivery charges.
+      const value = result.kind === 'applied' ? result.value : 0;
+      return {
+        discount_available: value > 0,
+        discount_value: value,
+        discount_bill: total - value,
+        coupon_code: result.kind === 'applied' ? result.code : code,
+        message: value > 0 ? 'Coupon applied' : 'Invalid coupon code',
+      };
+    },
+  );
+
+  app.post<{ Body: OrderBody }>(
+    '/orders.json',
+    { schema: { body: bodySchema({ payment_type: { enum: ['COD', 'ONLINE'] } }, ['payment_type']) } },
+    async (request, reply) => {
+      checkAuthenticityToken(ctx, request);
+      const merchant = requireMerchantAndApp(db, request.body);
+      if (!ctx.ordering.open) throw unprocessable(merchant.closed_message);
+      const placed = await placeOrder(ctx, request, reply, merchant);
+      reply.status(201);
+      return placed;
+    },
+  );
+
+  app.get('/my_orders.json', async (request) => {
+    const userId = requireUserId(ctx, request);
+    const names = new Map(
+      outletsOf(db, (findCustomer(db, userId) as CustomerRow).merchant_id).map((o) => [o.id, o.name]),
+    );
+    // Keyed by the order number: text keys keep the newest-first order through JSON parsing.
+    const orders = ordersOf(ctx, { userId }).map(
+      (order) => [externalId(order.id), orderAnswer(db, order, names.get(order.outlet_id ?? ''))] as const,
+    );
+    return { orders: Object.fromEntries(orders) };
+  });
+
+  function resolveAddress(order: OrderObject, customer: CustomerRow | undefined) {
+    const sent = order.address ?? order.user?.address ?? {};
+    if (sent.id && customer) {
+      const saved = findAddress(db, customer.id, sent.id);
+      if (!saved) throw unprocessable('That address is not in your account');
+      return { savedId: saved.id, row: saved };
+    }
+    const row = cleanAddress(sent);
+    if (!row && order.service_type !== 'pickup') throw unprocessable('Please give a delivery address');
+    return { row };
+  }
+
+  async function placeOrder(
+    ctx: AppContext,
+    request: FastifyRequest,
+    reply: FastifyReply,
+    merchant: MerchantRow,
+  ) {
+    const { order, payment_type: paymentType = 'COD' } = request.body as OrderBody;
+    const freeText = order.type === 'free_text';
+    if (freeText && paymentType === 'ONLINE')
+      throw unprocessable('A free-text order is priced by the kitchen, so it can only be paid on delivery');
+    if (freeText && !order.order_text?.trim())
+      throw unprocessable('Please add items before placing the order');
+    const outlet = order.outlet_id ? findOutlet(db, merchant.id, order.outlet_id) : undefined;
+    if (!freeText && !outlet) throw unprocessable('Please choose an outlet');
+    if (order.delivery_time !== undefined && Number.isNaN(Date.parse(order.delivery_time)))
+      throw unprocessable('delivery_time is not a date');
+    const who = await identifyCustomer(ctx, request, merchant, order.user ?? {});
+    const address = resolveAddress(order, who.existing);
+    const lines: PricedLine[] = freeText ? [] : priceLines(db, merchant.id, lineInputs(order), outlet);
+
+    const total = itemsTotal(lines);
+    const delivery = deliveryCharge(merchant, order);
+    const auto = autoDiscount(total).value;
+    const coupon = order.coupon_code
+      ? evaluateCoupon(db, merchant.id, order.coupon_code, total, who.existing?.id)
+      : undefined;
+    // A code that does not apply is ignored (the app keeps sending the last code it tried); the larger discount wins.
+    const couponValue = coupon?.kind === 'applied' ? coupon.value : 0;
+    const discount = Math.max(auto, couponValue);
+    const couponCode =
+      coupon?.kind === 'applied' && couponValue > 0 && couponValue >= auto ? coupon.code : null;
+    const points = who.existing ? Math.floor((total - discount) / POINTS_PER_PAISE) : 0;
+
+    const { orderId, paymentRef } = inTransaction(db, () => {
+      const userId = customerIdFor(ctx, request, reply, merchant, who);
+      const addressId = address.savedId ?? (address.row ? saveAddress(ctx, userId, address.row) : undefined);
+      const addressJson = address.row
+        ? JSON.stringify(addressAnswer({ ...address.row, id: addressId ?? 0 }))
+        : null;
+      const now = nowIso(ctx);
+      const online = paymentType === 'ONLINE';
+      const inserted = db
+        .prepare(
+          `INSERT INTO orders (merchant_id, outlet_id, user_id, kind, order_text, service_type, payment_type, payment_status,
+             status, status_changed_at, items_total, delivery_charge, discount, coupon_code, total_amount, loyalty_points,
+             delivery_time, instructions, gift_instructions, time_slot, time_slot_value, address_json, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          merchant.id,
+          outlet?.id ?? null,
+          userId,
+          freeText ? 'free_text' : 'standard',
+          freeText ? (order.order_text ?? '').trim() : null,
+          order.service_type ?? 'delivery',
+          paymentType,
+          online ? 'PENDING' : 'COD',
+          online ? AWAITING_PAYMENT : STATUSES[0],
+          now,
+          total,
+          delivery,
+          discount,
+          couponCode,
+          total + delivery - discount,
+          points,
+          order.delivery_time ?? null,
+          order.instructions ?? null,
+          order.gift_instructions ?? null,
+          order.time_slot ?? null,
+          order.time_slot_value ?? null,
+          addressJson,
+          now,
+        );
+      const id = Number(inserted.lastInsertRowid);
+      const line = db.prepare(
+        'INSERT INTO order_lines (order_id, item_id, variation_id, name, quantity, unit_price) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      const takeStock = db.prepare(
+        'UPDATE items SET stock_count = stock_count - ? WHERE id = ? AND stock_count IS NOT NULL AND stock_count >= ?',
+      );
+      for (const l of lines) {
+        line.run(id, l.item.id, l.variation?.id ?? null, l.name, l.quantity, l.unit);
+        // Checked again here: another order may have taken the last units meanwhile.
+        if (l.item.stock_count !== null && takeStock.run(l.quantity, l.item.id, l.quantity).changes === 0)
+          throw unprocessable(`${l.item.name} has just sold out`);
+      }
+      db.prepare('UPDATE users SET loyalty_points = loyalty_points + ? WHERE id = ?').run(points, userId);
+      return { orderId: id, paymentRef: online ? openPayment(ctx, id, 'gateway') : undefined };
+    });
+
+    return {
+      id: String(orderId),
+      external_id: externalId(orderId),
+      status: paymentRef ? AWAITING_PAYMENT : STATUSES[0],
+      payment_type: paymentType,
+      items_total: rupees(total),
+      delivery_charge: rupees(delivery),
+      discount_value: rupees(discount),
+      coupon_code: couponCode,
+      total_amount: rupees(total + delivery - discount),
+      ...(paymentRef ? { pg_url: `/payments/gateway/${paymentRef}` } : {}),
+      ...(points > 0 ? { loyalty_points: points } : {}),
+      message: 'Order placed',
+    };
+  }
+}

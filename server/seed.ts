@@ -1,0 +1,204 @@
+import { hashPasswordSync } from './auth/passwords';
+import type { AppContext } from './context';
+import { inTransaction } from './db';
+import { createCustomer, saveAddress } from './domain/customers';
+import {
+  APP_ID,
+  COUPONS,
+  CUSTOMERS,
+  FOOD_CATEGORIES,
+  MENUS,
+  MERCHANT,
+  MERCHANT_ID,
+  OFFERS,
+  OUTLETS,
+  SERVICE_CATEGORIES,
+  TAX_PERCENT,
+  categoryPictureUrl,
+  itemPictureUrl,
+  type DemoCategory,
+} from './demoData';
+
+const paise = (rupees: number): number => Math.round(rupees * 100);
+const taxOn = (rupees: number): number => Math.round((paise(rupees) * TAX_PERCENT) / 100);
+
+export function isSeeded(ctx: AppContext): boolean {
+  return ctx.db.prepare('SELECT 1 FROM merchants LIMIT 1').get() !== undefined;
+}
+
+function insertCategories(ctx: AppContext, kind: 'food' | 'services', categories: DemoCategory[]): void {
+  const db = ctx.db;
+  const category = db.prepare(
+    'INSERT INTO categories (id, merchant_id, kind, name, pic_url, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  const item = db.prepare(
+    `INSERT INTO items (id, merchant_id, category_id, name, summary, description, pic_url, food_type, total_price,
+       tax, packing_charge, min_quantity, sold_out, stock_count, popular, duration_minutes, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const variation = db.prepare(
+    `INSERT INTO variations (id, item_id, outer_variation_id, type, value, name, summary, description, pic_url,
+       total_price, tax, packing_charge, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let position = 0;
+  categories.forEach((c, i) => {
+    category.run(c.id, MERCHANT_ID, kind, c.name, categoryPictureUrl(c.id), i);
+    for (const it of c.items) {
+      const packing = paise(it.packing ?? 0);
+      item.run(
+        it.id,
+        MERCHANT_ID,
+        c.id,
+        it.name,
+        it.summary,
+        it.description,
+        itemPictureUrl(it.id),
+        it.food ?? null,
+        paise(it.price),
+        taxOn(it.price),
+        packing,
+        it.minQuantity ?? null,
+        it.soldOut ? 1 : 0,
+        it.stock ?? null,
+        it.popular ? 1 : 0,
+        it.durationMinutes ?? null,
+        position++,
+      );
+      (it.variations ?? []).forEach((v, j) => {
+        const name = `${it.name} (${v.outer ? `${it.variations?.find((o) => o.id === v.outer)?.value}, ` : ''}${v.value})`;
+        const picture = v.picture ? itemPictureUrl(v.id) : '';
+        variation.run(
+          v.id,
+          it.id,
+          v.outer ?? null,
+          v.type,
+          v.value,
+          name,
+          it.summary,
+          it.description,
+          picture,
+          paise(v.price),
+          taxOn(v.price),
+          packing,
+          j,
+        );
+      });
+    }
+  });
+}
+
+function insertMenus(ctx: AppContext): void {
+  const menu = ctx.db.prepare('INSERT INTO menus (id, merchant_id, name, filter) VALUES (?, ?, ?, ?)');
+  const entry = ctx.db.prepare('INSERT INTO menu_items (menu_id, item_id) VALUES (?, ?)');
+  for (const m of MENUS) {
+    menu.run(m.id, MERCHANT_ID, m.name, m.filter);
+    for (const c of FOOD_CATEGORIES) {
+      if (m.withoutCategories.includes(c.id)) continue;
+      for (const it of c.items) if (!m.withoutItems.includes(it.id)) entry.run(m.id, it.id);
+    }
+  }
+}
+
+function insertCustomers(ctx: AppContext, password: string): void {
+  const lines = ctx.db.prepare(
+    'INSERT INTO order_lines (order_id, item_id, variation_id, name, quantity, unit_price) VALUES (?, ?, NULL, ?, ?, ?)',
+  );
+  const placedAt = new Date(ctx.clock().getTime() - 3 * 24 * 3600 * 1000).toISOString();
+  for (const c of CUSTOMERS) {
+    const userId = createCustomer(
+      ctx,
+      MERCHANT_ID,
+      { name: c.name, email: c.email, phone: c.phone },
+      hashPasswordSync(password),
+      c.refCode,
+    );
+    const addressIds = c.addresses.map((a) =>
+      saveAddress(ctx, userId, {
+        line1: a.line1,
+        line2: a.line2 ?? null,
+        city: a.city,
+        state: a.state,
+        pincode: a.pincode,
+        landmark: a.landmark ?? null,
+      }),
+    );
+    if (!c.pastOrder) continue;
+    const priced = c.pastOrder.map(([itemId, quantity]) => {
+      const it = FOOD_CATEGORIES.flatMap((cat) => cat.items).find((i) => i.id === itemId);
+      if (!it) throw new Error(`seed names an unknown item ${itemId}`);
+      return { it, quantity, unit: paise(it.price) + taxOn(it.price) + paise(it.packing ?? 0) };
+    });
+    const itemsTotal = priced.reduce((sum, p) => sum + p.unit * p.quantity, 0);
+    const delivery = paise(MERCHANT.deliveryCharge);
+    const order = ctx.db
+      .prepare(
+        `INSERT INTO orders (merchant_id, outlet_id, user_id, kind, service_type, payment_type, payment_status, status,
+           status_changed_at, items_total, delivery_charge, discount, total_amount, address_json, created_at)
+         VALUES (?, ?, ?, 'standard', 'delivery', 'COD', 'COD', 'DELIVERED', ?, ?, ?, 0, ?, ?, ?)`,
+      )
+      .run(
+        MERCHANT_ID,
+        OUTLETS[0].id,
+        userId,
+        placedAt,
+        itemsTotal,
+        delivery,
+        itemsTotal + delivery,
+        JSON.stringify({ id: String(addressIds[0]), ...c.addresses[0] }),
+        placedAt,
+      );
+    for (const p of priced) lines.run(order.lastInsertRowid, p.it.id, p.it.name, p.quantity, p.unit);
+  }
+}
+
+/** Fills an empty database with the demo merchant, in one transaction. */
+export function seedDemoData(ctx: AppContext, customerPassword: string): void {
+  inTransaction(ctx.db, () => {
+    const db = ctx.db;
+    db.prepare(
+      `INSERT INTO merchants (id, app_id, name, phone, delivery_charge, delivery_area, home_page_offer, closed_message)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      MERCHANT_ID,
+      APP_ID,
+      MERCHANT.name,
+      MERCHANT.phone,
+      paise(MERCHANT.deliveryCharge),
+      MERCHANT.deliveryArea,
+      MERCHANT.homePageOffer,
+      MERCHANT.closedMessage,
+    );
+    const outlet = db.prepare(
+      `INSERT INTO outlets (id, merchant_id, name, phone, line1, city, state, pincode, latitude, longitude, position)
+       VALUES (?, ?, ?, ?, ?, ?, 'Maharashtra', ?, ?, ?, ?)`,
+    );
+    OUTLETS.forEach((o, i) =>
+      outlet.run(o.id, MERCHANT_ID, o.name, o.phone, o.line1, o.city, o.pincode, ...o.location, i),
+    );
+    insertCategories(ctx, 'food', FOOD_CATEGORIES);
+    insertCategories(ctx, 'services', SERVICE_CATEGORIES);
+    insertMenus(ctx);
+    const coupon = db.prepare(
+      `INSERT INTO coupons (code, merchant_id, description, flat_off, percent_off, max_off, min_bill, first_order_only)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    );
+    for (const c of COUPONS) {
+      coupon.run(
+        c.code,
+        MERCHANT_ID,
+        c.description,
+        c.flatOff === undefined ? null : paise(c.flatOff),
+        c.percentOff ?? null,
+        c.maxOff === undefined ? null : paise(c.maxOff),
+        paise(c.minBill),
+        c.firstOrderOnly ? 1 : 0,
+      );
+    }
+    const offer = db.prepare(
+      'INSERT INTO offers (merchant_id, title, description, valid_till) VALUES (?, ?, ?, ?)',
+    );
+    for (const o of OFFERS) offer.run(MERCHANT_ID, o.title, o.description, o.validTill);
+    insertCustomers(ctx, customerPassword);
+  });
+}

@@ -1,0 +1,34 @@
+import { join } from 'node:path';
+import type { ServerOptions } from './app';
+import { DEFAULT_DEMO_PASSWORD } from './demoData';
+
+export interface StartSettings {
+  port: number;
+  host: string;
+  server: ServerOptions;
+}
+
+const on = (value: string | undefined): boolean =>
+  value !== undefined && !['', '0', 'false', 'no', 'off'].includes(value);
+
+/** Reads the start-up settings from the environment and the command line. */
+export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSettings {
+  const port = Number(env.PORT ?? 8080);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`PORT must be a port number, not ${env.PORT}`);
+  const unknown = args.filter((arg) => arg !== '--reset');
+  if (unknown.length > 0) throw new Error(`Unknown argument ${unknown.join(' ')} (the one flag is --reset)`);
+  return {
+    port,
+    host: env.HOST || 'localhost',
+    server: {
+      dbPath: join(env.KESTRO_DATA_DIR || './data', 'kestro.sqlite'),
+      staticDir: env.KESTRO_STATIC_DIR || './dist',
+      demo: env.KESTRO_DEMO === undefined ? true : on(env.KESTRO_DEMO),
+      orderingClosed: on(env.KESTRO_ORDERING_CLOSED),
+      demoPassword: env.KESTRO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      reset: args.includes('--reset'),
+      logger: { level: env.LOG_LEVEL || 'info' },
+    },
+  };
+}

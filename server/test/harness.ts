@@ -1,0 +1,120 @@
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { Writable } from 'node:stream';
+import { afterEach } from 'vitest';
+import { buildServer, type ServerOptions } from '../app';
+import { APP_ID, MERCHANT_ID } from '../demoData';
+
+export { APP_ID, MERCHANT_ID };
+export const PASSWORD = 'lunchbox123';
+export const ASHA = { email: 'asha@example.com', phone: '9820000001' };
+export const MUMBAI_OUTLET = '64b0c0a1e1f2a3b4c5d60001';
+export const VASHI_OUTLET = '64b0c0a1e1f2a3b4c5d60003';
+
+/** A clock the tests move by hand. */
+export class FakeClock {
+  private now = Date.parse('2026-03-02T06:30:00.000Z');
+  readonly read = (): Date => new Date(this.now);
+  advanceMinutes(minutes: number): void {
+    this.now += minutes * 60000;
+  }
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  clock: FakeClock;
+  /** A new browser: its own cookie jar. */
+  browser(): Browser;
+  log(): string;
+  count(table: string): number;
+}
+
+const running: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(running.splice(0).map((app) => app.close()));
+});
+
+export async function startServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const clock = new FakeClock();
+  let logText = '';
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      logText += chunk.toString();
+      done();
+    },
+  });
+  const app = await buildServer({
+    dbPath: ':memory:',
+    demo: true,
+    clock: clock.read,
+    staticDir: '/nonexistent-kestro-dist',
+    logger: { level: 'info', stream },
+    authRateLimit: { max: 1000, timeWindowMs: 60000 },
+    ...options,
+  });
+  running.push(app);
+  return {
+    app,
+    clock,
+    browser: () => new Browser(app),
+    log: () => logText,
+    count: (table) => (app.kestro.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n,
+  };
+}
+
+export type Json = Record<string, unknown>;
+
+/** One browser talking to the server: keeps cookies and the authenticity token like the app does. */
+export class Browser {
+  readonly cookies = new Map<string, string>();
+  token: string | null = null;
+
+  constructor(private readonly app: FastifyInstance) {}
+
+  async request(options: InjectOptions): Promise<LightMyRequestResponse> {
+    const cookie = [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    const res = await this.app.inject({ ...options, headers: { ...(cookie ? { cookie } : {}), ...options.headers } });
+    for (const c of res.cookies as { name: string; value: string; maxAge?: number }[]) {
+      if (c.maxAge === 0 || c.value === '') this.cookies.delete(c.name);
+      else this.cookies.set(c.name, c.value);
+    }
+    return res;
+  }
+
+  get(url: string) {
+    return this.request({ method: 'GET', url });
+  }
+
+  json(method: 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) {
+    return this.request({
+      method,
+      url,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      payload: body === undefined ? '' : JSON.stringify(body),
+    });
+  }
+
+  form(url: string, fields: Record<string, string>) {
+    return this.request({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(fields).toString(),
+    });
+  }
+
+  /** What the app does once at start-up. */
+  async fetchToken(): Promise<string> {
+    this.token = (await this.get('/auth_token.json')).json<{ token: string }>().token;
+    return this.token;
+  }
+
+  /** Sends the body with this browser's token and the merchant's ids, as the app does. */
+  withIds(body: Json): Json {
+    return { authenticity_token: this.token, ...body, merchant_id: MERCHANT_ID, app_id: APP_ID };
+  }
+
+  async signIn(login = ASHA.email, password = PASSWORD) {
+    if (this.token === null) await this.fetchToken();
+    return this.json('POST', '/users/sign_in.json', this.withIds({ user: { login, password } }));
+  }
+}

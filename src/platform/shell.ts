@@ -1,0 +1,67 @@
+import type { DeviceInfo, Shell } from './types';
+
+type Handler = () => void;
+type HistoryMark = 'base' | 'top';
+const MARK = 'kestroHistory';
+
+function markOf(state: unknown): HistoryMark | undefined {
+  return typeof state === 'object' && state !== null ? (state as Record<string, HistoryMark>)[MARK] : undefined;
+}
+
+/**
+ * The page plays the phone shell. Back navigation is caught by keeping one history entry of
+ * our own on top of the page's: going back to the entry below pushes it again, so the page
+ * never leaves, and each back press reaches the handlers.
+ */
+export function createBrowserShell(device: DeviceInfo, win: Window = window): Shell {
+  const doc = win.document;
+  const backHandlers: Handler[] = [];
+
+  const pauseHandlers: Handler[] = [];
+  const resumeHandlers: Handler[] = [];
+  doc.addEventListener('visibilitychange', () =>
+    (doc.hidden ? pauseHandlers : resumeHandlers).forEach((h) => h()),
+  );
+
+  const pageReady = new Promise<void>((resolve) => {
+    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    else resolve();
+  });
+
+  const catchBackNavigation = () => {
+    win.history.replaceState({ ...(win.history.state as object), [MARK]: 'base' }, '');
+    win.history.pushState({ [MARK]: 'top' }, '');
+    win.addEventListener('popstate', (event) => {
+      const mark = markOf(event.state);
+      if (mark === undefined) {
+        // A fragment link opened a new entry: adopt it as ours, it is no back press.
+        win.history.replaceState({ [MARK]: 'top' }, '');
+        return;
+      }
+      if (mark === 'base') win.history.pushState({ [MARK]: 'top' }, '');
+      backHandlers.forEach((h) => h());
+    });
+  };
+
+  return {
+    present: false,
+    device,
+    onDeviceReady(handler) {
+      // Like a shell's event, it comes after the page's own ready handlers have run.
+      void pageReady.then(() => win.setTimeout(handler, 0));
+    },
+    onPause: (handler) => void pauseHandlers.push(handler),
+    onResume: (handler) => void resumeHandlers.push(handler),
+    onBackButton(handler) {
+      if (backHandlers.length === 0) catchBackNavigation();
+      backHandlers.push(handler);
+    },
+    exitApp() {
+      console.info('exitApp: a browser page has no app to exit; staying on the page');
+    },
+    hideSplash() {
+      doc.getElementById('kestro-splash')?.remove();
+    },
+    now: () => new Date(),
+  };
+}
