@@ -1,30 +1,24 @@
-import type { Kestro } from '../kestro';
 import type { Control, OnShow } from '../shell/wiring';
-import { later } from '../shell/later';
-import type { Id } from './types';
+import type { Kestro } from '../kestro';
+import { catalogDataOperations, catalogDataControls, catalogDataScreens, type CatalogDataOps } from './catalog';
+import { cartOperations, type CartOps } from './cart';
+import { menuOperations, menuControls, menuScreens, type MenuOps } from './menu';
+import { summaryOperations, summaryControls, summaryScreens, type SummaryOps } from './summary';
 
-export interface CatalogOps {
-  fetchCatalogAndShowFirstCategoryForOutlet(templateName: string, outletId: Id | null): void;
-  fetchAndShowCatalogForOutlet(templateName: string, outletId: Id): void;
-  fetchAndShowCatalogForMerchant(templateName: string, merchantId: string): void;
-  /** throws when asked for `category` before a catalog with categories is loaded */
-  showCatalog(templateName?: string): void;
-  showCurrentCatalog(event?: Event): void;
-  resetOrder(): void;
-  showOrderSummary(): void;
-}
+export type CatalogOps = CatalogDataOps & CartOps & MenuOps & SummaryOps;
 
 export function catalogOperations(k: Kestro): CatalogOps {
   return {
-    fetchCatalogAndShowFirstCategoryForOutlet: later(k, 'fetchCatalogAndShowFirstCategoryForOutlet'),
-    fetchAndShowCatalogForOutlet: later(k, 'fetchAndShowCatalogForOutlet'),
-    fetchAndShowCatalogForMerchant: later(k, 'fetchAndShowCatalogForMerchant'),
-    showCatalog: later(k, 'showCatalog'),
-    showCurrentCatalog: later(k, 'showCurrentCatalog'),
-    resetOrder: later(k, 'resetOrder'),
-    showOrderSummary: later(k, 'showOrderSummary'),
+    ...catalogDataOperations(k),
+    ...cartOperations(k),
+    ...menuOperations(k),
+    ...summaryOperations(k),
   };
 }
 
-export const catalogControls: Control[] = [];
-export const catalogScreens: Record<string, OnShow> = {};
+export const catalogControls: Control[] = [...catalogDataControls, ...menuControls, ...summaryControls];
+export const catalogScreens: Record<string, OnShow> = {
+  ...catalogDataScreens,
+  ...menuScreens,
+  ...summaryScreens,
+};
