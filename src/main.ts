@@ -7,7 +7,6 @@ import { loadPage } from './shell/pageLoad';
 const build = defaultBuild;
 const platform = createBrowserPlatform({
   apiOrigin: build.app.hostScheme + build.app.host,
-  trackingId: '',
   razorApiKey: build.app.razorApiKey,
   mapsApiKey: build.vendor.mapsApiKey,
 });

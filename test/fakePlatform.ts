@@ -106,6 +106,11 @@ export function createFakePlatform() {
     ) {
       push.events = events;
     },
+    finished: 0,
+    finish(done: () => void) {
+      push.finished++;
+      done();
+    },
   };
   const browserWindows: Array<InAppBrowserWindow & { load(url: string): void; exit(): void; url: string }> =
     [];

@@ -51,16 +51,19 @@ export function ensureBrowserToken(ctx: AppContext, request: FastifyRequest, rep
   return token;
 }
 
+// Byte lengths, not text lengths: a token of the right length with a non-ASCII character must not throw.
+function sameText(a: string, b: string): boolean {
+  const left = Buffer.from(a);
+  const right = Buffer.from(b);
+  return left.length === right.length && timingSafeEqual(left, right);
+}
+
 /** Refuses the request unless its body carries this browser's authenticity token. */
 export function checkAuthenticityToken(ctx: AppContext, request: FastifyRequest): void {
   const body = request.body as { authenticity_token?: unknown } | undefined;
   const sent = body?.authenticity_token;
   const expected = browserToken(ctx, request);
-  const ok =
-    typeof sent === 'string' &&
-    expected !== undefined &&
-    sent.length === expected.length &&
-    timingSafeEqual(Buffer.from(sent), Buffer.from(expected));
+  const ok = typeof sent === 'string' && expected !== undefined && sameText(sent, expected);
   if (!ok) throw unprocessable('Invalid authenticity token. Please restart the app and try again');
 }
 

@@ -61,7 +61,10 @@ export function priceRecord(row: Priced) {
 
 export const isSoldOut = (item: ItemRow): boolean => item.sold_out === 1 || item.stock_count === 0;
 
-function variationRecord(row: VariationRow) {
+/** A stored picture path as a whole URL; an empty path stays empty (the app falls back to the item's). */
+const pictureUrl = (origin: string, path: string): string => (path ? origin + path : '');
+
+function variationRecord(row: VariationRow, origin: string) {
   return {
     id: row.id,
     type: row.type,
@@ -70,13 +73,13 @@ function variationRecord(row: VariationRow) {
     name: row.name,
     summary: row.summary,
     description: row.description,
-    pic_url: row.pic_url,
+    pic_url: pictureUrl(origin, row.pic_url),
     price: priceRecord(row),
     other_data: {},
   };
 }
 
-export function itemRecord(row: ItemRow, variations: VariationRow[]) {
+export function itemRecord(row: ItemRow, variations: VariationRow[], origin: string) {
   const otherData: Record<string, string | number> = {};
   if (row.food_type) otherData.food_type = row.food_type;
   if (row.min_quantity) otherData.min_quantity = row.min_quantity;
@@ -86,13 +89,13 @@ export function itemRecord(row: ItemRow, variations: VariationRow[]) {
     name: row.name,
     summary: row.summary,
     description: row.description,
-    pic_url: row.pic_url,
+    pic_url: pictureUrl(origin, row.pic_url),
     category_id: row.category_id,
     price: priceRecord(row),
     other_data: otherData,
     sold_out: isSoldOut(row),
     ...(row.stock_count !== null ? { stock_count: row.stock_count } : {}),
-    variations: variations.map(variationRecord),
+    variations: variations.map((variation) => variationRecord(variation, origin)),
   };
 }
 
@@ -109,6 +112,8 @@ export interface CatalogScope {
   kind: 'food' | 'services';
   /** Only the items of this menu; all the merchant's items when absent. */
   menuId?: string;
+  /** Where pictures are served, put in front of their paths. */
+  origin: string;
 }
 
 /** Categories in menu order, each with its items; categories left empty by the menu are dropped. */
@@ -131,7 +136,7 @@ export function categoriesWithItems(db: Db, scope: CatalogScope) {
       category,
       items: items
         .filter((item) => item.category_id === category.id)
-        .map((i) => itemRecord(i, variationsOf(db, i.id))),
+        .map((i) => itemRecord(i, variationsOf(db, i.id), scope.origin)),
     }))
     .filter((entry) => entry.items.length > 0);
 }
@@ -152,7 +157,7 @@ export function catalogRecord(
     categories: entries.map(({ category }) => ({
       id: category.id,
       name: category.name,
-      pic_url: category.pic_url,
+      pic_url: pictureUrl(scope.origin, category.pic_url),
     })),
     [scope.kind === 'food' ? 'categoryItems' : 'categoryServices']: byCategory,
     items: entries.flatMap((entry) => entry.items),

@@ -11,6 +11,7 @@ import {
   type OutletRow,
 } from '../domain/merchant';
 import { badRequest, notFound } from '../http/errors';
+import { originOf } from '../http/origin';
 import { id, object, text } from '../http/schema';
 
 interface CatalogQuery {
@@ -39,7 +40,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
     return menu;
   }
 
-  function servicesCatalog(query: CatalogQuery) {
+  function servicesCatalog(query: CatalogQuery, origin: string) {
     let merchant: MerchantRow;
     let city: string | null = null;
     let outletId: string | null = null;
@@ -59,18 +60,18 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
     // `filter` names the city the services are for, so the app can tell when to fetch again.
     return catalogRecord(
       db,
-      { merchantId: merchant.id, kind: 'services' },
+      { merchantId: merchant.id, kind: 'services', origin },
       { id: `services-${merchant.id}`, name: `${merchant.name} services`, filter: city, outlet_id: outletId },
     );
   }
 
-  function foodCatalog(query: CatalogQuery) {
+  function foodCatalog(query: CatalogQuery, origin: string) {
     if (query.type === 'products') {
       if (!query.merchant_id) throw badRequest('Please give merchant_id');
       const merchant = requireMerchant(db, query.merchant_id);
       return catalogRecord(
         db,
-        { merchantId: merchant.id, kind: 'food' },
+        { merchantId: merchant.id, kind: 'food', origin },
         { id: `products-${merchant.id}`, name: `${merchant.name} products`, filter: null, outlet_id: null },
       );
     }
@@ -79,7 +80,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       const menu = requireMenu(merchant, query.filter ?? null);
       return catalogRecord(
         db,
-        { merchantId: merchant.id, kind: 'food', menuId: menu.id },
+        { merchantId: merchant.id, kind: 'food', menuId: menu.id, origin },
         { id: menu.id, name: menu.name, filter: menu.filter, outlet_id: null },
       );
     }
@@ -88,7 +89,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       const menu = requireMenu(merchant, outlet.city);
       return catalogRecord(
         db,
-        { merchantId: merchant.id, kind: 'food', menuId: menu.id },
+        { merchantId: merchant.id, kind: 'food', menuId: menu.id, origin },
         { id: menu.id, name: menu.name, filter: menu.filter, outlet_id: outlet.id },
       );
     }
@@ -102,7 +103,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { type } = request.query;
       if (type !== undefined && type !== 'services' && type !== 'products')
         throw badRequest(`Unknown catalog type ${type}`);
-      return type === 'services' ? servicesCatalog(request.query) : foodCatalog(request.query);
+      const origin = originOf(request);
+      return type === 'services' ? servicesCatalog(request.query, origin) : foodCatalog(request.query, origin);
     },
   );
 
@@ -125,7 +127,12 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
                 )
                 .all(userId) as { id: string }[]
             ).map((row) => row.id);
-      const entries = categoriesWithItems(db, { merchantId: merchant.id, kind: 'food', menuId: menu.id });
+      const entries = categoriesWithItems(db, {
+        merchantId: merchant.id,
+        kind: 'food',
+        menuId: menu.id,
+        origin: originOf(request),
+      });
       const onMenu = entries.flatMap((e) => e.items);
       const picked = new Set(
         (ordered.length > 0 ? ordered.filter((i) => onMenu.some((item) => item.id === i)) : []).slice(

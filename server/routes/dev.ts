@@ -6,6 +6,7 @@ import { rupees } from '../domain/merchant';
 import { advanceOrder, externalId, findOrder, ordersOf } from '../domain/orders';
 import { notFound, unprocessable } from '../http/errors';
 import { html, page, type Html } from '../http/html';
+import { originOf } from '../http/origin';
 import { object, text } from '../http/schema';
 
 // Demo-mode tools, registered only in demo mode.
@@ -104,7 +105,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!device) throw notFound('Unknown device');
       const message = request.body.message.trim();
       if (message === '') throw unprocessable('The message is empty');
-      const delivered = sendNotification(ctx, device, message, `${request.protocol}://${request.host}`);
+      const delivered = sendNotification(ctx, device, message, originOf(request));
       return reply.redirect(`/dev/push?sent=${delivered}`, 303);
     },
   );

@@ -4,16 +4,16 @@ import { nowIso, type AppContext } from '../context';
 import { findDevice } from '../domain/devices';
 import { findMerchant, requireMerchantByApp } from '../domain/merchant';
 import { notFound, unprocessable } from '../http/errors';
-import { id, object, text } from '../http/schema';
+import { id, nullableText, object, text } from '../http/schema';
 
 interface DeviceBody {
   device: {
     device_token: string;
-    model?: string;
-    cordova?: string;
-    platform?: string;
-    uuid?: string;
-    version?: string;
+    model?: string | null;
+    cordova?: string | null;
+    platform?: string | null;
+    uuid?: string | null;
+    version?: string | null;
   };
 }
 
@@ -54,11 +54,12 @@ export function engagementRoutes(app: FastifyInstance, ctx: AppContext): void {
             device: object(
               {
                 device_token: text(400),
-                model: text(),
-                cordova: text(40),
-                platform: text(40),
-                uuid: text(),
-                version: text(40),
+                // A browser has no shell version, and may report other facts as null.
+                model: nullableText(),
+                cordova: nullableText(40),
+                platform: nullableText(40),
+                uuid: nullableText(),
+                version: nullableText(40),
               },
               ['device_token'],
             ),

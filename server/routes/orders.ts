@@ -25,20 +25,20 @@ import {
   type PricedLine,
 } from '../domain/pricing';
 import { unprocessable } from '../http/errors';
-import { addressSchema, id, merchantFields, object, text, userDataSchema } from '../http/schema';
+import { addressSchema, id, merchantFields, nullableText, object, text, userDataSchema } from '../http/schema';
 
 interface OrderObject {
   type?: 'free_text';
   order_text?: string;
   outlet_id?: string | null;
   delivery_time?: string;
-  instructions?: string;
+  instructions?: string | null;
   service_type?: 'delivery' | 'pickup';
   line_items?: (Omit<LineInput, 'variation_id'> & { variation_id?: string })[];
-  gift_instructions?: string;
-  time_slot?: string;
-  time_slot_value?: string;
-  coupon_code?: string;
+  gift_instructions?: string | null;
+  time_slot?: string | null;
+  time_slot_value?: string | null;
+  coupon_code?: string | null;
   address?: AddressInput;
   user?: UserData;
 }
@@ -58,7 +58,7 @@ const orderSchema = object({
   outlet_id: { type: ['string', 'null'], maxLength: 64 },
   merchant_id: id,
   delivery_time: text(40),
-  instructions: text(500),
+  instructions: nullableText(500),
   service_type: { enum: ['delivery', 'pickup'] },
   line_items: {
     type: 'array',
@@ -73,10 +73,11 @@ const orderSchema = object({
       ['item_id', 'quantity', 'total_price'],
     ),
   },
-  gift_instructions: text(500),
-  time_slot: text(200),
-  time_slot_value: text(200),
-  coupon_code: text(40),
+  // Optional texts the app may send as null when it has none.
+  gift_instructions: nullableText(500),
+  time_slot: nullableText(200),
+  time_slot_value: nullableText(200),
+  coupon_code: nullableText(40),
   address: addressSchema,
   user: userDataSchema,
 });

@@ -6,6 +6,7 @@ import { externalId, findCustomerOrder, findOrder, type OrderRow } from '../doma
 import { findPayment, openPayment, settlePayment, type Outcome, type PaymentRow } from '../domain/payments';
 import { ApiError, notFound, unprocessable } from '../http/errors';
 import { html, page } from '../http/html';
+import { originOf } from '../http/origin';
 import { object, text } from '../http/schema';
 
 // The stand-in for the payment gateway's own pages: the app opens `pg_url` in an in-app
@@ -24,7 +25,8 @@ const RESULT_TEXT: Record<PaymentRow['status'], string> = {
   CANCELLED: 'Payment cancelled',
 };
 
-const RAZORPAY_ID = /^pay_[A-Za-z0-9]{8,32}$/;
+// Real ids are "pay_" and 14 letters or digits; the local checkout stand-in sends "pay_demo_" and a few more.
+const RAZORPAY_ID = /^pay_\w{6,40}$/;
 
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   function paymentOf(ref: string, route: PaymentRow['route']): { payment: PaymentRow; order: OrderRow } {
@@ -109,7 +111,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const ref = openPayment(ctx, order.id, 'razor');
       return {
         payment_response: {
-          razor_post_url: `${request.protocol}://${request.host}/payments/razor/${ref}/capture.json`,
+          razor_post_url: `${originOf(request)}/payments/razor/${ref}/capture.json`,
           order_id: String(order.id),
           amount: order.total_amount,
           currency: 'INR',

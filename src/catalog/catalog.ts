@@ -1,7 +1,13 @@
 import type { Kestro } from '../kestro';
 import type { Control, OnShow } from '../shell/wiring';
-import { later } from '../shell/later';
-import type { Id, Item, Variation } from './types';
+import { BackendFailure, withQuery } from '../backend/service';
+import { errorMessage } from '../shell/log';
+import { bareName, keyOfBare } from '../shell/templateKey';
+import type { Outlet } from '../shell/records';
+import { CATALOG_PATH, catalogQuery, type CatalogFetch } from './catalogUrl';
+import { fillCategoryBar, type CategoryBarEntry } from './categoryBar';
+import { availableFirst, categoryItemsOf, firstCategoryItems, sameId } from './model';
+import type { Catalog, Id, Item, OuterVariation, Variation } from './types';
 
 export interface CatalogDataOps {
   fetchCatalogAndShowFirstCategoryForOutlet(templateName: string, outletId: Id | null): void;
@@ -17,19 +23,199 @@ export interface CatalogDataOps {
   populateCategoryBarWithoutImages(): void;
 }
 
+export const FETCH_CATALOG_PROGRESS = 'Fetching the catalogue';
+export const FETCH_CATALOG_FAILED =
+  'Could not fetch the catalog. Please check your internet connection and try again';
+export const SEARCH_NEAREST_OUTLET_PROGRESS = 'Searching for the nearest outlet';
+
+const CATEGORY = bareName('category');
+const CATEGORY_LIST = bareName('category_list');
+
+/** The bare screen name a tapped control names in `data-template`; empty when it names none. */
+function templateOf(event?: Event): string {
+  const control = event?.currentTarget;
+  return control instanceof Element ? (control.getAttribute('data-template') ?? '') : '';
+}
+
+function isCatalog(body: unknown): body is Catalog {
+  return typeof body === 'object' && body !== null && !Array.isArray(body);
+}
+
+/** Of several variations with one id, the last one listed counts. */
+function lastVariationWithId(item: Item, id: Id): Variation | undefined {
+  const variations = item.variations ?? [];
+  for (let index = variations.length - 1; index >= 0; index--) {
+    if (sameId(variations[index].id, id)) return variations[index];
+  }
+  return undefined;
+}
+
+/** Outer variations from the variation itself outwards; reaching a variation twice ends the walk. */
+function outerVariations(item: Item, variation: Variation): OuterVariation[] {
+  const list: OuterVariation[] = [{ type: variation.type, value: variation.value }];
+  const visited = new Set<Variation>([variation]);
+  let current = variation;
+  while (current.outer_variation_id !== undefined && current.outer_variation_id !== null) {
+    const outer = lastVariationWithId(item, current.outer_variation_id);
+    if (!outer || visited.has(outer)) break;
+    list.push({ type: outer.type, value: outer.value });
+    visited.add(outer);
+    current = outer;
+  }
+  return list;
+}
+
 export function catalogDataOperations(k: Kestro): CatalogDataOps {
-  return {
-    fetchCatalogAndShowFirstCategoryForOutlet: later(k, 'fetchCatalogAndShowFirstCategoryForOutlet'),
-    fetchAndShowCatalogForOutlet: later(k, 'fetchAndShowCatalogForOutlet'),
-    fetchAndShowCatalogForMerchant: later(k, 'fetchAndShowCatalogForMerchant'),
-    showCatalog: later(k, 'showCatalog'),
-    showCurrentCatalog: later(k, 'showCurrentCatalog'),
-    showCatalogForNearestOutlet: later(k, 'showCatalogForNearestOutlet'),
-    findItemInCategory: () => undefined,
-    populateCategoryBar: later(k, 'populateCategoryBar'),
-    populateCategoryBarWithImages: later(k, 'populateCategoryBarWithImages'),
-    populateCategoryBarWithoutImages: later(k, 'populateCategoryBarWithoutImages'),
+  const catalog = () => k.merchant.catalog;
+
+  function fillBar(entry: CategoryBarEntry): void {
+    const bar = document.getElementById('bottom-bar');
+    if (bar) fillCategoryBar(bar, catalog().categories ?? [], entry);
+  }
+
+  function reportFetchFailure(failure: unknown): void {
+    k.hideOverlay();
+    const status = failure instanceof BackendFailure ? failure.status : 0;
+    const text = failure instanceof BackendFailure ? failure.responseText : '';
+    k.log.error(`catalog fetch failed: status ${status}, ${errorMessage(failure)}, response ${text}`);
+    k.showAlert(FETCH_CATALOG_FAILED);
+  }
+
+  /** The steps every fetch shares; `show` is the operation's own part once the catalog is in place. */
+  function fetchCatalog(
+    fetch: CatalogFetch,
+    target: { outletId: Id | null; merchantId: string },
+    show: (fetched: Catalog) => void,
+  ): void {
+    const built = catalogQuery(fetch, k.merchant, target);
+    if (!built) {
+      k.log.debug(`catalog fetch: no city known for outlet ${String(target.outletId)}`);
+      k.showAlert(FETCH_CATALOG_FAILED);
+      return;
+    }
+    if (built.emptiesCart) k.resetOrder();
+    const url = withQuery(k.backend.url(CATALOG_PATH), built.query);
+    k.log.debug('fetching catalog ' + url);
+    k.showProgress(FETCH_CATALOG_PROGRESS);
+    k.backend.get(url).then((body) => {
+      if (!isCatalog(body)) return reportFetchFailure(new Error('the catalog answer is not a record'));
+      k.hideOverlay();
+      k.merchant.catalog = body;
+      if (k.merchant.hasCategoryBar) k.populateCategoryBar();
+      k.merchant.catalogFetched = true;
+      k.merchant.catalogFetchTime = k.platform.shell.now();
+      show(body);
+    }, reportFetchFailure);
+  }
+
+  // Without categories there is no first category to show, so the menu falls back to the flat list.
+  function showAllItemsInstead(): void {
+    k.log.debug('the catalog has no categories; showing all items');
+    k.showCatalog(CATEGORY_LIST);
+  }
+
+  function showFetched(templateName: string): void {
+    if (templateName === CATEGORY && !firstCategoryItems(catalog())) showAllItemsInstead();
+    else k.showCatalog(templateName);
+  }
+
+  const ops: CatalogDataOps = {
+    fetchCatalogAndShowFirstCategoryForOutlet(templateName, outletId) {
+      fetchCatalog('firstCategory', { outletId, merchantId: k.merchant.id }, (fetched) => {
+        if (outletId !== null) k.merchant.outletsCatalog[String(outletId)] = fetched;
+        fetched.outlet_id = outletId;
+        k.populateSidebarView();
+        k.resetOrder();
+        const first = firstCategoryItems(fetched);
+        if (!first) return showAllItemsInstead();
+        first.items = availableFirst(first.items ?? []);
+        k.showTemplate(keyOfBare(templateName || CATEGORY), first);
+      });
+    },
+
+    fetchAndShowCatalogForOutlet(templateName, outletId) {
+      fetchCatalog('outlet', { outletId, merchantId: k.merchant.id }, (fetched) => {
+        k.merchant.outletsCatalog[String(outletId)] = fetched;
+        fetched.outlet_id = outletId;
+        showFetched(templateName);
+        k.populateSidebarView();
+        k.setCatalogItemAddedCount();
+      });
+    },
+
+    fetchAndShowCatalogForMerchant(templateName, merchantId) {
+      fetchCatalog('merchant', { outletId: null, merchantId }, (fetched) => {
+        showFetched(templateName);
+        k.populateSidebarView();
+        const nearest = k.merchant.nearestOutlet;
+        if (nearest && k.outletChosen) fetched.outlet_id = nearest.id;
+      });
+    },
+
+    showCatalog(templateName = '') {
+      const screen = templateName || CATEGORY_LIST;
+      if (screen === CATEGORY) {
+        const first = firstCategoryItems(catalog());
+        if (!first) throw new Error('no categories loaded');
+        k.showTemplate(keyOfBare(screen), first);
+        return;
+      }
+      const outletId = catalog().outlet_id;
+      const outlet: Outlet | undefined =
+        outletId === null || outletId === undefined ? undefined : k.merchant.outletsHash[String(outletId)];
+      k.showTemplate(keyOfBare(screen), { catalog: catalog(), outlet });
+    },
+
+    showCurrentCatalog(event) {
+      const nearest = k.merchant.nearestOutlet;
+      if (nearest && k.merchant.hasCommonCatalog !== true) {
+        k.fetchAndShowCatalogForOutlet(templateOf(event), nearest.id);
+      } else {
+        k.showCatalogForNearestOutlet(event);
+      }
+    },
+
+    showCatalogForNearestOutlet(event) {
+      const templateName = templateOf(event);
+      if (k.merchant.hasCommonCatalog === true) {
+        k.merchant.catalogFetched = false;
+        k.fetchAndShowCatalogForMerchant(templateName, k.merchant.id);
+        return;
+      }
+      k.showProgress(SEARCH_NEAREST_OUTLET_PROGRESS);
+      k.fetchNearestOutlet(
+        (outlet) => {
+          k.hideOverlay();
+          k.merchant.catalogFetched = false;
+          k.fetchAndShowCatalogForOutlet(templateName, outlet.id);
+        },
+        (message) => {
+          k.hideOverlay();
+          k.showAlert(message);
+        },
+      );
+    },
+
+    findItemInCategory(itemId, categoryId, variationId = '') {
+      const list = categoryId === '' ? catalog().items : categoryItemsOf(catalog(), categoryId)?.items;
+      const item = list?.find((entry) => sameId(entry.id, itemId));
+      if (!item) return undefined;
+      if (variationId === '') return item;
+      const variation = lastVariationWithId(item, variationId);
+      if (!variation) return undefined;
+      (variation.other_data ??= {}).outer_variations = outerVariations(item, variation);
+      if (!variation.pic_url) variation.pic_url = item.pic_url;
+      return variation;
+    },
+
+    populateCategoryBar() {
+      if (k.merchant.categoryBarWithImages) k.populateCategoryBarWithImages();
+      if (k.merchant.categoryBarWithoutImages) k.populateCategoryBarWithoutImages();
+    },
+    populateCategoryBarWithImages: () => fillBar('picture'),
+    populateCategoryBarWithoutImages: () => fillBar('name'),
   };
+  return ops;
 }
 
 export const catalogDataControls: Control[] = [];

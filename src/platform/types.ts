@@ -133,6 +133,8 @@ export interface PushClient {
       error: (error: Error) => void;
     },
   ): void;
+  /** Tells the push service that the last notification has been handled. */
+  finish(done: () => void): void;
 }
 
 export interface KeyValueStorage {

@@ -1,9 +1,10 @@
 import type { Kestro } from '../kestro';
-import { allowMainScroll } from './page';
+import { allowMainScroll, page } from './page';
 import { bindControls, type Control } from './wiring';
 
 export interface GlobalControlOps {
   addGlobalClickHandlers(): void;
+  bringHeaderToTop(): void;
 }
 
 /** Touches on menu links are swallowed on Android below 4.4, whose web view misfires them. */
@@ -11,34 +12,49 @@ export function swallowsMenuTouches(platform: string, version: string): boolean 
   return platform === 'Android' && parseFloat(version) < 4.4;
 }
 
+// Drawer closes are checked again after this long, so that a quick reopen keeps scrolling suspended.
+const CLOSE_RECHECK_MS = 100;
+const HEADER_MOVE_MS = 10;
+
 const headerControls: Control[] = [
   { selector: '.leftControl', action: 'goBack', track: 'backButton', run: (k) => k.goBack() },
-  { selector: '#noOfItems', action: 'showOrderSummary', track: 'cartCountButton', run: (k) => k.showOrderSummary() },
+  {
+    selector: '#noOfItems',
+    action: 'showOrderSummary',
+    track: 'cartCountButton',
+    run: (k) => k.showOrderSummary(),
+  },
   {
     selector: '.sb-toggle-left',
     action: 'toggleDrawer',
     track: 'hamburgerButton',
     run: (k) => (k.slidebars?.isOpen('left') ? k.slidebars.close() : k.slidebars?.open('left')),
   },
-  { selector: '#checkoutButton', action: 'checkoutOrder', track: 'checkoutButton', run: (k) => k.checkoutOrder() },
+  {
+    selector: '#checkoutButton',
+    action: 'checkoutOrder',
+    track: 'checkoutButton',
+    run: (k) => k.checkoutOrder(),
+  },
 ];
 
-const swallowTouch: Control = {
-  selector: '.menuLinks',
-  action: 'swallowTouch',
-  event: 'touchstart',
-  run: (_k, _element, event) => {
-    event.preventDefault();
-    event.stopPropagation();
-  },
-};
+// Delegated from the frame's two panes, so menu links rendered after start-up are covered too.
+function swallowMenuTouch(event: Event): void {
+  if (!(event.target as Element | null)?.closest?.('.menuLinks')) return;
+  event.preventDefault();
+  event.stopPropagation();
+}
 
 export function globalControlOperations(k: Kestro): GlobalControlOps {
   return {
     addGlobalClickHandlers() {
       const { platform, version } = k.platform.shell.device;
-      const table = swallowsMenuTouches(platform, version) ? [swallowTouch, ...headerControls] : headerControls;
-      bindControls(k, document, table);
+      if (swallowsMenuTouches(platform, version)) {
+        for (const pane of [page.site(), page.sidebarView()]) {
+          pane?.addEventListener('touchstart', swallowMenuTouch, { capture: true, passive: false });
+        }
+      }
+      bindControls(k, document, headerControls);
 
       const drawer = k.slidebars;
       if (drawer) {
@@ -47,11 +63,20 @@ export function globalControlOperations(k: Kestro): GlobalControlOps {
         drawer.on('closed', () =>
           setTimeout(() => {
             if (!drawer.isOpen()) allowMainScroll(true);
-          }, 100),
+          }, CLOSE_RECHECK_MS),
         );
       }
       k.platform.shell.onPause(() => k.pauseApp());
       k.platform.shell.onResume(() => k.resumeApp());
+    },
+
+    bringHeaderToTop() {
+      const header = document.getElementById('headerContainer');
+      const site = page.site();
+      if (!header || !site || !k.slidebars?.isOpen('left')) return;
+      if (getComputedStyle(header).position !== 'absolute') return;
+      header.style.transition = `top ${HEADER_MOVE_MS}ms`;
+      header.style.top = `${site.scrollTop}px`;
     },
   };
 }

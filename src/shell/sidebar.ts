@@ -20,10 +20,6 @@ export interface DrawerRecord {
   user?: UserRecord;
 }
 
-// The menu screens' operations; they join the app object's type with the menu screens' module.
-type MenuOps = { showCategoryItems(event: Event): void; showFavouriteItems(): void };
-const menu = (k: Kestro) => k as Kestro & MenuOps;
-
 export const PREPAID_UNAVAILABLE =
   'Prepaid card details are currently not available. Please try again later or contact nearest store';
 
@@ -153,14 +149,14 @@ export const drawerEntries: Control[] = [
     selector: '.sidePanelCategoryItem',
     action: 'showCategoryItems',
     track: 'sidebarCategoryClick',
-    run: (k, _entry, event) => menu(k).showCategoryItems(event),
+    run: (k, _entry, event) => k.showCategoryItems(event),
   },
   {
     selector: '#sidebars-favourites-button',
     action: 'showFavouriteItems',
     track: 'sidebarFavoritesButton',
     preventDefault: true,
-    run: (k) => menu(k).showFavouriteItems(),
+    run: (k) => k.showFavouriteItems(),
   },
   {
     selector: '#sidebars-offers-button',

@@ -1,0 +1,31 @@
+// Reading the one current catalog; missing lists read as empty.
+import type { Catalog, CategoryItems, Id, Item } from './types';
+
+/** Ids from controls are text; the backend's may be numbers. */
+export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {
+  return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+}
+
+/** The cart line of an item or one of its variations: the two ids run together. */
+export function lineKey(itemId: Id, variationId: Id | '' = ''): string {
+  return String(itemId) + String(variationId);
+}
+
+export function categoryItemsOf(catalog: Catalog, categoryId: Id): CategoryItems | undefined {
+  const record = catalog.categoryItems?.[String(categoryId)];
+  return record && typeof record === 'object' ? record : undefined;
+}
+
+/** The category items record of the first category, or nothing while the catalog has no categories. */
+export function firstCategoryItems(catalog: Catalog): CategoryItems | undefined {
+  const first = catalog.categories?.[0];
+  return first ? categoryItemsOf(catalog, first.id) : undefined;
+}
+
+// For ordering only: a count of 0 sorts an item last, yet only `sold_out` takes its cart controls away.
+const sortsAsSoldOut = (item: Item) => Boolean(item.sold_out) || item.stock_count === 0;
+
+/** Available items first, then sold-out ones, each group in the backend's order. */
+export function availableFirst(items: Item[]): Item[] {
+  return [...items.filter((item) => !sortsAsSoldOut(item)), ...items.filter(sortsAsSoldOut)];
+}

@@ -1,0 +1,49 @@
+import { createModalDatePicker } from './datePicker';
+import { deviceUuid, guessDevice } from './deviceInfo';
+import { haversineOrdering } from './distance';
+import { createDrawer } from './drawer';
+import { createBrowserGeolocation } from './geolocation';
+import { createFetchHttp } from './http';
+import { createFrameBrowser } from './inAppBrowser';
+import { createMapService } from './maps';
+import { createDialogOverlay } from './overlay';
+import { createPaymentCheckout } from './payment';
+import { createStandInPush } from './push';
+import { sanitizeHtml } from './sanitize';
+import { createWebShare } from './share';
+import { createBrowserShell } from './shell';
+import { createBrowserStorage } from './storage';
+import { createTracker } from './tracker';
+import type { Platform } from './types';
+
+export interface BrowserPlatformSettings {
+  /** scheme and host of the backend; the push stand-in listens there */
+  apiOrigin: string;
+  /** empty: the payment stand-in */
+  razorApiKey: string;
+  /** empty: the map stand-in */
+  mapsApiKey: string;
+}
+
+/** Every outside facility as a desktop or phone browser offers it, with no phone shell around the page. */
+export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
+  const storage = createBrowserStorage();
+  return {
+    shell: createBrowserShell({ ...guessDevice(navigator.userAgent), uuid: deviceUuid(storage) }),
+    http: createFetchHttp(),
+    geolocation: createBrowserGeolocation(),
+    distance: haversineOrdering,
+    maps: createMapService(settings.mapsApiKey),
+    push: createStandInPush(settings.apiOrigin, storage),
+    storage,
+    share: createWebShare(),
+    datePicker: createModalDatePicker(),
+    inAppBrowser: createFrameBrowser(),
+    payment: createPaymentCheckout(settings.razorApiKey),
+    dialog: { alert: (message) => window.alert(message) },
+    tracker: createTracker(),
+    overlay: createDialogOverlay(),
+    createDrawer,
+    sanitizeHtml,
+  };
+}
