@@ -118,6 +118,12 @@ CREATE TABLE IF NOT EXISTS sessions (
   created_at TEXT NOT NULL,
   expires_at TEXT NOT NULL
 );
+CREATE TABLE IF NOT EXISTS prepaid_cards (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  card_number TEXT NOT NULL,
+  balance INTEGER NOT NULL,
+  expiry TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS reset_tokens (
   id INTEGER PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id),

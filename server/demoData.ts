@@ -648,6 +648,8 @@ export interface DemoCustomer {
   }[];
   /** Items of one past, delivered order: item id and quantity. */
   pastOrder?: [string, number][];
+  /** A prepaid lunch card: its number, the rupees left on it and the days until it expires. */
+  prepaidCard?: { number: string; balance: number; validDays: number };
 }
 
 export const CUSTOMERS: DemoCustomer[] = [
@@ -676,6 +678,7 @@ export const CUSTOMERS: DemoCustomer[] = [
       ['dal-tadka-box', 2],
       ['masala-chaas', 2],
     ],
+    prepaidCard: { number: '4000123412341234', balance: 1200, validDays: 45 },
   },
   {
     name: 'Vikram Shah',

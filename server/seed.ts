@@ -123,6 +123,12 @@ function insertCustomers(ctx: AppContext, password: string): void {
         landmark: a.landmark ?? null,
       }),
     );
+    if (c.prepaidCard) {
+      const expiry = new Date(ctx.clock().getTime() + c.prepaidCard.validDays * 24 * 3600 * 1000);
+      ctx.db
+        .prepare('INSERT INTO prepaid_cards (user_id, card_number, balance, expiry) VALUES (?, ?, ?, ?)')
+        .run(userId, c.prepaidCard.number, paise(c.prepaidCard.balance), expiry.toISOString());
+    }
     if (!c.pastOrder) continue;
     const priced = c.pastOrder.map(([itemId, quantity]) => {
       const it = FOOD_CATEGORIES.flatMap((cat) => cat.items).find((i) => i.id === itemId);

@@ -8,7 +8,7 @@ import {
   findCustomer,
   type CustomerRow,
 } from '../domain/customers';
-import { requireMerchantAndApp } from '../domain/merchant';
+import { requireMerchantAndApp, rupees } from '../domain/merchant';
 import { ApiError, notFound, unprocessable } from '../http/errors';
 import { merchantFields, object, text } from '../http/schema';
 
@@ -57,6 +57,19 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       return customerAnswer(ctx.db, findCustomer(ctx.db, userId) as CustomerRow);
     },
   );
+
+  // The path the build's prepaid card setting names.
+  app.get('/prepaid_card.json', async (request) => {
+    const card = ctx.db
+      .prepare('SELECT card_number, balance, expiry FROM prepaid_cards WHERE user_id = ?')
+      .get(requireUserId(ctx, request)) as { card_number: string; balance: number; expiry: string } | undefined;
+    if (!card) throw notFound('You have no prepaid card');
+    return {
+      card_number: `XXXX XXXX XXXX ${card.card_number.slice(-4)}`,
+      balance: rupees(card.balance),
+      expiry: card.expiry,
+    };
+  });
 
   app.delete<{ Params: { id: string } }>('/addresses/:id', async (request) => {
     const userId = requireUserId(ctx, request);

@@ -2,13 +2,51 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { Writable } from 'node:stream';
 import { afterEach } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
-import { APP_ID, MERCHANT_ID } from '../demoData';
+import { APP_ID, FOOD_CATEGORIES, MERCHANT_ID } from '../demoData';
 
 export { APP_ID, MERCHANT_ID };
 export const PASSWORD = 'lunchbox123';
 export const ASHA = { email: 'asha@example.com', phone: '9820000001' };
 export const MUMBAI_OUTLET = '64b0c0a1e1f2a3b4c5d60001';
 export const VASHI_OUTLET = '64b0c0a1e1f2a3b4c5d60003';
+
+/** The user data a new customer types at checkout. */
+export const GUEST = {
+  name: 'Meera Iyer',
+  phone_number: '9820000099',
+  email: 'meera@example.com',
+  merchant_id: MERCHANT_ID,
+  address: { line1: '7 Hill Road, Bandra' },
+};
+
+/** A request line as the app sends it: the unit price before tax, as the catalog gave it. */
+export function line(itemId: string, quantity = 1, variationId = '') {
+  const item = FOOD_CATEGORIES.flatMap((c) => c.items).find((i) => i.id === itemId);
+  const priced = item?.variations?.find((v) => v.id === variationId) ?? item;
+  return { item_id: itemId, quantity, total_price: priced?.price ?? 0, variation_id: variationId };
+}
+
+export interface OrderOptions {
+  lines?: ReturnType<typeof line>[];
+  outlet?: string | null;
+  user?: Json;
+  coupon?: string;
+}
+
+/** The order object of the app's order request; `user` and `address` are carried twice, as the app does. */
+export function orderObject(options: OrderOptions = {}): Json {
+  const user = options.user ?? GUEST;
+  return {
+    outlet_id: options.outlet === undefined ? MUMBAI_OUTLET : options.outlet,
+    merchant_id: MERCHANT_ID,
+    delivery_time: '2026-03-02T07:00:00.000Z',
+    service_type: 'delivery',
+    line_items: options.lines ?? [line('dal-tadka-box', 2)],
+    ...(options.coupon !== undefined ? { coupon_code: options.coupon } : {}),
+    address: user.address,
+    user,
+  };
+}
 
 /** A clock the tests move by hand. */
 export class FakeClock {
@@ -111,6 +149,16 @@ export class Browser {
   /** Sends the body with this browser's token and the merchant's ids, as the app does. */
   withIds(body: Json): Json {
     return { authenticity_token: this.token, ...body, merchant_id: MERCHANT_ID, app_id: APP_ID };
+  }
+
+  /** Places an order as the app does, fetching the token first when this browser has none. */
+  async order(options: OrderOptions = {}, paymentType: 'COD' | 'ONLINE' = 'COD') {
+    if (this.token === null) await this.fetchToken();
+    return this.json(
+      'POST',
+      '/orders.json',
+      this.withIds({ order: orderObject(options), payment_type: paymentType }),
+    );
   }
 
   async signIn(login = ASHA.email, password = PASSWORD) {

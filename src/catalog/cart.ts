@@ -1,6 +1,8 @@
 import type { Kestro } from '../kestro';
-import { later } from '../shell/later';
-import type { Id } from './types';
+import { page } from '../shell/page';
+import { addAmount, amountOf } from './money';
+import { categoryItemsOf, lineKey } from './model';
+import type { Id, Item, LineItem, Order, Price, Variation } from './types';
 
 export interface CartOps {
   addItemtoOrder(itemId: Id, categoryId: Id | '', variationId?: Id | ''): void;
@@ -10,12 +12,216 @@ export interface CartOps {
   animateCart(): void;
 }
 
+export const CART_HIGHLIGHT_MS = 4500;
+
+type Entry = Item | Variation;
+
+// Each running sum of the order and the price field it adds up.
+const SUMS = [
+  ['totalPrice', 'total_price'],
+  ['basePrice', 'base_price'],
+  ['tax', 'tax'],
+  ['serviceTax', 'service_tax'],
+  ['vatAmount', 'vat_amount'],
+] as const;
+
+/** Moves the order's sums by `units` units (negative to take them off) of the price. */
+function adjustSums(order: Order, price: Price | undefined, units: number): void {
+  order.noOfItems += units;
+  for (const [sum, field] of SUMS) order[sum] = addAmount(order[sum], amountOf(price?.[field]), units);
+  const packing = amountOf(price?.packing_charge);
+  if (packing !== 0) order.packagingAmount = addAmount(order.packagingAmount, packing, units);
+}
+
+/** The whole rupees at the start of the setting's text; text without leading digits adds nothing. */
+function wholeRupees(setting: string): number {
+  const digits = /^\d+/.exec(setting);
+  return digits ? Number(digits[0]) : 0;
+}
+
+function lineOf(order: Order, key: string): LineItem | undefined {
+  return Object.hasOwn(order.lineItems, key) ? order.lineItems[key] : undefined;
+}
+
+function unitWord(count: number): string {
+  return count > 1 ? 'units' : 'unit';
+}
+
 export function cartOperations(k: Kestro): CartOps {
+  const order = (): Order => (k.user.order ??= structuredClone(k.app.defaultOrder));
+
+  /** The catalog record an add or remove acts on, with its line key and minimum quantity. */
+  function lookUp(itemId: Id, categoryId: Id | '', variationId: Id | '') {
+    k.log.debug(`cart: item ${itemId}`);
+    if (categoryId !== '' && !Array.isArray(categoryItemsOf(k.merchant.catalog, categoryId)?.items)) {
+      k.log.debug(`cart: no category ${categoryId} for item ${itemId}`);
+      return undefined;
+    }
+    const entry = k.findItemInCategory(itemId, categoryId, variationId);
+    if (!entry) {
+      k.log.debug(`cart: item ${itemId} variation ${variationId} not in the catalog`);
+      return undefined;
+    }
+    const minimum = amountOf(entry.other_data?.min_quantity) || 1;
+    return { entry, key: lineKey(itemId, variationId), minimum };
+  }
+
+  const countElement = (key: string) => document.getElementById(key + '-count');
+
+  function setRemoveControlsHidden(count: HTMLElement, hidden: boolean): void {
+    if (!k.merchant.hideRemoveControlOnEmptyCount) return;
+    const group = count.closest('.cart-controls');
+    for (const control of group?.querySelectorAll('.removeItem') ?? [])
+      control.classList.toggle('hidden', hidden);
+  }
+
+  function computeBill(current: Order): void {
+    current.billAmount = addAmount(addAmount(current.totalPrice, current.tax), current.packagingAmount);
+    const setting = k.merchant.deliveryCharges;
+    if (setting) {
+      current.billAmount = addAmount(current.billAmount, wholeRupees(setting));
+      current.deliveryCharges = setting;
+    }
+  }
+
+  function showInBadge(current: Order): void {
+    const set = (id: string, text: string) => {
+      const element = document.getElementById(id);
+      if (element) element.textContent = text;
+    };
+    set('noOfItemsCount', String(current.noOfItems));
+    set('itemsText', k.utils.itemOrItemsString());
+    set('totalAmountInCart', String(current.basePrice));
+  }
+
+  function afterChange(current: Order): void {
+    computeBill(current);
+    showInBadge(current);
+  }
+
+  // The badge's one queue: each highlight queues its own wait and removal behind the ones before it.
+  let queuedRemovals = 0;
+  function runQueue(): void {
+    setTimeout(() => {
+      page.badge()?.classList.remove('highlight');
+      queuedRemovals -= 1;
+      if (queuedRemovals > 0) runQueue();
+    }, CART_HIGHLIGHT_MS);
+  }
+
   return {
-    addItemtoOrder: later(k, 'addItemtoOrder'),
-    removeItemFromOrder: later(k, 'removeItemFromOrder'),
-    resetOrder: later(k, 'resetOrder'),
-    setCatalogItemAddedCount: later(k, 'setCatalogItemAddedCount'),
-    animateCart: later(k, 'animateCart'),
+    addItemtoOrder(itemId, categoryId, variationId = '') {
+      const found = lookUp(itemId, categoryId, variationId);
+      if (!found) return;
+      const { entry, key, minimum } = found;
+      const stock = 'stock_count' in entry ? amountOf(entry.stock_count) : 0;
+      if (k.merchant.inventory_enabled && stock !== 0 && (entry.addedCount ?? 0) >= stock) {
+        k.showAlert(`We have only ${stock} ${unitWord(stock)} left!`);
+        return;
+      }
+      const current = order();
+      let line = lineOf(current, key);
+      if (line) {
+        line.quantity += 1;
+        adjustSums(current, entry.price, 1);
+      } else {
+        const price = entry.price;
+        line = {
+          categoryId: String(categoryId),
+          itemId: String(itemId),
+          name: entry.name,
+          summary: entry.summary,
+          description: entry.description,
+          pic_url: entry.pic_url,
+          other_data: entry.other_data,
+          quantity: minimum,
+          totalPrice: amountOf(price?.total_price),
+          basePrice: amountOf(price?.base_price),
+          packagingPrice: amountOf(price?.packing_charge),
+          tax: amountOf(price?.tax),
+          serviceTax: amountOf(price?.service_tax),
+          vatAmount: amountOf(price?.vat_amount),
+          variationId: String(variationId),
+        };
+        current.lineItems[key] = line;
+        adjustSums(current, price, minimum);
+      }
+      entry.addedCount = line.quantity;
+      const count = countElement(key);
+      if (count) {
+        count.classList.remove('hidden');
+        count.textContent = String(entry.addedCount);
+        setRemoveControlsHidden(count, false);
+      }
+      afterChange(current);
+      entry.addedClass = 'added';
+      document.getElementById(key)?.classList.add('added');
+      k.animateCart();
+    },
+
+    removeItemFromOrder(itemId, categoryId, variationId = '') {
+      const found = lookUp(itemId, categoryId, variationId);
+      if (!found) return;
+      const { entry, key, minimum } = found;
+      const current = order();
+      const line = lineOf(current, key);
+      if (!line) {
+        k.log.debug(`cart: no line ${key} to remove from`);
+        return;
+      }
+      const count = countElement(key);
+      // A line below its minimum (the minimum grew with a fresh catalog) also goes whole, never below 0.
+      if (line.quantity <= minimum) {
+        delete current.lineItems[key];
+        entry.addedClass = '';
+        entry.addedCount = 0;
+        document.getElementById(key)?.classList.remove('added');
+        if (count && k.merchant.hideRemoveControlOnEmptyCount) {
+          count.classList.add('hidden');
+          setRemoveControlsHidden(count, true);
+        } else if (count) {
+          count.textContent = '0';
+        }
+        adjustSums(current, entry.price, -line.quantity);
+      } else {
+        line.quantity -= 1;
+        entry.addedCount = line.quantity;
+        if (count) count.textContent = String(line.quantity);
+        adjustSums(current, entry.price, -1);
+      }
+      afterChange(current);
+      k.animateCart();
+    },
+
+    resetOrder() {
+      k.user.order = structuredClone(k.app.defaultOrder);
+      const count = document.getElementById('noOfItemsCount');
+      if (count) count.textContent = '0';
+      k.setCatalogItemAddedCount();
+      k.user.chosenTimeSlot = null;
+      k.user.chosenTimeSlotValue = null;
+    },
+
+    setCatalogItemAddedCount() {
+      const catalog = k.merchant.catalog;
+      const current = order();
+      const mark = (entry: Entry, key: string) => {
+        const line = lineOf(current, key);
+        entry.addedCount = line ? line.quantity : 0;
+        entry.addedClass = line ? 'added' : '';
+      };
+      const categories = (catalog.categories ?? []).map((c) => categoryItemsOf(catalog, c.id)?.items ?? []);
+      // The flat list's variations too: a variation added from it would otherwise keep its count.
+      for (const item of [...categories.flat(), ...(catalog.items ?? [])]) {
+        mark(item, lineKey(item.id));
+        for (const variation of item.variations ?? []) mark(variation, lineKey(item.id, variation.id));
+      }
+    },
+
+    animateCart() {
+      page.badge()?.classList.add('highlight');
+      queuedRemovals += 1;
+      if (queuedRemovals === 1) runQueue();
+    },
   };
 }

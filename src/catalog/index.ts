@@ -1,6 +1,11 @@
 import type { Control, OnShow } from '../shell/wiring';
 import type { Kestro } from '../kestro';
-import { catalogDataOperations, catalogDataControls, catalogDataScreens, type CatalogDataOps } from './catalog';
+import {
+  catalogDataOperations,
+  catalogDataControls,
+  catalogDataScreens,
+  type CatalogDataOps,
+} from './catalog';
 import { cartOperations, type CartOps } from './cart';
 import { menuOperations, menuControls, menuScreens, type MenuOps } from './menu';
 import { summaryOperations, summaryControls, summaryScreens, type SummaryOps } from './summary';

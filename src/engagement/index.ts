@@ -3,7 +3,8 @@ import type { Control, OnShow } from '../shell/wiring';
 import { later } from '../shell/later';
 
 export interface EngagementOps {
-  fetchAndShowHomePageOffer(): void;
+  /** `shown` runs with the answer once the banner is up, so a screen can make room for it */
+  fetchAndShowHomePageOffer(shown?: (answer: unknown) => void): void;
   setupPush(): void;
   fetchDynamicDeliveryLocation(): void;
   inviteFriends(): void;

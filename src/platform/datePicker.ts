@@ -45,10 +45,12 @@ export function createModalDatePicker(): DatePicker {
         input.addEventListener('input', check);
         input.addEventListener('change', check);
         check();
-        const dialog = showFormModal('kestro-date-picker', 'Choose a date', [input], [
-          button('Cancel', () => finish(null)),
-          ok,
-        ]);
+        const dialog = showFormModal(
+          'kestro-date-picker',
+          'Choose a date',
+          [input],
+          [button('Cancel', () => finish(null)), ok],
+        );
         dialog.addEventListener('cancel', () => finish(null));
         input.focus();
       });

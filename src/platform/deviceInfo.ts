@@ -10,7 +10,11 @@ export function guessDevice(userAgent: string): Omit<DeviceInfo, 'uuid'> {
     // The model is the last item in the first parentheses, before any " Build/..." suffix.
     const items = (/\(([^)]*)\)/.exec(userAgent)?.[1] ?? '').split(';').map((item) => item.trim());
     const model = items[items.length - 1].replace(/ Build\/.*$/, '');
-    return { platform: 'Android', version: android[1], model: model.startsWith('Android') ? 'Android' : model };
+    return {
+      platform: 'Android',
+      version: android[1],
+      model: model.startsWith('Android') ? 'Android' : model,
+    };
   }
   const ios = /\((iPhone|iPad|iPod)[^)]*? OS (\d+)_(\d+)/.exec(userAgent);
   if (ios) return { platform: 'iOS', version: `${ios[2]}.${ios[3]}`, model: ios[1] };

@@ -2,6 +2,7 @@ import { dragOffset, dragStart, recentMovement, settlesOpen, type Sample } from 
 import type { DrawerController, DrawerEvent, DrawerOptions } from './types';
 
 const FLICK_WINDOW_MS = 100;
+const TOGGLE = '.sb-toggle-left';
 
 export const DRAWER_DEFAULTS: Omit<DrawerOptions, 'site'> = {
   disableRight: true,
@@ -93,7 +94,12 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
     if (!gesture || event.pointerId !== gesture.pointerId) return;
     const dx = event.clientX - gesture.startX;
     if (gesture.state === 'pending') {
-      const start = dragStart(dx, event.clientY - gesture.startY, options.minDragDistance, options.maxDragAngle);
+      const start = dragStart(
+        dx,
+        event.clientY - gesture.startY,
+        options.minDragDistance,
+        options.maxDragAngle,
+      );
       if (start === 'pending') return;
       if (start === 'ignore') {
         gesture = null;
@@ -113,19 +119,21 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
     if (ended.state !== 'drag') return;
     ended.samples.push({ time: event.timeStamp, x: event.clientX });
     swallowClick = true;
-    const flick = event.type === 'pointercancel' ? 0 : recentMovement(ended.samples, event.timeStamp, FLICK_WINDOW_MS);
+    const flick =
+      event.type === 'pointercancel' ? 0 : recentMovement(ended.samples, event.timeStamp, FLICK_WINDOW_MS);
     settle(settlesOpen(offset, flick, maxOpenWidth, options.flickThreshold));
   };
   on(doc, 'pointerup', release);
   on(doc, 'pointercancel', release);
 
   // Captured before the pane's controls see it: the click that ends a drag does nothing, and a
-  // tap on the pane while the drawer is open only closes the drawer.
+  // tap on the pane while the drawer is open only closes the drawer. The toggle closes it itself
+  // (and reports its press).
   on(
     site,
     'click',
     (event) => {
-      if (!swallowClick && !open) return;
+      if (!swallowClick && (!open || (event.target as Element | null)?.closest?.(TOGGLE))) return;
       event.preventDefault();
       event.stopPropagation();
       if (swallowClick) swallowClick = false;

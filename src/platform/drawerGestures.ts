@@ -25,7 +25,12 @@ export function dragOffset(startOffset: number, dx: number, maxOpen: number, res
  * Where a released drag settles. A flick (the last movement, `recentDx`, at least `flickThreshold`
  * px) completes the motion in its direction; otherwise the nearer position wins.
  */
-export function settlesOpen(offset: number, recentDx: number, maxOpen: number, flickThreshold: number): boolean {
+export function settlesOpen(
+  offset: number,
+  recentDx: number,
+  maxOpen: number,
+  flickThreshold: number,
+): boolean {
   if (Math.abs(recentDx) >= flickThreshold && recentDx !== 0) return recentDx > 0;
   return offset >= maxOpen / 2;
 }

@@ -2,7 +2,9 @@ import type { Geolocation } from './types';
 
 const POSITION_UNAVAILABLE = 2;
 
-export function createBrowserGeolocation(source: globalThis.Geolocation | undefined = navigator.geolocation): Geolocation {
+export function createBrowserGeolocation(
+  source: globalThis.Geolocation | undefined = navigator.geolocation,
+): Geolocation {
   return {
     available: source !== undefined,
     getCurrentPosition(success, failure, options) {

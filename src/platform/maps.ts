@@ -102,7 +102,10 @@ interface VendorInfoWindow {
   open(options: { anchor: VendorMarker; map: object }): void;
 }
 interface VendorMapsLibrary {
-  Map: new (container: HTMLElement, options: { center: { lat: number; lng: number }; zoom: number }) => object;
+  Map: new (
+    container: HTMLElement,
+    options: { center: { lat: number; lng: number }; zoom: number },
+  ) => object;
   InfoWindow: new (options: { content: Node }) => VendorInfoWindow;
 }
 interface VendorMarkerLibrary {
@@ -139,7 +142,8 @@ export function vendorMapsLoader(apiKey: string): () => Promise<VendorMaps> {
   return () =>
     (loading ??= new Promise<VendorMaps>((resolve, reject) => {
       const page = window as unknown as Record<string, unknown> & { google?: { maps: VendorMaps } };
-      page[READY_CALLBACK] = () => (page.google ? resolve(page.google.maps) : reject(new Error('No map SDK')));
+      page[READY_CALLBACK] = () =>
+        page.google ? resolve(page.google.maps) : reject(new Error('No map SDK'));
       const query = `?key=${encodeURIComponent(apiKey)}&v=weekly&loading=async&callback=${READY_CALLBACK}`;
       loadScript(MAPS_SCRIPT + query).catch(reject);
     }).catch((error: unknown) => {
@@ -157,7 +161,12 @@ interface LoadedMap {
 }
 
 /** The vendor's map view. It is drawn once the SDK has loaded; markers added before then wait for it. */
-function vendorMap(load: () => Promise<VendorMaps>, container: HTMLElement, centre: LatLng, zoom: number): MapView {
+function vendorMap(
+  load: () => Promise<VendorMaps>,
+  container: HTMLElement,
+  centre: LatLng,
+  zoom: number,
+): MapView {
   const ready: Promise<LoadedMap | null> = load()
     .then(async (sdk) => {
       const [maps, markers] = await Promise.all([sdk.importLibrary('maps'), sdk.importLibrary('marker')]);
@@ -211,7 +220,9 @@ function vendorPlaceSuggestions(
     const name = place.formattedAddress || place.displayName || '';
     input.value = name;
     input.dispatchEvent(new Event('change', { bubbles: true }));
-    const location = place.location ? { latitude: place.location.lat(), longitude: place.location.lng() } : null;
+    const location = place.location
+      ? { latitude: place.location.lat(), longitude: place.location.lng() }
+      : null;
     picked({ name, location });
   };
   load()
@@ -221,12 +232,16 @@ function vendorPlaceSuggestions(
       suggestions.classList.add('kestro-place-suggestions');
       suggestions.addEventListener('gmp-select', (event) => {
         const { placePrediction } = event as unknown as { placePrediction: { toPlace(): VendorPlace } };
-        pick(placePrediction.toPlace()).catch((error: unknown) => console.warn('The place could not be read', error));
+        pick(placePrediction.toPlace()).catch((error: unknown) =>
+          console.warn('The place could not be read', error),
+        );
       });
       input.hidden = true;
       input.after(suggestions);
     })
-    .catch((error: unknown) => console.warn('Place suggestions are unavailable; the field stays plain', error));
+    .catch((error: unknown) =>
+      console.warn('Place suggestions are unavailable; the field stays plain', error),
+    );
 }
 
 export function createVendorMaps(load: () => Promise<VendorMaps>): MapService {

@@ -12,7 +12,10 @@ export const PAYMENT_CANCELLED = { code: 0, description: 'Payment cancelled' };
 interface VendorCheckout {
   open(): void;
   close(): void;
-  on(event: 'payment.failed', handler: (response: { error: { code: string; description: string } }) => void): void;
+  on(
+    event: 'payment.failed',
+    handler: (response: { error: { code: string; description: string } }) => void,
+  ): void;
 }
 type VendorCheckoutClass = new (options: Record<string, unknown>) => VendorCheckout;
 
@@ -77,12 +80,25 @@ function standInCheckout(): PaymentCheckout {
         options.name || 'Payment',
         [summary, note],
         [
-          button('Cancel', finish(() => failure(PAYMENT_CANCELLED))),
-          button('Fail', finish(() => failure(PAYMENT_FAILED))),
-          button('Pay', finish(() => success('pay_demo_' + randomId(7))), 'primary'),
+          button(
+            'Cancel',
+            finish(() => failure(PAYMENT_CANCELLED)),
+          ),
+          button(
+            'Fail',
+            finish(() => failure(PAYMENT_FAILED)),
+          ),
+          button(
+            'Pay',
+            finish(() => success('pay_demo_' + randomId(7))),
+            'primary',
+          ),
         ],
       );
-      dialog.addEventListener('cancel', finish(() => failure(PAYMENT_CANCELLED)));
+      dialog.addEventListener(
+        'cancel',
+        finish(() => failure(PAYMENT_CANCELLED)),
+      );
     },
   };
 }

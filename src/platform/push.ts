@@ -27,7 +27,10 @@ export function pushMessageOf(data: string): PushMessage | null {
     return null;
   }
   if (!isRecord(parsed) || typeof parsed.message !== 'string') return null;
-  return { message: parsed.message, additionalData: isRecord(parsed.additionalData) ? parsed.additionalData : {} };
+  return {
+    message: parsed.message,
+    additionalData: isRecord(parsed.additionalData) ? parsed.additionalData : {},
+  };
 }
 
 /**

@@ -3,7 +3,19 @@ import DOMPurify from 'dompurify';
 // Backend rich text is formatting and links only: no forms, frames, media or inline styles.
 const CONFIG = {
   USE_PROFILES: { html: true },
-  FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed', 'video', 'audio'],
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'textarea',
+    'select',
+    'iframe',
+    'object',
+    'embed',
+    'video',
+    'audio',
+  ],
   FORBID_ATTR: ['style'],
   ALLOW_DATA_ATTR: false,
 };

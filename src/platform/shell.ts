@@ -5,7 +5,9 @@ type HistoryMark = 'base' | 'top';
 const MARK = 'kestroHistory';
 
 function markOf(state: unknown): HistoryMark | undefined {
-  return typeof state === 'object' && state !== null ? (state as Record<string, HistoryMark>)[MARK] : undefined;
+  return typeof state === 'object' && state !== null
+    ? (state as Record<string, HistoryMark>)[MARK]
+    : undefined;
 }
 
 /**
@@ -24,7 +26,8 @@ export function createBrowserShell(device: DeviceInfo, win: Window = window): Sh
   );
 
   const pageReady = new Promise<void>((resolve) => {
-    if (doc.readyState === 'loading') doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
+    if (doc.readyState === 'loading')
+      doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
     else resolve();
   });
 

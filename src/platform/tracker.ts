@@ -17,7 +17,7 @@ export function createRecordingTracker(debug: Debug): AnalyticsTracker & { reado
   const hits: TrackerHit[] = [];
   const record = (type: string, args: unknown[]) => {
     hits.push({ type, args });
-    debug('analytics ' + type, ...args);
+    debug('analytics ' + type, ...args.filter((arg) => arg !== undefined));
   };
   return {
     hits,
@@ -88,7 +88,12 @@ export function createGtagTracker(measurementId: string, gtag: Gtag, debug: Debu
       gtag('event', 'exception', { description, fatal });
     },
     timing(category, interval, variable, label) {
-      gtag('event', 'timing_complete', { name: variable, value: interval, event_category: category, event_label: label });
+      gtag('event', 'timing_complete', {
+        name: variable,
+        value: interval,
+        event_category: category,
+        event_label: label,
+      });
     },
     transaction(t) {
       const started: Purchase = {

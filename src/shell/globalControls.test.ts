@@ -1,19 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type Harness } from '../../test/harness';
 import type { FakeDrawer } from '../../test/fakePlatform';
-import type { Kestro } from '../kestro';
+import { presses, stub } from './testKit';
 import { templateKey } from './templateKey';
 
 afterEach(() => vi.useRealTimers());
 
-const presses = (h: Harness) => h.events().filter(([category]) => category === 'buttonClick');
 const drawerOf = (h: Harness) => h.k.slidebars as FakeDrawer;
 const suspended = () =>
   document.getElementById('kestro-main-view-container')!.classList.contains('kestro-scroll-suspended');
-
-function stub<K extends keyof Kestro>(k: Kestro, name: K) {
-  return vi.spyOn(k, name).mockImplementation((() => undefined) as unknown as Kestro[K]);
-}
 
 describe('header controls', () => {
   it('the hamburger opens the drawer on the left and closes it again, once per press', async () => {
@@ -77,14 +72,18 @@ describe('menu links on old Android', () => {
     h.fake.shell.device.version = version;
     h.fake.shell.fire('deviceready');
     await h.settle();
-    // rendered after start-up, as screens are
-    document.getElementById('kestro-main-view')!.innerHTML = '<a class="menuLinks"><span>Menu</span></a>';
-    const reached = vi.fn();
-    document.querySelector('.menuLinks')!.addEventListener('touchstart', reached);
-    const touch = new window.Event('touchstart', { bubbles: true, cancelable: true });
-    document.querySelector('.menuLinks span')!.dispatchEvent(touch);
-    expect(touch.defaultPrevented).toBe(swallowed);
-    expect(reached).toHaveBeenCalledTimes(swallowed ? 0 : 1);
+    // rendered after start-up, as screens and the drawer are
+    const link = '<a class="menuLinks"><span>Menu</span></a>';
+    document.getElementById('kestro-main-view')!.innerHTML = link;
+    document.getElementById('kestro-sidebar-view')!.innerHTML = link;
+    for (const menuLink of document.querySelectorAll('.menuLinks')) {
+      const reached = vi.fn();
+      menuLink.addEventListener('touchstart', reached);
+      const touch = new window.Event('touchstart', { bubbles: true, cancelable: true });
+      menuLink.querySelector('span')!.dispatchEvent(touch);
+      expect(touch.defaultPrevented).toBe(swallowed);
+      expect(reached).toHaveBeenCalledTimes(swallowed ? 0 : 1);
+    }
   });
 
   it('leaves touches elsewhere and on other platforms alone', async () => {
@@ -106,7 +105,7 @@ describe('main view scrolling while the drawer moves', () => {
     drawerOf(h).emit('dragging');
     expect(suspended()).toBe(true);
     drawerOf(h).close();
-    drawerOf(h).open('left');
+    h.k.slidebars!.open('left');
     expect(suspended()).toBe(true);
     drawerOf(h).close();
     vi.advanceTimersByTime(99);
@@ -118,11 +117,32 @@ describe('main view scrolling while the drawer moves', () => {
   it('stays suspended when the drawer is reopened within the 100 ms', async () => {
     vi.useFakeTimers();
     const h = await bootApp();
-    drawerOf(h).open('left');
+    h.k.slidebars!.open('left');
     drawerOf(h).close();
     vi.advanceTimersByTime(50);
-    drawerOf(h).open('left');
+    h.k.slidebars!.open('left');
     vi.advanceTimersByTime(100);
     expect(suspended()).toBe(true);
+  });
+});
+
+describe('bringHeaderToTop', () => {
+  it.each([
+    [
+      'moves an absolutely placed header to the scroll offset while the drawer is open',
+      true,
+      'absolute',
+      '40px',
+    ],
+    ['leaves it while the drawer is closed', false, 'absolute', ''],
+    ['leaves a header that is not placed absolutely', true, 'fixed', ''],
+  ])('%s', async (_case, open, position, top) => {
+    const h = await bootApp();
+    const header = document.getElementById('headerContainer')!;
+    header.style.position = position;
+    document.getElementById('sb-site')!.scrollTop = 40;
+    if (open) h.k.slidebars!.open('left');
+    h.k.bringHeaderToTop();
+    expect(header.style.top).toBe(top);
   });
 });

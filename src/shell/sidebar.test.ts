@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, type BootOptions, type Harness } from '../../test/harness';
 import type { Catalog } from '../catalog/types';
-import type { Kestro } from '../kestro';
+import { presses, stub } from './testKit';
 import { PREPAID_UNAVAILABLE } from './sidebar';
 import { templateKey } from './templateKey';
 
@@ -27,13 +27,7 @@ async function signedIn(options: BootOptions = {}): Promise<Harness> {
   return h;
 }
 
-/** The tracked presses, without start-up's own events. */
-const presses = (h: Harness) => h.events().filter(([category]) => category === 'buttonClick');
-
 /** Replaces an operation with a spy that does nothing. */
-function stub<K extends keyof Kestro>(k: Kestro, name: K) {
-  return vi.spyOn(k, name).mockImplementation((() => undefined) as unknown as Kestro[K]);
-}
 
 describe('the drawer forms', () => {
   const signedInOnly = [

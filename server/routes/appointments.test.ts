@@ -1,0 +1,111 @@
+import { describe, expect, it } from 'vitest';
+import { ASHA, GUEST, MERCHANT_ID, MUMBAI_OUTLET, startServer, type Browser, type Json } from '../test/harness';
+
+// The test clock stands at 2026-03-02 06:30 UTC.
+const TOMORROW_11 = '2026-03-03T05:30:00.000Z';
+
+function appointment(over: Json = {}): Json {
+  return {
+    outlet_id: MUMBAI_OUTLET,
+    merchant_id: MERCHANT_ID,
+    date: TOMORROW_11,
+    services: ['tiffin-cooking-class', 'kitchen-tour'],
+    time_slot: '11.00 AM',
+    user: GUEST,
+    address: GUEST.address,
+    ...over,
+  };
+}
+
+async function book(browser: Browser, over: Json = {}) {
+  if (browser.token === null) await browser.fetchToken();
+  return browser.json('POST', '/appointments.json', browser.withIds({ appointment: appointment(over) }));
+}
+
+const WRITTEN = ['appointments', 'appointment_services', 'users', 'addresses', 'sessions'];
+
+describe('booking an appointment', () => {
+  it('books the services for a new customer, signing them up and in', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const res = await book(browser);
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({
+      id: expect.any(String),
+      status: 'BOOKED',
+      outlet_id: MUMBAI_OUTLET,
+      outlet_name: 'Velbrook Lower Parel',
+      date: TOMORROW_11,
+      time_slot: '11.00 AM',
+      services: [
+        { id: 'tiffin-cooking-class', name: 'Tiffin Cooking Class' },
+        { id: 'kitchen-tour', name: 'Kitchen Tour' },
+      ],
+    });
+    const me = (await browser.get('/me.json')).json();
+    expect(me).toMatchObject({ email: GUEST.email, addresses: [{ line1: GUEST.address.line1 }] });
+  });
+
+  it('books for the signed-in customer, whatever user data the body carries', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const users = server.count('users');
+    const res = await book(browser, { user: { name: 'Asha Rao', phone_number: ASHA.phone, merchant_id: MERCHANT_ID } });
+    expect(res.statusCode).toBe(201);
+    expect(server.count('users')).toBe(users);
+    const row = server.app.kestro.db.prepare('SELECT user_id FROM appointments').get();
+    expect(row).toEqual({ user_id: 1 });
+  });
+
+  it('books a service picked twice once', async () => {
+    const server = await startServer();
+    const res = await book(server.browser(), { services: ['kitchen-tour', 'kitchen-tour'] });
+    expect(res.json().services).toHaveLength(1);
+  });
+
+  it('takes two bookings for one outlet and time, and refuses the third', async () => {
+    const server = await startServer();
+    const asha = server.browser();
+    await asha.signIn();
+    const vikram = server.browser();
+    await vikram.signIn('vikram@example.com');
+    expect((await book(asha)).statusCode).toBe(201);
+    expect((await book(vikram)).statusCode).toBe(201);
+    const third = await book(server.browser());
+    expect(third.statusCode).toBe(422);
+    expect(third.json().message).toMatch(/fully booked/);
+    expect(server.count('users')).toBe(2);
+  });
+
+  it.each([
+    ['no outlet', { outlet_id: null }, /choose an outlet/],
+    ['an unknown outlet', { outlet_id: '000000000000000000000000' }, /choose an outlet/],
+    ['no services', { services: [] }, /at least one service/],
+    ['an unknown service', { services: ['massage'] }, /no service massage/],
+    ['a food item as a service', { services: ['dal-tadka-box'] }, /no service/],
+    ['a date that is no date', { date: 'next Tuesday' }, /not a date/],
+    ['a time in the past', { date: '2026-03-02T05:30:00.000Z' }, /in the future/],
+    ['a date too far ahead', { date: '2026-07-01T05:30:00.000Z' }, /90 days/],
+    ['an empty time', { time_slot: ' ' }, /preferred time/],
+    ['a new customer without a valid phone', { user: { ...GUEST, phone_number: '12' } }, /Phone number/],
+  ])('refuses %s with 422 and writes nothing', async (_name, over, message) => {
+    const server = await startServer();
+    const before = WRITTEN.map((table) => server.count(table));
+    const browser = server.browser();
+    const res = await book(browser, over);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(message);
+    expect(WRITTEN.map((table) => server.count(table))).toEqual(before);
+  });
+
+  it.each([
+    ['services that are not a list', { services: 'kitchen-tour' }],
+    ['no date', { date: undefined }],
+    ['too many services', { services: Array.from({ length: 11 }, (_, i) => `s${i}`) }],
+  ])('refuses %s as a bad request', async (_name, over) => {
+    const server = await startServer();
+    const res = await book(server.browser(), over);
+    expect(res.statusCode).toBe(400);
+  });
+});

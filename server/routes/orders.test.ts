@@ -1,0 +1,329 @@
+import { describe, expect, it } from 'vitest';
+import {
+  APP_ID,
+  ASHA,
+  GUEST,
+  MERCHANT_ID,
+  MUMBAI_OUTLET,
+  VASHI_OUTLET,
+  line,
+  orderObject,
+  startServer,
+  type Browser,
+  type OrderOptions,
+  type TestServer,
+} from '../test/harness';
+
+// One Dal Tadka Box costs 120 + 6 tax + 10 packing; delivery is 30.
+const DAL_UNIT = 136;
+
+/** What the app sends for a signed-in customer: the saved name and phone and the chosen address. */
+const ASHA_USER = {
+  name: 'Asha Rao',
+  phone_number: ASHA.phone,
+  merchant_id: MERCHANT_ID,
+  address: { id: '1', line1: '12 Rose Street', full_address: '12 Rose Street, Mumbai', chosenAddress: true },
+};
+
+const WRITTEN = ['orders', 'order_lines', 'users', 'addresses', 'sessions', 'payments'];
+const counts = (server: TestServer) => WRITTEN.map((table) => server.count(table));
+
+interface MyOrders {
+  orders: Record<string, { id: string; external_id: string; status: string; total_amount: number }>;
+}
+
+async function myOrders(browser: Browser) {
+  return Object.values((await browser.get('/my_orders.json')).json<MyOrders>().orders);
+}
+
+describe('placing an order', () => {
+  it("signs a new customer up from the order's user data, saves the address and signs them in", async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const res = await browser.order();
+    expect(res.statusCode).toBe(201);
+    const answer = res.json();
+    expect(answer).toMatchObject({ id: expect.any(String), total_amount: 2 * DAL_UNIT + 30 });
+    expect(answer).not.toHaveProperty('pg_url');
+    expect(answer).not.toHaveProperty('loyalty_points');
+    // The app's refresh after the order finds the customer signed in.
+    const me = (await browser.get('/me.json')).json();
+    expect(me).toMatchObject({ name: GUEST.name, email: GUEST.email, phone_number: GUEST.phone_number });
+    expect(me.addresses).toEqual([{ id: expect.any(String), line1: '7 Hill Road, Bandra', full_address: '7 Hill Road, Bandra' }]);
+    const [placed] = await myOrders(browser);
+    expect(placed).toMatchObject({ id: answer.id, external_id: expect.stringMatching(/^VB-\d+$/), status: 'RECEIVED' });
+  });
+
+  it('places a signed-in customer’s order to the chosen saved address and grants loyalty points', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const addresses = server.count('addresses');
+    const res = await browser.order({ user: ASHA_USER, lines: [line('dal-tadka-box', 2)] });
+    expect(res.statusCode).toBe(201);
+    // One point for every full Rs.50 of items.
+    expect(res.json().loyalty_points).toBe(Math.floor((2 * DAL_UNIT) / 50));
+    expect(server.count('addresses')).toBe(addresses);
+    const orders = await myOrders(browser);
+    expect(orders).toHaveLength(2);
+    expect(orders[0].id).toBe(res.json().id);
+  });
+
+  it('saves an address the signed-in customer added in the app', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const user = { ...ASHA_USER, address: { line1: 'Flat 9, Sea View', city: 'Mumbai', pincode: '400050' } };
+    expect((await browser.order({ user })).statusCode).toBe(201);
+    const me = (await browser.get('/me.json')).json();
+    expect(me.addresses.at(-1)).toMatchObject({ line1: 'Flat 9, Sea View', full_address: 'Flat 9, Sea View, Mumbai 400050' });
+  });
+
+  it('takes prices from the catalog, with variations, minimum quantities and delivery', async () => {
+    const server = await startServer();
+    const lines = [line('maharaja-thali', 1, 'mt-large-naan'), line('tawa-roti', 4), line('masala-chaas', 1)];
+    const res = await server.browser().order({ lines });
+    // 300 + 15 tax + 10 packing; 4 x (20 + 1); 40 + 2; delivery 30.
+    expect(res.json().total_amount).toBe(325 + 84 + 42 + 30);
+  });
+
+  it('takes the last units of a small stock, after which the item is sold out', async () => {
+    const server = await startServer();
+    expect((await server.browser().order({ lines: [line('khaman-dhokla', 3)] })).statusCode).toBe(201);
+    const catalog = (await server.browser().get(`/catalog.json?merchant_id=${MERCHANT_ID}&filter=catalog_v2`)).json();
+    const dhokla = catalog.items.find((i: { id: string }) => i.id === 'khaman-dhokla');
+    expect(dhokla).toMatchObject({ sold_out: true, stock_count: 0 });
+    const next = await server.browser().order({ lines: [line('khaman-dhokla', 1)], user: { ...GUEST, email: 'b@example.com', phone_number: '9820000098' } });
+    expect(next.statusCode).toBe(422);
+  });
+
+  const wrongPrice = { ...line('dal-tadka-box'), total_price: 1 };
+  const refusals: [string, OrderOptions, RegExp][] = [
+    ['a price that is not the catalog’s', { lines: [wrongPrice] }, /price of Dal Tadka Box has changed/],
+    ['an unknown item', { lines: [{ ...line('dal-tadka-box'), item_id: 'pizza' }] }, /no item pizza/],
+    ['a service as food', { lines: [{ ...line('dal-tadka-box'), item_id: 'kitchen-tour', total_price: 0 }] }, /no item/],
+    ['an unknown variation', { lines: [line('chicken-biryani', 1, 'cb-quarter')] }, /no choice cb-quarter/],
+    ['another item’s variation', { lines: [{ ...line('chicken-biryani', 1, 'cb-half'), item_id: 'veg-biryani', total_price: 180 }] }, /no choice/],
+    ['a sold-out item', { lines: [line('fish-thali')] }, /sold out/],
+    ['less than the minimum quantity', { lines: [line('tawa-roti', 3)] }, /at least 4 units/],
+    ['more than the stock', { lines: [line('khaman-dhokla', 2), line('khaman-dhokla', 2)] }, /only 3 units/],
+    ['an item the outlet does not serve', { lines: [line('gujarati-thali')], outlet: VASHI_OUTLET }, /not available at Velbrook Vashi/],
+    ['no items', { lines: [] }, /add items/],
+    ['no outlet', { outlet: '' }, /choose an outlet/],
+    ['an unknown outlet', { outlet: '000000000000000000000000' }, /choose an outlet/],
+    ['no delivery address', { user: { ...GUEST, address: { line1: '  ' } } }, /delivery address/],
+    ['a bad phone number', { user: { ...GUEST, phone_number: '98200' } }, /Phone number/],
+    ['a name with digits', { user: { ...GUEST, name: 'Meera 2' } }, /letters and spaces/],
+    ['an e-mail of an existing account', { user: { ...GUEST, email: ASHA.email } }, /log in first/],
+    ['a phone of an existing account', { user: { ...GUEST, phone_number: `0${ASHA.phone}` } }, /log in first/],
+    ['a short password', { user: { ...GUEST, password: 'seven77' } }, /at least 8/],
+  ];
+
+  it.each(refusals)('refuses %s with 422, writes nothing and signs nobody in', async (_name, options, message) => {
+    const server = await startServer();
+    const before = counts(server);
+    const browser = server.browser();
+    const res = await browser.order(options);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(message);
+    expect(counts(server)).toEqual(before);
+    expect((await browser.get('/me.json')).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['a quantity of 0', { lines: [line('dal-tadka-box', 0)] }],
+    ['a fractional quantity', { lines: [line('dal-tadka-box', 1.5)] }],
+    ['a price as text', { lines: [{ ...line('dal-tadka-box'), total_price: '120' as unknown as number }] }],
+    ['too many lines', { lines: Array.from({ length: 51 }, () => line('dal-tadka-box')) }],
+  ])('refuses %s as a bad request', async (_name, options) => {
+    const server = await startServer();
+    const res = await server.browser().order(options);
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/^Invalid request/);
+  });
+
+  it('refuses orders while ordering is closed, with the kitchen’s message', async () => {
+    const server = await startServer({ orderingClosed: true });
+    const res = await server.browser().order();
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/kitchen is closed/);
+    expect(server.count('orders')).toBe(1);
+  });
+
+  it('takes a free-text order on delivery, without lines or delivery charge, but not for online payment', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const body = (paymentType: string, text: string) =>
+      browser.withIds({ order: { type: 'free_text', order_text: text, address: GUEST.address, user: GUEST }, payment_type: paymentType });
+    expect((await browser.json('POST', '/orders.json', body('ONLINE', 'Two dal boxes'))).statusCode).toBe(422);
+    expect((await browser.json('POST', '/orders.json', body('COD', '   '))).json().message).toBe('Please add items before placing the order');
+    const placed = await browser.json('POST', '/orders.json', body('COD', 'Two dal boxes'));
+    expect(placed.statusCode).toBe(201);
+    expect(placed.json().total_amount).toBe(0);
+  });
+});
+
+describe('/my_orders.json', () => {
+  it('answers 401 with a message to a signed-out customer', async () => {
+    const server = await startServer();
+    const res = await server.browser().get('/my_orders.json');
+    expect(res.statusCode).toBe(401);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  it('lists only the customer’s own orders, newest first', async () => {
+    const server = await startServer();
+    const asha = server.browser();
+    await asha.signIn();
+    const placed = (await asha.order({ user: ASHA_USER })).json();
+    await server.browser().order();
+    const orders = await myOrders(asha);
+    expect(orders.map((o) => o.id)).toEqual([placed.id, '1']);
+    expect(orders[1].status).toBe('DELIVERED');
+  });
+
+  it('moves an order through its statuses as time passes in demo mode', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.order();
+    const status = async () => (await myOrders(browser))[0].status;
+    expect(await status()).toBe('RECEIVED');
+    server.clock.advanceMinutes(2);
+    expect(await status()).toBe('ACCEPTED');
+    server.clock.advanceMinutes(10);
+    expect(await status()).toBe('DISPATCHED');
+    server.clock.advanceMinutes(24);
+    expect(await status()).toBe('DISPATCHED');
+    server.clock.advanceMinutes(1);
+    expect(await status()).toBe('DELIVERED');
+    server.clock.advanceMinutes(600);
+    expect(await status()).toBe('DELIVERED');
+  });
+
+  it('catches up several statuses at once, and leaves statuses alone outside demo mode', async () => {
+    const demo = await startServer();
+    const browser = demo.browser();
+    await browser.order();
+    demo.clock.advanceMinutes(40);
+    expect((await myOrders(browser))[0].status).toBe('DELIVERED');
+
+    const plain = await startServer({ demo: false });
+    const other = plain.browser();
+    await other.order();
+    plain.clock.advanceMinutes(40);
+    expect((await myOrders(other))[0].status).toBe('RECEIVED');
+  });
+});
+
+describe('/orders/check_discount.json', () => {
+  async function probe(lines: ReturnType<typeof line>[]) {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const res = await browser.json('POST', '/orders/check_discount.json', browser.withIds({ order: orderObject({ lines }) }));
+    expect(res.statusCode).toBe(200);
+    return res.json();
+  }
+
+  // 10% off item bills of Rs.600 and more, at most Rs.120; the bill after it includes delivery, in rupees.
+  it.each([
+    ['below the threshold', 4, 0, 4 * DAL_UNIT + 30, false],
+    ['at the threshold and above', 5, 68, 5 * DAL_UNIT + 30 - 68, true],
+    ['capped', 10, 120, 10 * DAL_UNIT + 30 - 120, true],
+  ])('answers a bill %s', async (_name, boxes, value, bill, available) => {
+    const answer = await probe([line('dal-tadka-box', boxes)]);
+    expect(answer).toMatchObject({ discount_available: available, discount_value: value, discount_bill: bill });
+    expect(answer.discount_message).toMatch(/10% off/);
+  });
+
+  it('refuses lines the catalog does not price so', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const order = orderObject({ lines: [{ ...line('dal-tadka-box'), total_price: 100 }] });
+    const res = await browser.json('POST', '/orders/check_discount.json', browser.withIds({ order }));
+    expect(res.statusCode).toBe(422);
+  });
+});
+
+describe('coupons', () => {
+  /** The coupon check as the app sends it: no token, user data beside and inside the order. */
+  async function applyCoupon(browser: Browser, code: string, options: OrderOptions = {}) {
+    const user = options.user ?? GUEST;
+    const order = { ...orderObject({ ...options, coupon: code }), user, address: user.address };
+    return browser.json('POST', '/api/1/orders/apply_coupon.json', { user, order, merchant_id: MERCHANT_ID, app_id: APP_ID });
+  }
+
+  it.each([
+    ['LUNCH50', 5000, 2 * DAL_UNIT * 100 - 5000],
+    ['lunch50 ', 5000, 2 * DAL_UNIT * 100 - 5000],
+    ['WELCOME10', 2720, 2 * DAL_UNIT * 100 - 2720],
+  ])('applies %j in paise, to the bill without delivery', async (code, value, bill) => {
+    const server = await startServer();
+    const res = await applyCoupon(server.browser(), code);
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ discount_available: true, discount_value: value, discount_bill: bill });
+  });
+
+  it('caps WELCOME10 at Rs.100', async () => {
+    const server = await startServer();
+    const res = await applyCoupon(server.browser(), 'WELCOME10', { lines: [line('dal-tadka-box', 10)] });
+    expect(res.json().discount_value).toBe(10000);
+  });
+
+  it('answers an unknown code with no discount, which the app reports as an invalid coupon', async () => {
+    const server = await startServer();
+    const res = await applyCoupon(server.browser(), 'FREELUNCH');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ discount_available: false, discount_value: 0 });
+  });
+
+  it.each([
+    ['a bill below the minimum', 'LUNCH50', { lines: [line('dal-tadka-box', 1)] }, /needs a bill of Rs.250/],
+    ['a first-order code for a customer who ordered before', 'WELCOME10', { user: { ...GUEST, email: ASHA.email } }, /first order only/],
+    ['an empty code', ' ', {}, /coupon code/],
+    ['lines the catalog does not price so', 'LUNCH50', { lines: [{ ...line('dal-tadka-box', 2), total_price: 1 }] }, /price/],
+  ])('refuses %s with a message', async (_name, code, options, message) => {
+    const server = await startServer();
+    const res = await applyCoupon(server.browser(), code, options);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(message);
+  });
+
+  it('knows a signed-in customer by the session', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const res = await applyCoupon(browser, 'WELCOME10', { user: ASHA_USER });
+    expect(res.json().message).toMatch(/first order only/);
+  });
+
+  it('takes an applying code off the order’s total and ignores one that does not apply', async () => {
+    const server = await startServer();
+    const applied = await server.browser().order({ coupon: 'LUNCH50' });
+    expect(applied.json()).toMatchObject({ total_amount: 2 * DAL_UNIT + 30 - 50, coupon_code: 'LUNCH50' });
+    const ignored = await server.browser().order({
+      coupon: 'LUNCH50',
+      lines: [line('dal-tadka-box', 1)],
+      user: { ...GUEST, email: 'c@example.com', phone_number: '9820000097' },
+    });
+    expect(ignored.statusCode).toBe(201);
+    expect(ignored.json()).toMatchObject({ total_amount: DAL_UNIT + 30, coupon_code: null });
+  });
+
+  it('gives the larger of the automatic discount and the coupon, not both', async () => {
+    const server = await startServer();
+    const res = await server.browser().order({ coupon: 'LUNCH50', lines: [line('dal-tadka-box', 10)] });
+    expect(res.json()).toMatchObject({ total_amount: 10 * DAL_UNIT + 30 - 120, coupon_code: null });
+  });
+
+  it.each([MUMBAI_OUTLET, null])('accepts a null coupon code (outlet %s)', async (outlet) => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const order = { ...orderObject({ outlet }), coupon_code: null, gift_instructions: null };
+    const res = await browser.json('POST', '/orders.json', browser.withIds({ order, payment_type: 'COD' }));
+    expect(res.statusCode).toBe(outlet ? 201 : 422);
+  });
+});

@@ -1,0 +1,306 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bootApp } from '../../test/harness';
+import type { MerchantRecord } from '../shell/records';
+import { CART_HIGHLIGHT_MS } from './cart';
+import { fixtureCatalog } from './fixtures';
+import type { Item, Order } from './types';
+
+/** A booted app with the fixture as the current catalog and an empty cart. */
+async function boot(merchant: Partial<MerchantRecord> = {}) {
+  const h = await bootApp({ deviceReady: false, merchant });
+  h.k.merchant.catalog = fixtureCatalog();
+  h.k.resetOrder();
+  const order = () => h.k.user.order as Order;
+  const item = (categoryId: string, itemId: number) =>
+    h.k.merchant.catalog.categoryItems?.[categoryId].items?.find((entry) => entry.id === itemId) as Item;
+  return { ...h, order, item };
+}
+
+/** Menu rows of these line keys, as the screens mark them up. */
+function layRows(...keys: string[]): void {
+  document.getElementById('kestro-main-view')!.innerHTML = keys
+    .map(
+      (key) =>
+        `<div id="${key}"><div class="cart-controls"><button class="remove itemRemove removeItem"></button>` +
+        `<span class="count" id="${key}-count"></span><button class="add itemAdd"></button></div></div>`,
+    )
+    .join('');
+}
+
+const countText = (key: string) => document.getElementById(key + '-count')?.textContent;
+const badge = () => document.getElementById('noOfItems')!;
+
+const sums = (order: Order) => {
+  const { noOfItems, totalPrice, basePrice, tax, serviceTax, vatAmount, packagingAmount, billAmount } = order;
+  return { noOfItems, totalPrice, basePrice, tax, serviceTax, vatAmount, packagingAmount, billAmount };
+};
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('cart lines', () => {
+  it('keeps one line per item and one per variation, keyed by the ids run together', async () => {
+    const h = await boot();
+    h.k.addItemtoOrder('11', '1');
+    h.k.addItemtoOrder(11, 1);
+    h.k.addItemtoOrder('14', '1', 'v-lg-naan');
+    const lines = h.order().lineItems;
+    expect(Object.keys(lines)).toEqual(['11', '14v-lg-naan']);
+    expect(lines['11']).toMatchObject({ itemId: '11', categoryId: '1', variationId: '', quantity: 2 });
+    expect(lines['14v-lg-naan']).toMatchObject({
+      itemId: '14',
+      variationId: 'v-lg-naan',
+      name: 'Thali Large Naan',
+      totalPrice: 230,
+      basePrice: 230,
+      tax: 11.5,
+      pic_url: '/images/thali.png',
+      quantity: 1,
+    });
+    expect(h.item('1', 14).variations?.[2]).toMatchObject({ addedCount: 1, addedClass: 'added' });
+    expect(h.order().noOfItems).toBe(3);
+  });
+
+  it('takes an item of the flat list when no category is named', async () => {
+    const h = await boot();
+    h.k.addItemtoOrder(22, '');
+    expect(h.order().lineItems['22']).toMatchObject({ categoryId: '', name: 'Lassi', quantity: 1 });
+    expect(h.k.merchant.catalog.items?.find((item) => item.id === 22)?.addedCount).toBe(1);
+  });
+
+  it('walks a minimum quantity of 3 up as 3, 4, 5 and down as 4, 3, 0', async () => {
+    const h = await boot();
+    layRows('21');
+    const walk: Array<[number | undefined, string | null | undefined, boolean]> = [];
+    const step = (change: () => void) => {
+      change();
+      const line = h.order().lineItems['21'];
+      expect(h.order().noOfItems).toBe(line?.quantity ?? 0);
+      walk.push([
+        line?.quantity,
+        countText('21'),
+        document.getElementById('21')!.classList.contains('added'),
+      ]);
+    };
+    for (let i = 0; i < 3; i++) step(() => h.k.addItemtoOrder(21, 2));
+    for (let i = 0; i < 3; i++) step(() => h.k.removeItemFromOrder(21, 2));
+    expect(walk).toEqual([
+      [3, '3', true],
+      [4, '4', true],
+      [5, '5', true],
+      [4, '4', true],
+      [3, '3', true],
+      [undefined, '0', false],
+    ]);
+    expect(h.item('2', 21)).toMatchObject({ addedCount: 0, addedClass: '' });
+    expect(sums(h.order())).toEqual({ ...sums(h.k.app.defaultOrder), billAmount: 30 });
+  });
+
+  it('takes a line below its minimum off whole, never below zero units', async () => {
+    const h = await boot();
+    h.k.addItemtoOrder(23, 2);
+    h.k.addItemtoOrder(23, 2);
+    h.item('2', 23).other_data = { min_quantity: 3 };
+    h.k.removeItemFromOrder(23, 2);
+    expect(h.order().lineItems).toEqual({});
+    expect(h.order().noOfItems).toBe(0);
+    expect(h.order().totalPrice).toBe(0);
+  });
+
+  it('records the packing charge on the line but sums only non-zero ones', async () => {
+    const h = await boot();
+    h.k.addItemtoOrder(11, 1);
+    h.k.addItemtoOrder(21, 2);
+    expect(h.order().lineItems['11'].packagingPrice).toBe(0);
+    expect(h.order().lineItems['21'].packagingPrice).toBe(0.3);
+    expect(h.order().packagingAmount).toBe(0.9);
+  });
+
+  it.each([
+    ['a category the catalog lacks', () => [11, 9] as const],
+    ['an item the category lacks', () => [21, 1] as const],
+    ['a variation the item lacks', () => [14, 1, 'v-none'] as const],
+  ])('changes nothing for %s', async (_case, args) => {
+    const h = await boot();
+    h.k.addItemtoOrder(11, 1);
+    const before = structuredClone(h.order());
+    h.k.addItemtoOrder(...args());
+    h.k.removeItemFromOrder(...args());
+    h.k.removeItemFromOrder(12, 1);
+    expect(h.order()).toEqual(before);
+    expect(h.logs.debug.some((line) => line.startsWith('cart: '))).toBe(true);
+  });
+});
+
+describe('cart amounts', () => {
+  it('bills 135 for one item of 100 with tax 5, then 30 when it is removed, and 0 after a reset', async () => {
+    const h = await boot();
+    h.k.addItemtoOrder(11, 1);
+    expect(h.order()).toMatchObject({ billAmount: 135, deliveryCharges: '30', totalPrice: 100, tax: 5 });
+    expect(h.order()).toMatchObject({ basePrice: 100, serviceTax: 1, vatAmount: 2, packagingAmount: 0 });
+    h.k.removeItemFromOrder(11, 1);
+    expect(h.order()).toMatchObject({ billAmount: 30, deliveryCharges: '30', lineItems: {} });
+    h.k.resetOrder();
+    expect(h.order()).toEqual(h.k.app.defaultOrder);
+  });
+
+  it.each([
+    ['30', 240, '30'],
+    ['45 per order', 255, '45 per order'],
+    ['free', 210, 'free'],
+    ['', 210, 0],
+  ])('adds the whole rupees that delivery charges of %j start with', async (setting, bill, charges) => {
+    const h = await boot({ deliveryCharges: setting });
+    h.k.addItemtoOrder(11, 1);
+    h.k.addItemtoOrder(12, 1);
+    h.k.removeItemFromOrder(12, 1);
+    h.k.addItemtoOrder(11, 1);
+    expect(h.order()).toMatchObject({ billAmount: bill, deliveryCharges: charges, packagingAmount: 0 });
+  });
+
+  it('does not drift when the same items are added and removed a thousand times', async () => {
+    const h = await boot();
+    h.k.addItemtoOrder(21, 2);
+    h.k.addItemtoOrder(14, 1, 'v-lg-naan');
+    const start = sums(h.order());
+    for (let i = 0; i < 1000; i++) {
+      h.k.addItemtoOrder(21, 2);
+      h.k.addItemtoOrder(14, 1, 'v-lg-naan');
+    }
+    expect(h.order().totalPrice).toBe(240360.3);
+    for (let i = 0; i < 1000; i++) {
+      h.k.removeItemFromOrder(21, 2);
+      h.k.removeItemFromOrder(14, 1, 'v-lg-naan');
+    }
+    expect(sums(h.order())).toEqual(start);
+    expect(start).toMatchObject({ totalPrice: 260.3, tax: 13.03, packagingAmount: 0.9, billAmount: 304.23 });
+  });
+});
+
+describe('inventory check', () => {
+  it.each([
+    [1, 2, 'We have only 1 unit left!'],
+    [2, 3, 'We have only 2 units left!'],
+  ])('with a stock of %i refuses add number %i', async (stock, refused, alert) => {
+    const h = await boot({ inventory_enabled: 'true' });
+    h.item('2', 23).stock_count = stock;
+    for (let i = 1; i < refused; i++) h.k.addItemtoOrder(23, 2);
+    expect(h.overlayText()).toBe('');
+    const before = structuredClone(h.order());
+    h.k.addItemtoOrder(23, 2);
+    expect(h.overlayText()).toContain(alert);
+    expect(h.order()).toEqual(before);
+  });
+
+  it.each([
+    ['a stock of 0', { inventory_enabled: 'true' }, 0],
+    ['no stock count', { inventory_enabled: 'true' }, undefined],
+    ['the check off', { inventory_enabled: '' }, 1],
+  ])('never refuses with %s', async (_case, settings, stock) => {
+    const h = await boot(settings);
+    h.item('2', 23).stock_count = stock;
+    for (let i = 0; i < 5; i++) h.k.addItemtoOrder(23, 2);
+    expect(h.order().lineItems['23'].quantity).toBe(5);
+    expect(h.overlayText()).toBe('');
+  });
+});
+
+describe('resetOrder and the catalog counts', () => {
+  it('empties the cart, zeroes every count of the catalog and forgets the pickup slot', async () => {
+    const h = await boot();
+    h.k.addItemtoOrder(11, 1);
+    h.k.addItemtoOrder(22, '');
+    h.k.addItemtoOrder(14, 1, 'v-reg');
+    h.k.addItemtoOrder(14, '', 'v-lg');
+    Object.assign(h.k.user, { chosenTimeSlot: '12:30', chosenTimeSlotValue: '12:30 pm' });
+    h.k.resetOrder();
+    const catalog = h.k.merchant.catalog;
+    const records = [
+      ...Object.values(catalog.categoryItems ?? {}).flatMap((c) => c.items ?? []),
+      ...(catalog.items ?? []),
+    ].flatMap((item) => [item, ...(item.variations ?? [])]);
+    for (const record of records) expect(record).toMatchObject({ addedCount: 0, addedClass: '' });
+    expect(h.order()).toEqual(h.k.app.defaultOrder);
+    expect(h.text('#noOfItemsCount')).toBe('0');
+    expect([h.k.user.chosenTimeSlot, h.k.user.chosenTimeSlotValue]).toEqual([null, null]);
+  });
+
+  it('writes the cart into a fresh catalog, in the categories and the flat list', async () => {
+    const h = await boot();
+    h.k.addItemtoOrder(14, 1, 'v-lg');
+    h.k.addItemtoOrder(11, 1);
+    h.k.addItemtoOrder(11, 1);
+    h.k.merchant.catalog = fixtureCatalog();
+    h.k.setCatalogItemAddedCount();
+    const flatThali = h.k.merchant.catalog.items?.find((item) => item.id === 14);
+    expect(h.item('1', 11)).toMatchObject({ addedCount: 2, addedClass: 'added' });
+    expect(h.item('1', 14)).toMatchObject({ addedCount: 0, addedClass: '' });
+    expect(h.item('1', 14).variations?.[1]).toMatchObject({ addedCount: 1, addedClass: 'added' });
+    expect(h.k.merchant.catalog.items?.[0]).toMatchObject({ addedCount: 2, addedClass: 'added' });
+    expect(flatThali?.variations?.[1]).toMatchObject({ addedCount: 1, addedClass: 'added' });
+  });
+});
+
+describe('screen counts and remove controls', () => {
+  it.each([
+    ['off', false],
+    ['on', true],
+  ])('with hideRemoveControlOnEmptyCount %s', async (_setting, hides) => {
+    const h = await boot({ hideRemoveControlOnEmptyCount: hides ? 'true' : '' });
+    layRows('11');
+    const count = document.getElementById('11-count')!;
+    const remove = document.querySelector('.removeItem')!;
+    count.classList.add('hidden');
+    remove.classList.add('hidden');
+    h.k.addItemtoOrder(11, 1);
+    expect([count.textContent, count.classList.contains('hidden')]).toEqual(['1', false]);
+    expect(remove.classList.contains('hidden')).toBe(!hides);
+    h.k.removeItemFromOrder(11, 1);
+    expect(count.classList.contains('hidden')).toBe(hides);
+    expect(remove.classList.contains('hidden')).toBe(true);
+    expect(count.textContent).toBe(hides ? '1' : '0');
+  });
+});
+
+describe('cart badge', () => {
+  it('shows the units, the word for them and the base-price sum', async () => {
+    const h = await boot();
+    const shown = () => [h.text('#noOfItemsCount'), h.text('#itemsText'), h.text('#totalAmountInCart')];
+    h.k.addItemtoOrder(11, 1);
+    expect(shown()).toEqual(['1', 'Item', '100']);
+    h.k.addItemtoOrder(21, 2);
+    expect(shown()).toEqual(['4', 'Items', '130.3']);
+    h.k.removeItemFromOrder(21, 2);
+    h.k.removeItemFromOrder(11, 1);
+    expect(shown()).toEqual(['0', 'Items', '0']);
+  });
+
+  it('lights up for 4500 ms from the first change; later changes queue behind it without extending it', async () => {
+    vi.useFakeTimers();
+    const h = await boot();
+    const lit = () => badge().classList.contains('highlight');
+    h.k.addItemtoOrder(11, 1);
+    expect(lit()).toBe(true);
+    vi.advanceTimersByTime(1000);
+    h.k.addItemtoOrder(11, 1);
+    vi.advanceTimersByTime(CART_HIGHLIGHT_MS - 1001);
+    expect(lit()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(lit()).toBe(false);
+    // lit again at 5000 ms, and the second call's removal, queued at 4500 ms, puts it out at 9000 ms
+    vi.advanceTimersByTime(500);
+    h.k.removeItemFromOrder(11, 1);
+    expect(lit()).toBe(true);
+    vi.advanceTimersByTime(3999);
+    expect(lit()).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(lit()).toBe(false);
+    vi.advanceTimersByTime(500);
+    h.k.animateCart();
+    vi.advanceTimersByTime(4000);
+    expect(lit()).toBe(false);
+    vi.advanceTimersByTime(CART_HIGHLIGHT_MS);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,120 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { loadScript } from './scriptLoader';
+import { createRecordingTracker, createTracker, ga4EventName } from './tracker';
+
+vi.mock('./scriptLoader', () => ({ loadScript: vi.fn(async () => undefined) }));
+
+type Page = Window & { dataLayer?: IArguments[] };
+
+describe('recording tracker stand-in', () => {
+  it('records every hit and logs it at debug level', async () => {
+    const debug = vi.fn();
+    const tracker = createRecordingTracker(debug);
+    tracker.start('UA-10000001-1');
+    tracker.event('buttonClick', 'itemAddButton', '42');
+    tracker.event('init', 'deviceReady');
+    await tracker.customDimension('city', 'Pune');
+    tracker.transaction({ id: 7, revenue: 249 });
+
+    expect(tracker.hits).toEqual([
+      { type: 'start', args: ['UA-10000001-1'] },
+      { type: 'event', args: ['buttonClick', 'itemAddButton', '42'] },
+      { type: 'event', args: ['init', 'deviceReady'] },
+      { type: 'customDimension', args: ['city', 'Pune'] },
+      { type: 'transaction', args: [{ id: 7, revenue: 249 }] },
+    ]);
+    expect(debug).toHaveBeenCalledWith('analytics event', 'buttonClick', 'itemAddButton', '42');
+  });
+
+  it('stays the stand-in for a Universal Analytics id and loads nothing', () => {
+    const page = {} as Page;
+    const debug = vi.fn();
+    const tracker = createTracker(debug, page);
+    tracker.start('UA-10000001-1');
+    tracker.view('category.hbs');
+    expect(page.dataLayer).toBeUndefined();
+    expect(loadScript).not.toHaveBeenCalled();
+    expect(debug).toHaveBeenCalledWith('analytics view', 'category.hbs');
+  });
+});
+
+describe('GA4 tracker', () => {
+  let page: Page;
+  const commands = () => (page.dataLayer ?? []).map((args) => Array.from(args));
+
+  beforeEach(() => {
+    vi.mocked(loadScript).mockClear();
+    page = {} as Page;
+  });
+
+  it('queues gtag commands and loads gtag.js for a "G-" id', () => {
+    const tracker = createTracker(vi.fn(), page);
+    tracker.start('G-AB12CD34');
+    tracker.view('category.hbs');
+    tracker.event('order', 'Order Placed');
+    tracker.exception('Could not place the order - closed', true);
+    tracker.userId('dev-1');
+
+    expect(loadScript).toHaveBeenCalledWith('https://www.googletagmanager.com/gtag/js?id=G-AB12CD34');
+    expect(commands().slice(1)).toEqual([
+      ['config', 'G-AB12CD34', { send_page_view: false }],
+      ['event', 'page_view', { page_title: 'category.hbs' }],
+      ['event', 'Order_Placed', { event_category: 'order', event_action: 'Order Placed' }],
+      ['event', 'exception', { description: 'Could not place the order - closed', fatal: true }],
+      ['config', 'G-AB12CD34', { user_id: 'dev-1', send_page_view: false }],
+    ]);
+    expect(commands()[0][0]).toBe('js');
+  });
+
+  it('sends a transaction and its items as one purchase with unit prices', async () => {
+    const tracker = createTracker(vi.fn(), page);
+    tracker.start('G-AB12CD34');
+    tracker.transaction({
+      id: 'O-9',
+      affiliation: 'Velbrook',
+      revenue: 530,
+      tax: 0,
+      shipping: 30,
+      currency: 'INR',
+    });
+    tracker.transactionItem({
+      id: 'O-9',
+      item_name: 'Thali',
+      sku: 11,
+      category: 3,
+      price: 500,
+      quantity: 2,
+      currency: 'INR',
+    });
+    tracker.transactionItem({ id: 'O-1', item_name: 'Stray', sku: 12, category: 3, price: 10, quantity: 1 });
+    await Promise.resolve();
+
+    const purchases = commands().filter((command) => command[1] === 'purchase');
+    expect(purchases).toEqual([
+      [
+        'event',
+        'purchase',
+        {
+          transaction_id: 'O-9',
+          affiliation: 'Velbrook',
+          value: 530,
+          tax: 0,
+          shipping: 30,
+          currency: 'INR',
+          items: [{ item_id: '11', item_name: 'Thali', item_category: 3, price: 250, quantity: 2 }],
+        },
+      ],
+    ]);
+  });
+
+  it.each([
+    ['Order Placed', 'Order_Placed'],
+    ['Checkout Button - Insufficient Order', 'Checkout_Button_Insufficient_Order'],
+    ['itemAddButton', 'itemAddButton'],
+    ['1st try!', 'st_try'],
+    ['---', 'event'],
+    ['a'.repeat(50), 'a'.repeat(40)],
+  ])('names the action %j as the GA4 event %j', (action, name) => {
+    expect(ga4EventName(action)).toBe(name);
+  });
+});
