@@ -33,7 +33,7 @@ export interface ServerOptions {
   /** Where the built app lives; a page says so when it has not been built. */
   staticDir?: string;
   orderingClosed?: boolean;
-  /** Password of the seeded demo customers. */
+  /** Password of the seeded demo customers; by default the documented one in demo mode, and none outside it. */
   demoPassword?: string;
   /** Throw the database away and seed it again. */
   reset?: boolean;
@@ -71,7 +71,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ctx.push.closeAll();
     ctx.db.close();
   });
-  if (!isSeeded(ctx)) seedDemoData(ctx, options.demoPassword ?? DEFAULT_DEMO_PASSWORD);
+  if (!isSeeded(ctx))
+    seedDemoData(ctx, options.demoPassword ?? (options.demo ? DEFAULT_DEMO_PASSWORD : undefined));
 
   installErrorHandling(app);
   await app.register(cookie);

@@ -100,7 +100,7 @@ function insertMenus(ctx: AppContext): void {
   }
 }
 
-function insertCustomers(ctx: AppContext, password: string): void {
+function insertCustomers(ctx: AppContext, password: string | undefined): void {
   const lines = ctx.db.prepare(
     'INSERT INTO order_lines (order_id, item_id, variation_id, name, quantity, unit_price) VALUES (?, ?, NULL, ?, ?, ?)',
   );
@@ -110,7 +110,7 @@ function insertCustomers(ctx: AppContext, password: string): void {
       ctx,
       MERCHANT_ID,
       { name: c.name, email: c.email, phone: c.phone },
-      hashPasswordSync(password),
+      password === undefined ? null : hashPasswordSync(password),
       c.refCode,
     );
     const addressIds = c.addresses.map((a) =>
@@ -158,8 +158,11 @@ function insertCustomers(ctx: AppContext, password: string): void {
   }
 }
 
-/** Fills an empty database with the demo merchant, in one transaction. */
-export function seedDemoData(ctx: AppContext, customerPassword: string): void {
+/**
+ * Fills an empty database with the demo merchant, in one transaction. Without a password the demo
+ * customers can sign in only after setting one through a password reset.
+ */
+export function seedDemoData(ctx: AppContext, customerPassword: string | undefined): void {
   inTransaction(ctx.db, () => {
     const db = ctx.db;
     db.prepare(

@@ -1,6 +1,5 @@
 import { join } from 'node:path';
 import type { ServerOptions } from './app';
-import { DEFAULT_DEMO_PASSWORD } from './demoData';
 
 export interface StartSettings {
   port: number;
@@ -26,7 +25,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSetti
       staticDir: env.KESTRO_STATIC_DIR || './dist',
       demo: env.KESTRO_DEMO === undefined ? true : on(env.KESTRO_DEMO),
       orderingClosed: on(env.KESTRO_ORDERING_CLOSED),
-      demoPassword: env.KESTRO_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
+      demoPassword: env.KESTRO_DEMO_PASSWORD || undefined,
       reset: args.includes('--reset'),
       logger: { level: env.LOG_LEVEL || 'info' },
     },

@@ -17,7 +17,13 @@ type Handler = () => void;
 
 export class FakeShell {
   present = true;
-  device: DeviceInfo = { platform: 'Android', version: '12', model: 'Test', uuid: 'test-device' };
+  device: DeviceInfo = {
+    platform: 'Android',
+    version: '12',
+    model: 'Test',
+    uuid: 'test-device',
+    cordova: '12.0.1',
+  };
   handlers: Record<'deviceready' | 'pause' | 'resume' | 'backbutton', Handler[]> = {
     deviceready: [],
     pause: [],

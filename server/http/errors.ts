@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** A refusal the client caused: answered with its status and a JSON body holding `message`. */
@@ -24,10 +25,20 @@ const FRAMEWORK_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'The content length does not match the body',
 };
 
+// Checks run before slow steps such as password hashing, so two requests can both pass them;
+// the database's unique keys then refuse the second.
+const isUniqueViolation = (error: Error): boolean =>
+  error instanceof Database.SqliteError && error.code === 'SQLITE_CONSTRAINT_UNIQUE';
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | ApiError, request, reply) => {
     if (error instanceof ApiError) {
       return reply.status(error.statusCode).send({ ...error.extra, message: error.message });
+    }
+    if (isUniqueViolation(error)) {
+      return reply
+        .status(409)
+        .send({ message: 'This was taken by a request made just now. Please try again' });
     }
     if (error.validation) {
       const first = error.validation[0];

@@ -12,9 +12,17 @@ describe('profile update', () => {
     const server = await startServer();
     const browser = server.browser();
     await browser.signIn();
-    const res = await updateProfile(browser, { name: ' Asha R ', email: 'Asha.Rao@Example.com', phone_number: '+919820000011' });
+    const res = await updateProfile(browser, {
+      name: ' Asha R ',
+      email: 'Asha.Rao@Example.com',
+      phone_number: '+919820000011',
+    });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ name: 'Asha R', email: 'asha.rao@example.com', phone_number: '9820000011' });
+    expect(res.json()).toMatchObject({
+      name: 'Asha R',
+      email: 'asha.rao@example.com',
+      phone_number: '9820000011',
+    });
     expect((await browser.get('/me.json')).json().name).toBe('Asha R');
     expect((await server.browser().signIn('asha.rao@example.com')).statusCode).toBe(200);
   });
@@ -30,8 +38,16 @@ describe('profile update', () => {
   it.each([
     ['a taken e-mail', { email: 'vikram@example.com' }, { email: ['Email has already been taken'] }],
     ['a bad e-mail', { email: 'asha@example' }, { email: ['Email is not a valid e-mail address'] }],
-    ['a taken phone', { phone_number: '09820000002' }, { phone_number: ['Phone number has already been taken'] }],
-    ['a bad phone', { phone_number: '98200 00001' }, { phone_number: ['Phone number should have ten digits'] }],
+    [
+      'a taken phone',
+      { phone_number: '09820000002' },
+      { phone_number: ['Phone number has already been taken'] },
+    ],
+    [
+      'a bad phone',
+      { phone_number: '98200 00001' },
+      { phone_number: ['Phone number should have ten digits'] },
+    ],
     [
       'both',
       { email: 'vikram@example.com', phone_number: '12' },
@@ -67,7 +83,11 @@ describe('profile update', () => {
 describe('address deletion', () => {
   // The app sends the JSON content type and no body.
   const remove = (browser: Browser, id: string) =>
-    browser.request({ method: 'DELETE', url: `/addresses/${id}`, headers: { 'content-type': 'application/json; charset=utf-8' } });
+    browser.request({
+      method: 'DELETE',
+      url: `/addresses/${id}`,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
 
   it('deletes a saved address of the customer, once', async () => {
     const server = await startServer();
@@ -98,7 +118,9 @@ describe('address deletion', () => {
     await browser.signIn();
     await remove(browser, '1');
     const { orders } = (await browser.get('/my_orders.json')).json();
-    expect(Object.values(orders as Record<string, { address: { line1: string } }>)[0].address.line1).toBe('12 Rose Street');
+    expect(Object.values(orders as Record<string, { address: { line1: string } }>)[0].address.line1).toBe(
+      '12 Rose Street',
+    );
   });
 });
 
@@ -113,7 +135,11 @@ describe('/prepaid_card.json', () => {
     const res = await browser.get('/prepaid_card.json');
     expect(res.statusCode).toBe(status);
     if (status === 200) {
-      expect(res.json()).toEqual({ card_number: 'XXXX XXXX XXXX 1234', balance: 1200, expiry: expect.any(String) });
+      expect(res.json()).toEqual({
+        card_number: 'XXXX XXXX XXXX 1234',
+        balance: 1200,
+        expiry: expect.any(String),
+      });
       const days = (Date.parse(res.json().expiry) - server.clock.read().getTime()) / 86400000;
       expect(days).toBe(45);
     }

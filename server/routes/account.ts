@@ -62,7 +62,8 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/prepaid_card.json', async (request) => {
     const card = ctx.db
       .prepare('SELECT card_number, balance, expiry FROM prepaid_cards WHERE user_id = ?')
-      .get(requireUserId(ctx, request)) as { card_number: string; balance: number; expiry: string } | undefined;
+      .get(requireUserId(ctx, request)) as
+      { card_number: string; balance: number; expiry: string } | undefined;
     if (!card) throw notFound('You have no prepaid card');
     return {
       card_number: `XXXX XXXX XXXX ${card.card_number.slice(-4)}`,

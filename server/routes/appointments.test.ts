@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { ASHA, GUEST, MERCHANT_ID, MUMBAI_OUTLET, startServer, type Browser, type Json } from '../test/harness';
+import {
+  ASHA,
+  GUEST,
+  MERCHANT_ID,
+  MUMBAI_OUTLET,
+  startServer,
+  type Browser,
+  type Json,
+} from '../test/harness';
 
 // The test clock stands at 2026-03-02 06:30 UTC.
 const TOMORROW_11 = '2026-03-03T05:30:00.000Z';
@@ -51,7 +59,9 @@ describe('booking an appointment', () => {
     const browser = server.browser();
     await browser.signIn();
     const users = server.count('users');
-    const res = await book(browser, { user: { name: 'Asha Rao', phone_number: ASHA.phone, merchant_id: MERCHANT_ID } });
+    const res = await book(browser, {
+      user: { name: 'Asha Rao', phone_number: ASHA.phone, merchant_id: MERCHANT_ID },
+    });
     expect(res.statusCode).toBe(201);
     expect(server.count('users')).toBe(users);
     const row = server.app.kestro.db.prepare('SELECT user_id FROM appointments').get();

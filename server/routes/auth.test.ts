@@ -5,17 +5,16 @@ const SESSION = 'kestro_session';
 const BROWSER = 'kestro_browser';
 
 function cookieOf(res: { cookies: unknown }, name: string) {
-  return (res.cookies as { name: string; value: string; httpOnly?: boolean; sameSite?: string; maxAge?: number }[]).find(
-    (c) => c.name === name,
-  );
+  return (
+    res.cookies as { name: string; value: string; httpOnly?: boolean; sameSite?: string; maxAge?: number }[]
+  ).find((c) => c.name === name);
 }
 
 async function resetToken(server: Awaited<ReturnType<typeof startServer>>, browser: Browser, login: string) {
   const res = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login } }));
   expect(res.statusCode).toBe(200);
   const mail = server.app.kestro.db.prepare('SELECT body FROM mailbox ORDER BY id DESC LIMIT 1').get() as
-    | { body: string }
-    | undefined;
+    { body: string } | undefined;
   return /reset token is (\w+)/.exec(mail?.body ?? '')?.[1];
 }
 
@@ -36,11 +35,26 @@ describe('authenticity token', () => {
   const guarded: [string, 'POST' | 'PUT', string, Record<string, unknown>][] = [
     ['sign-in', 'POST', '/users/sign_in.json', { user: { login: ASHA.email, password: PASSWORD } }],
     ['reset', 'POST', '/users/reset_password.json', { user: { login: ASHA.email } }],
-    ['set password', 'POST', '/users/set_password.json', { user: { token: 'ABCD2345', login: ASHA.email, password: 'x'.repeat(9) } }],
-    ['profile', 'PUT', '/users/1.json', { user: { name: 'Asha Rao', email: ASHA.email, phone_number: ASHA.phone } }],
+    [
+      'set password',
+      'POST',
+      '/users/set_password.json',
+      { user: { token: 'ABCD2345', login: ASHA.email, password: 'x'.repeat(9) } },
+    ],
+    [
+      'profile',
+      'PUT',
+      '/users/1.json',
+      { user: { name: 'Asha Rao', email: ASHA.email, phone_number: ASHA.phone } },
+    ],
     ['order', 'POST', '/orders.json', { order: { line_items: [] }, payment_type: 'COD' }],
     ['discount', 'POST', '/orders/check_discount.json', { order: { line_items: [] } }],
-    ['appointment', 'POST', '/appointments.json', { appointment: { date: '2026-03-03T06:00:00Z', services: [], time_slot: '11' } }],
+    [
+      'appointment',
+      'POST',
+      '/appointments.json',
+      { appointment: { date: '2026-03-03T06:00:00Z', services: [], time_slot: '11' } },
+    ],
   ];
 
   it.each(guarded)('%s: 422 without the right token', async (_name, method, url, body) => {
@@ -77,8 +91,18 @@ describe('sign-in and the session', () => {
       const cookie = cookieOf(res, SESSION);
       expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Lax', maxAge: 30 * 24 * 3600 });
       const me = await browser.get('/me.json');
-      expect(me.json()).toMatchObject({ id: '1', name: 'Asha Rao', email: ASHA.email, phone_number: ASHA.phone, ref_code: 'ASHA50' });
-      expect(me.json().addresses[0]).toMatchObject({ id: '1', line1: '12 Rose Street', full_address: expect.any(String) });
+      expect(me.json()).toMatchObject({
+        id: '1',
+        name: 'Asha Rao',
+        email: ASHA.email,
+        phone_number: ASHA.phone,
+        ref_code: 'ASHA50',
+      });
+      expect(me.json().addresses[0]).toMatchObject({
+        id: '1',
+        line1: '12 Rose Street',
+        full_address: expect.any(String),
+      });
     },
   );
 
@@ -144,7 +168,9 @@ describe('sign-in and the session', () => {
     const server = await startServer();
     await server.browser().signIn();
     expect(server.log()).not.toContain(PASSWORD);
-    const hashes = server.app.kestro.db.prepare('SELECT password_hash FROM users').all() as { password_hash: string }[];
+    const hashes = server.app.kestro.db.prepare('SELECT password_hash FROM users').all() as {
+      password_hash: string;
+    }[];
     for (const { password_hash } of hashes) {
       expect(password_hash).toMatch(/^scrypt\$/);
       expect(password_hash).not.toContain(PASSWORD);
@@ -154,7 +180,8 @@ describe('sign-in and the session', () => {
   it('limits sign-in attempts per client', async () => {
     const server = await startServer({ authRateLimit: { max: 3, timeWindowMs: 60000 } });
     const browser = server.browser();
-    for (let i = 0; i < 3; i++) expect((await browser.signIn(ASHA.email, 'wrong-password')).statusCode).toBe(401);
+    for (let i = 0; i < 3; i++)
+      expect((await browser.signIn(ASHA.email, 'wrong-password')).statusCode).toBe(401);
     const limited = await browser.signIn();
     expect(limited.statusCode).toBe(429);
     expect(limited.json().message).toMatch(/too many attempts/i);
@@ -177,7 +204,12 @@ describe('sign-up by form', () => {
     const res = await browser.form('/users.json', fields());
     expect(res.statusCode).toBe(201);
     const me = (await browser.get('/me.json')).json();
-    expect(me).toMatchObject({ name: 'Meera Iyer', email: 'meera@example.com', phone_number: '9820000099', addresses: [] });
+    expect(me).toMatchObject({
+      name: 'Meera Iyer',
+      email: 'meera@example.com',
+      phone_number: '9820000099',
+      addresses: [],
+    });
     expect(me.ref_code).toMatch(/^MEERA\d{3}$/);
     await browser.fetchToken();
     expect((await browser.signIn('9820000099', 'tiffin-time')).statusCode).toBe(200);
@@ -198,9 +230,28 @@ describe('sign-up by form', () => {
     expect(server.count('users')).toBe(users);
   });
 
+  it('refuses a second sign-up with the same e-mail sent at the same moment', async () => {
+    const server = await startServer();
+    const form = {
+      'user[phone_number]': '9820000099',
+      'user[password]': 'tiffin-time',
+      'user[merchant_id]': MERCHANT_ID,
+      'user[name]': 'Meera Iyer',
+      'user[email]': 'meera@example.com',
+    };
+    const [first, second] = await Promise.all([
+      server.browser().form('/users.json', form),
+      server.browser().form('/users.json', { ...form, 'user[phone_number]': '9820000098' }),
+    ]);
+    expect([first.statusCode, second.statusCode].sort()).toEqual([201, 409]);
+    expect(server.count('users')).toBe(3);
+  });
+
   it('lists every problem, one per line', async () => {
     const server = await startServer();
-    const res = await server.browser().form('/users.json', fields({ 'user[name]': '1', 'user[phone_number]': '12' }));
+    const res = await server
+      .browser()
+      .form('/users.json', fields({ 'user[name]': '1', 'user[phone_number]': '12' }));
     expect(res.json().message.split('\n')).toHaveLength(2);
   });
 });
@@ -212,11 +263,17 @@ describe('password reset', () => {
     await browser.fetchToken();
     const token = await resetToken(server, browser, ASHA.email);
     expect(token).toMatch(/^[A-Z2-9]{8}$/);
-    const stored = server.app.kestro.db.prepare('SELECT token_hash FROM reset_tokens').all() as { token_hash: string }[];
+    const stored = server.app.kestro.db.prepare('SELECT token_hash FROM reset_tokens').all() as {
+      token_hash: string;
+    }[];
     expect(stored.map((r) => r.token_hash)).not.toContain(token);
 
     const set = (t: string | undefined) =>
-      browser.json('POST', '/users/set_password.json', browser.withIds({ user: { token: t, login: ASHA.email, password: 'new-password-1' } }));
+      browser.json(
+        'POST',
+        '/users/set_password.json',
+        browser.withIds({ user: { token: t, login: ASHA.email, password: 'new-password-1' } }),
+      );
     expect((await set(token)).statusCode).toBe(200);
     expect((await browser.signIn(ASHA.email, 'new-password-1')).statusCode).toBe(200);
     expect((await browser.signIn(ASHA.email, PASSWORD)).statusCode).toBe(401);
@@ -232,7 +289,11 @@ describe('password reset', () => {
     const browser = server.browser();
     await browser.fetchToken();
     const token = await resetToken(server, browser, ASHA.email);
-    await browser.json('POST', '/users/set_password.json', browser.withIds({ user: { token, login: ASHA.email, password: 'new-password-1' } }));
+    await browser.json(
+      'POST',
+      '/users/set_password.json',
+      browser.withIds({ user: { token, login: ASHA.email, password: 'new-password-1' } }),
+    );
     expect((await elsewhere.get('/me.json')).statusCode).toBe(401);
   });
 
@@ -262,36 +323,62 @@ describe('password reset', () => {
     const token = await resetToken(server, browser, ASHA.email);
     const body = (password: string) => browser.withIds({ user: { token, login: ASHA.email, password } });
     expect((await browser.json('POST', '/users/set_password.json', body('short'))).statusCode).toBe(422);
-    expect((await browser.json('POST', '/users/set_password.json', body('long-enough'))).statusCode).toBe(200);
+    expect((await browser.json('POST', '/users/set_password.json', body('long-enough'))).statusCode).toBe(
+      200,
+    );
   });
 
   it('answers an unknown address like a known one and sends nothing', async () => {
     const server = await startServer();
     const browser = server.browser();
     await browser.fetchToken();
-    const known = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login: ASHA.email } }));
-    const unknown = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login: 'x@example.com' } }));
+    const known = await browser.json(
+      'POST',
+      '/users/reset_password.json',
+      browser.withIds({ user: { login: ASHA.email } }),
+    );
+    const unknown = await browser.json(
+      'POST',
+      '/users/reset_password.json',
+      browser.withIds({ user: { login: 'x@example.com' } }),
+    );
     expect(unknown.statusCode).toBe(known.statusCode);
     expect(unknown.json()).toEqual(known.json());
     expect(server.count('mailbox')).toBe(1);
   });
 
-  it.each([
-    [true, true],
-    [false, false],
-  ])('with demo mode %s, prints the token to the log: %s', async (demo, printed) => {
-    const server = await startServer({ demo });
+  it('in demo mode, prints the token to the log', async () => {
+    const server = await startServer({ demo: true });
     const browser = server.browser();
     await browser.fetchToken();
     const token = (await resetToken(server, browser, ASHA.email)) as string;
-    expect(server.log().includes(token)).toBe(printed);
+    expect(server.log()).toContain(token);
+  });
+
+  it('outside demo mode, keeps the token nowhere in the clear: no mailbox, nothing in the log', async () => {
+    const server = await startServer({ demo: false });
+    const browser = server.browser();
+    await browser.fetchToken();
+    expect(await resetToken(server, browser, ASHA.email)).toBeUndefined();
+    expect(server.count('mailbox')).toBe(0);
+    expect(server.count('reset_tokens')).toBe(1);
+    expect(server.log()).toContain('could not be delivered');
+    expect(server.log()).not.toMatch(/token (for \S+ )?is [A-Z2-9]{8}/);
+  });
+
+  it('gives the seeded customers no built-in password outside demo mode', async () => {
+    const server = await startServer({ demo: false });
+    expect((await server.browser().signIn()).statusCode).toBe(401);
+    const configured = await startServer({ demo: false, demoPassword: 'tiffin-time' });
+    expect((await configured.browser().signIn(ASHA.email, 'tiffin-time')).statusCode).toBe(200);
   });
 
   it('limits reset requests per client', async () => {
     const server = await startServer({ authRateLimit: { max: 2, timeWindowMs: 60000 } });
     const browser = server.browser();
     await browser.fetchToken();
-    const ask = () => browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login: ASHA.email } }));
+    const ask = () =>
+      browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login: ASHA.email } }));
     expect((await ask()).statusCode).toBe(200);
     expect((await ask()).statusCode).toBe(200);
     expect((await ask()).statusCode).toBe(429);
@@ -311,7 +398,11 @@ describe('/me.json', () => {
     const browser = server.browser();
     await browser.fetchToken();
     const body = browser.withIds({ user: { login: ASHA.email, password: PASSWORD } });
-    expect((await browser.json('POST', '/users/sign_in.json', { ...body, app_id: MERCHANT_ID })).statusCode).toBe(422);
-    expect((await browser.json('POST', '/users/sign_in.json', { ...body, merchant_id: APP_ID })).statusCode).toBe(422);
+    expect(
+      (await browser.json('POST', '/users/sign_in.json', { ...body, app_id: MERCHANT_ID })).statusCode,
+    ).toBe(422);
+    expect(
+      (await browser.json('POST', '/users/sign_in.json', { ...body, merchant_id: APP_ID })).statusCode,
+    ).toBe(422);
   });
 });

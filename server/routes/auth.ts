@@ -149,16 +149,21 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
               'INSERT INTO reset_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
             )
             .run(customer.id, hashOf(token), now.toISOString(), expires.toISOString());
-          ctx.db
-            .prepare('INSERT INTO mailbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
-            .run(
-              customer.email,
-              `Your ${merchant.name} password reset token`,
-              `Hello ${customer.name},\n\nYour reset token is ${token}. It works once, for ${RESET_TOKEN_MINUTES} minutes.`,
-              now.toISOString(),
-            );
+          // The dev mailbox stands in for a mail service; outside demo mode nothing would read it, so
+          // the token is not kept in the clear.
+          if (ctx.demo)
+            ctx.db
+              .prepare('INSERT INTO mailbox (recipient, subject, body, created_at) VALUES (?, ?, ?, ?)')
+              .run(
+                customer.email,
+                `Your ${merchant.name} password reset token`,
+                `Hello ${customer.name},\n\nYour reset token is ${token}. It works once, for ${RESET_TOKEN_MINUTES} minutes.`,
+                now.toISOString(),
+              );
         });
         if (ctx.demo) request.log.info(`demo mode: password reset token for ${customer.email} is ${token}`);
+        else
+          request.log.warn(`no mail service: the reset token for ${customer.email} could not be delivered`);
       }
       // The same answer whether or not the address has an account, so addresses cannot be probed.
       return { message: 'If the address belongs to an account, a reset token is on its way to it' };

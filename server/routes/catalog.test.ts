@@ -102,7 +102,8 @@ describe('/catalog.json', () => {
     const browser = server.browser();
     const c = (await browser.get(`/catalog.json?merchant_id=${M}`)).json<Catalog>();
     const urls = [...c.categories, ...c.items].map((entry) => entry.pic_url);
-    for (const url of urls) expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/images\/(items|categories)\/.+\.svg$/);
+    for (const url of urls)
+      expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/images\/(items|categories)\/.+\.svg$/);
     for (const url of new Set(urls)) {
       const picture = await browser.get(new URL(url).pathname);
       expect(picture.statusCode).toBe(200);
@@ -141,7 +142,10 @@ describe('the services catalog', () => {
     expect(c).not.toHaveProperty('categoryItems');
     const services = c.categoryServices ?? {};
     expect(Object.keys(services)).toEqual(c.categories.map((cat) => cat.id));
-    expect(services.workshops.items.map((s) => s.id)).toEqual(['tiffin-cooking-class', 'millet-lunch-workshop']);
+    expect(services.workshops.items.map((s) => s.id)).toEqual([
+      'tiffin-cooking-class',
+      'millet-lunch-workshop',
+    ]);
   });
 });
 
@@ -153,7 +157,12 @@ describe('/favorite_items.json', () => {
     const server = await startServer();
     const res = await server.browser().get(`/favorite_items.json?outlet_id=${MUMBAI_OUTLET}`);
     expect(res.statusCode).toBe(200);
-    expect(favourites(res.json())).toEqual(['dal-tadka-box', 'rajma-chawal-box', 'maharaja-thali', 'chicken-biryani']);
+    expect(favourites(res.json())).toEqual([
+      'dal-tadka-box',
+      'rajma-chawal-box',
+      'maharaja-thali',
+      'chicken-biryani',
+    ]);
   });
 
   it("answers a customer's most ordered items, grouped by category", async () => {

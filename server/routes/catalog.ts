@@ -104,7 +104,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (type !== undefined && type !== 'services' && type !== 'products')
         throw badRequest(`Unknown catalog type ${type}`);
       const origin = originOf(request);
-      return type === 'services' ? servicesCatalog(request.query, origin) : foodCatalog(request.query, origin);
+      return type === 'services'
+        ? servicesCatalog(request.query, origin)
+        : foodCatalog(request.query, origin);
     },
   );
 

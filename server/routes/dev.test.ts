@@ -7,7 +7,9 @@ const register = (browser: Browser, device: Record<string, string>) =>
   browser.json('POST', `/apps/${APP_ID}/devices.json`, { device });
 
 /** Opens the push stream over real HTTP and collects its events. */
-function listen(url: string): Promise<{ response: IncomingMessage; events: string[]; next: () => Promise<string> }> {
+function listen(
+  url: string,
+): Promise<{ response: IncomingMessage; events: string[]; next: () => Promise<string> }> {
   return new Promise((resolve, reject) => {
     get(url, (response) => {
       const events: string[] = [];
@@ -70,7 +72,11 @@ describe('dev pages', () => {
     const server = await startServer();
     const browser = server.browser();
     await browser.fetchToken();
-    await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login: ASHA.email } }));
+    await browser.json(
+      'POST',
+      '/users/reset_password.json',
+      browser.withIds({ user: { login: ASHA.email } }),
+    );
     const page = (await browser.get('/dev/mailbox')).body;
     expect(page).toMatch(/reset token is [A-Z2-9]{8}/);
     expect((await browser.get('/dev/mailbox.json')).json()[0]).toMatchObject({ recipient: ASHA.email });
@@ -107,7 +113,9 @@ describe('the dev push page', () => {
     const other = await listen(`http://127.0.0.1:${port}/dev/push/stream/reg-other`);
 
     const browser = server.browser();
-    const { id } = (await register(browser, { device_token: 'reg-42', platform: 'browser' })).json<{ id: string }>();
+    const { id } = (await register(browser, { device_token: 'reg-42', platform: 'browser' })).json<{
+      id: string;
+    }>();
     const sent = await browser.form('/dev/push', { device_id: id, message: 'Lunch is here' });
     expect(sent.headers.location).toBe('/dev/push?sent=1');
 
@@ -120,7 +128,7 @@ describe('the dev push page', () => {
     });
     expect(other.events).toEqual([]);
     // Every stream ends when the server stops, so a shutdown never waits on them.
-    const ended = new Promise((done) => stream.response.on('end', done));
+    const ended = new Promise((done) => stream.response.on('close', done));
     await server.app.close();
     await ended;
   });
@@ -134,7 +142,9 @@ describe('the dev push page', () => {
     const browser = server.browser();
     const { id } = (await register(browser, { device_token: 'reg-1' })).json<{ id: string }>();
     const form = Object.fromEntries(
-      Object.entries({ device_id: id, ...fields }).filter((entry): entry is [string, string] => entry[1] !== undefined),
+      Object.entries({ device_id: id, ...fields }).filter(
+        (entry): entry is [string, string] => entry[1] !== undefined,
+      ),
     );
     const res = await browser.form('/dev/push', form);
     expect(res.statusCode).toBe(status);

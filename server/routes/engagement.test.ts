@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { APP_ID, MERCHANT_ID, startServer, type Browser } from '../test/harness';
 
-const DEVICE = { device_token: 'reg-abc-123', model: 'Pixel 7', cordova: '12.0.1', platform: 'Android', uuid: 'u-1', version: '14' };
+const DEVICE = {
+  device_token: 'reg-abc-123',
+  model: 'Pixel 7',
+  cordova: '12.0.1',
+  platform: 'Android',
+  uuid: 'u-1',
+  version: '14',
+};
 
 async function register(browser: Browser, device: Record<string, unknown> = DEVICE, appId = APP_ID) {
   return browser.json('POST', `/apps/${appId}/devices.json`, { device });
@@ -33,12 +40,18 @@ describe('device registration', () => {
     const again = await register(browser, { ...DEVICE, version: '15' });
     expect(again.json().id).toBe(first.json().id);
     expect(server.count('devices')).toBe(1);
-    expect((await register(browser, { ...DEVICE, device_token: 'reg-other' })).json().id).not.toBe(first.json().id);
+    expect((await register(browser, { ...DEVICE, device_token: 'reg-other' })).json().id).not.toBe(
+      first.json().id,
+    );
   });
 
   it('takes the facts a browser leaves empty', async () => {
     const server = await startServer();
-    const res = await register(server.browser(), { device_token: 'reg-browser', cordova: null, model: 'Chrome' });
+    const res = await register(server.browser(), {
+      device_token: 'reg-browser',
+      cordova: null,
+      model: 'Chrome',
+    });
     expect(res.statusCode).toBe(200);
   });
 
@@ -88,7 +101,9 @@ describe('notifications', () => {
     const clickUrl = new URL(notification.click_url + id);
     expect(clickUrl.origin).toMatch(/^http:\/\/localhost/);
     expect((await browser.get(clickUrl.pathname + clickUrl.search)).statusCode).toBe(200);
-    const row = server.app.kestro.db.prepare('SELECT clicked_at FROM notifications').get() as { clicked_at: string };
+    const row = server.app.kestro.db.prepare('SELECT clicked_at FROM notifications').get() as {
+      clicked_at: string;
+    };
     expect(row.clicked_at).toBe(server.clock.read().toISOString());
     const wrongDevice = new URL(notification.click_url + 'someone-else');
     expect((await browser.get(wrongDevice.pathname + wrongDevice.search)).statusCode).toBe(404);
@@ -100,7 +115,8 @@ describe('offers and merchant texts', () => {
     const server = await startServer();
     const offers = (await server.browser().get('/offers.json')).json();
     expect(offers).toHaveLength(3);
-    for (const offer of offers) expect(offer).toMatchObject({ title: expect.any(String), description: expect.any(String) });
+    for (const offer of offers)
+      expect(offer).toMatchObject({ title: expect.any(String), description: expect.any(String) });
   });
 
   it.each([
@@ -116,7 +132,12 @@ describe('offers and merchant texts', () => {
 
 describe('feedback', () => {
   const send = (browser: Browser, fields: Record<string, string>) =>
-    browser.form('/feedback.json', { 'feedback[message]': 'Loved the thali', 'feedback[rating]': '5', app_id: APP_ID, ...fields });
+    browser.form('/feedback.json', {
+      'feedback[message]': 'Loved the thali',
+      'feedback[rating]': '5',
+      app_id: APP_ID,
+      ...fields,
+    });
 
   it.each([
     ['a message and a rating', {}, 'Loved the thali', 5],

@@ -49,9 +49,15 @@ describe('placing an order', () => {
     // The app's refresh after the order finds the customer signed in.
     const me = (await browser.get('/me.json')).json();
     expect(me).toMatchObject({ name: GUEST.name, email: GUEST.email, phone_number: GUEST.phone_number });
-    expect(me.addresses).toEqual([{ id: expect.any(String), line1: '7 Hill Road, Bandra', full_address: '7 Hill Road, Bandra' }]);
+    expect(me.addresses).toEqual([
+      { id: expect.any(String), line1: '7 Hill Road, Bandra', full_address: '7 Hill Road, Bandra' },
+    ]);
     const [placed] = await myOrders(browser);
-    expect(placed).toMatchObject({ id: answer.id, external_id: expect.stringMatching(/^VB-\d+$/), status: 'RECEIVED' });
+    expect(placed).toMatchObject({
+      id: answer.id,
+      external_id: expect.stringMatching(/^VB-\d+$/),
+      status: 'RECEIVED',
+    });
   });
 
   it('places a signed-in customer’s order to the chosen saved address and grants loyalty points', async () => {
@@ -76,7 +82,10 @@ describe('placing an order', () => {
     const user = { ...ASHA_USER, address: { line1: 'Flat 9, Sea View', city: 'Mumbai', pincode: '400050' } };
     expect((await browser.order({ user })).statusCode).toBe(201);
     const me = (await browser.get('/me.json')).json();
-    expect(me.addresses.at(-1)).toMatchObject({ line1: 'Flat 9, Sea View', full_address: 'Flat 9, Sea View, Mumbai 400050' });
+    expect(me.addresses.at(-1)).toMatchObject({
+      line1: 'Flat 9, Sea View',
+      full_address: 'Flat 9, Sea View, Mumbai 400050',
+    });
   });
 
   it('takes prices from the catalog, with variations, minimum quantities and delivery', async () => {
@@ -90,10 +99,17 @@ describe('placing an order', () => {
   it('takes the last units of a small stock, after which the item is sold out', async () => {
     const server = await startServer();
     expect((await server.browser().order({ lines: [line('khaman-dhokla', 3)] })).statusCode).toBe(201);
-    const catalog = (await server.browser().get(`/catalog.json?merchant_id=${MERCHANT_ID}&filter=catalog_v2`)).json();
+    const catalog = (
+      await server.browser().get(`/catalog.json?merchant_id=${MERCHANT_ID}&filter=catalog_v2`)
+    ).json();
     const dhokla = catalog.items.find((i: { id: string }) => i.id === 'khaman-dhokla');
     expect(dhokla).toMatchObject({ sold_out: true, stock_count: 0 });
-    const next = await server.browser().order({ lines: [line('khaman-dhokla', 1)], user: { ...GUEST, email: 'b@example.com', phone_number: '9820000098' } });
+    const next = await server
+      .browser()
+      .order({
+        lines: [line('khaman-dhokla', 1)],
+        user: { ...GUEST, email: 'b@example.com', phone_number: '9820000098' },
+      });
     expect(next.statusCode).toBe(422);
   });
 
@@ -101,13 +117,25 @@ describe('placing an order', () => {
   const refusals: [string, OrderOptions, RegExp][] = [
     ['a price that is not the catalog’s', { lines: [wrongPrice] }, /price of Dal Tadka Box has changed/],
     ['an unknown item', { lines: [{ ...line('dal-tadka-box'), item_id: 'pizza' }] }, /no item pizza/],
-    ['a service as food', { lines: [{ ...line('dal-tadka-box'), item_id: 'kitchen-tour', total_price: 0 }] }, /no item/],
+    [
+      'a service as food',
+      { lines: [{ ...line('dal-tadka-box'), item_id: 'kitchen-tour', total_price: 0 }] },
+      /no item/,
+    ],
     ['an unknown variation', { lines: [line('chicken-biryani', 1, 'cb-quarter')] }, /no choice cb-quarter/],
-    ['another item’s variation', { lines: [{ ...line('chicken-biryani', 1, 'cb-half'), item_id: 'veg-biryani', total_price: 180 }] }, /no choice/],
+    [
+      'another item’s variation',
+      { lines: [{ ...line('chicken-biryani', 1, 'cb-half'), item_id: 'veg-biryani', total_price: 180 }] },
+      /no choice/,
+    ],
     ['a sold-out item', { lines: [line('fish-thali')] }, /sold out/],
     ['less than the minimum quantity', { lines: [line('tawa-roti', 3)] }, /at least 4 units/],
     ['more than the stock', { lines: [line('khaman-dhokla', 2), line('khaman-dhokla', 2)] }, /only 3 units/],
-    ['an item the outlet does not serve', { lines: [line('gujarati-thali')], outlet: VASHI_OUTLET }, /not available at Velbrook Vashi/],
+    [
+      'an item the outlet does not serve',
+      { lines: [line('gujarati-thali')], outlet: VASHI_OUTLET },
+      /not available at Velbrook Vashi/,
+    ],
     ['no items', { lines: [] }, /add items/],
     ['no outlet', { outlet: '' }, /choose an outlet/],
     ['an unknown outlet', { outlet: '000000000000000000000000' }, /choose an outlet/],
@@ -115,20 +143,27 @@ describe('placing an order', () => {
     ['a bad phone number', { user: { ...GUEST, phone_number: '98200' } }, /Phone number/],
     ['a name with digits', { user: { ...GUEST, name: 'Meera 2' } }, /letters and spaces/],
     ['an e-mail of an existing account', { user: { ...GUEST, email: ASHA.email } }, /log in first/],
-    ['a phone of an existing account', { user: { ...GUEST, phone_number: `0${ASHA.phone}` } }, /log in first/],
+    [
+      'a phone of an existing account',
+      { user: { ...GUEST, phone_number: `0${ASHA.phone}` } },
+      /log in first/,
+    ],
     ['a short password', { user: { ...GUEST, password: 'seven77' } }, /at least 8/],
   ];
 
-  it.each(refusals)('refuses %s with 422, writes nothing and signs nobody in', async (_name, options, message) => {
-    const server = await startServer();
-    const before = counts(server);
-    const browser = server.browser();
-    const res = await browser.order(options);
-    expect(res.statusCode).toBe(422);
-    expect(res.json().message).toMatch(message);
-    expect(counts(server)).toEqual(before);
-    expect((await browser.get('/me.json')).statusCode).toBe(401);
-  });
+  it.each(refusals)(
+    'refuses %s with 422, writes nothing and signs nobody in',
+    async (_name, options, message) => {
+      const server = await startServer();
+      const before = counts(server);
+      const browser = server.browser();
+      const res = await browser.order(options);
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toMatch(message);
+      expect(counts(server)).toEqual(before);
+      expect((await browser.get('/me.json')).statusCode).toBe(401);
+    },
+  );
 
   it.each([
     ['a quantity of 0', { lines: [line('dal-tadka-box', 0)] }],
@@ -155,9 +190,16 @@ describe('placing an order', () => {
     const browser = server.browser();
     await browser.fetchToken();
     const body = (paymentType: string, text: string) =>
-      browser.withIds({ order: { type: 'free_text', order_text: text, address: GUEST.address, user: GUEST }, payment_type: paymentType });
-    expect((await browser.json('POST', '/orders.json', body('ONLINE', 'Two dal boxes'))).statusCode).toBe(422);
-    expect((await browser.json('POST', '/orders.json', body('COD', '   '))).json().message).toBe('Please add items before placing the order');
+      browser.withIds({
+        order: { type: 'free_text', order_text: text, address: GUEST.address, user: GUEST },
+        payment_type: paymentType,
+      });
+    expect((await browser.json('POST', '/orders.json', body('ONLINE', 'Two dal boxes'))).statusCode).toBe(
+      422,
+    );
+    expect((await browser.json('POST', '/orders.json', body('COD', '   '))).json().message).toBe(
+      'Please add items before placing the order',
+    );
     const placed = await browser.json('POST', '/orders.json', body('COD', 'Two dal boxes'));
     expect(placed.statusCode).toBe(201);
     expect(placed.json().total_amount).toBe(0);
@@ -221,7 +263,11 @@ describe('/orders/check_discount.json', () => {
     const server = await startServer();
     const browser = server.browser();
     await browser.fetchToken();
-    const res = await browser.json('POST', '/orders/check_discount.json', browser.withIds({ order: orderObject({ lines }) }));
+    const res = await browser.json(
+      'POST',
+      '/orders/check_discount.json',
+      browser.withIds({ order: orderObject({ lines }) }),
+    );
     expect(res.statusCode).toBe(200);
     return res.json();
   }
@@ -233,7 +279,11 @@ describe('/orders/check_discount.json', () => {
     ['capped', 10, 120, 10 * DAL_UNIT + 30 - 120, true],
   ])('answers a bill %s', async (_name, boxes, value, bill, available) => {
     const answer = await probe([line('dal-tadka-box', boxes)]);
-    expect(answer).toMatchObject({ discount_available: available, discount_value: value, discount_bill: bill });
+    expect(answer).toMatchObject({
+      discount_available: available,
+      discount_value: value,
+      discount_bill: bill,
+    });
     expect(answer.discount_message).toMatch(/10% off/);
   });
 
@@ -252,7 +302,12 @@ describe('coupons', () => {
   async function applyCoupon(browser: Browser, code: string, options: OrderOptions = {}) {
     const user = options.user ?? GUEST;
     const order = { ...orderObject({ ...options, coupon: code }), user, address: user.address };
-    return browser.json('POST', '/api/1/orders/apply_coupon.json', { user, order, merchant_id: MERCHANT_ID, app_id: APP_ID });
+    return browser.json('POST', '/api/1/orders/apply_coupon.json', {
+      user,
+      order,
+      merchant_id: MERCHANT_ID,
+      app_id: APP_ID,
+    });
   }
 
   it.each([
@@ -263,7 +318,11 @@ describe('coupons', () => {
     const server = await startServer();
     const res = await applyCoupon(server.browser(), code);
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ discount_available: true, discount_value: value, discount_bill: bill });
+    expect(res.json()).toMatchObject({
+      discount_available: true,
+      discount_value: value,
+      discount_bill: bill,
+    });
   });
 
   it('caps WELCOME10 at Rs.100', async () => {
@@ -281,9 +340,19 @@ describe('coupons', () => {
 
   it.each([
     ['a bill below the minimum', 'LUNCH50', { lines: [line('dal-tadka-box', 1)] }, /needs a bill of Rs.250/],
-    ['a first-order code for a customer who ordered before', 'WELCOME10', { user: { ...GUEST, email: ASHA.email } }, /first order only/],
+    [
+      'a first-order code for a customer who ordered before',
+      'WELCOME10',
+      { user: { ...GUEST, email: ASHA.email } },
+      /first order only/,
+    ],
     ['an empty code', ' ', {}, /coupon code/],
-    ['lines the catalog does not price so', 'LUNCH50', { lines: [{ ...line('dal-tadka-box', 2), total_price: 1 }] }, /price/],
+    [
+      'lines the catalog does not price so',
+      'LUNCH50',
+      { lines: [{ ...line('dal-tadka-box', 2), total_price: 1 }] },
+      /price/,
+    ],
   ])('refuses %s with a message', async (_name, code, options, message) => {
     const server = await startServer();
     const res = await applyCoupon(server.browser(), code, options);

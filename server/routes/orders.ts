@@ -25,7 +25,15 @@ import {
   type PricedLine,
 } from '../domain/pricing';
 import { unprocessable } from '../http/errors';
-import { addressSchema, id, merchantFields, nullableText, object, text, userDataSchema } from '../http/schema';
+import {
+  addressSchema,
+  id,
+  merchantFields,
+  nullableText,
+  object,
+  text,
+  userDataSchema,
+} from '../http/schema';
 
 interface OrderObject {
   type?: 'free_text';

@@ -20,8 +20,11 @@ function resultUrl(pageUrl: string): string {
 }
 
 const stockOf = (server: TestServer, id: string) =>
-  (server.app.kestro.db.prepare('SELECT stock_count FROM items WHERE id = ?').get(id) as { stock_count: number })
-    .stock_count;
+  (
+    server.app.kestro.db.prepare('SELECT stock_count FROM items WHERE id = ?').get(id) as {
+      stock_count: number;
+    }
+  ).stock_count;
 
 async function myOrder(browser: Browser) {
   const { orders } = (await browser.get('/my_orders.json')).json();
@@ -36,7 +39,8 @@ describe('the gateway pages', () => {
     const page = await browser.get(placed.pg_url);
     expect(page.statusCode).toBe(200);
     expect(page.headers['content-type']).toMatch(/^text\/html/);
-    for (const label of ['Pay', 'Fail', 'Cancel']) expect(page.body).toMatch(new RegExp(`>\\s*${label}\\s*<`));
+    for (const label of ['Pay', 'Fail', 'Cancel'])
+      expect(page.body).toMatch(new RegExp(`>\\s*${label}\\s*<`));
     expect(page.body).toContain(`Rs. ${placed.total_amount.toFixed(2)}`);
     // Until it is paid the order waits, and the kitchen does not see it as received.
     expect((await browser.get(resultUrl(`${placed.pg_url}/gateway_response`))).json()).toMatchObject({
@@ -50,21 +54,24 @@ describe('the gateway pages', () => {
     ['pay', 'SUCCESS', null, 'RECEIVED', 1],
     ['fail', 'FAILED', 'The bank declined the payment', 'CANCELLED', 3],
     ['cancel', 'CANCELLED', 'The payment was cancelled', 'CANCELLED', 3],
-  ])('on %s, redirects to the gateway response and answers the result', async (action, status, reason, orderStatus, stock) => {
-    const server = await startServer();
-    const { browser, placed } = await onlineOrder(server);
-    expect(stockOf(server, 'khaman-dhokla')).toBe(1);
-    const res = await browser.request({ method: 'POST', url: `${placed.pg_url}/${action}` });
-    expect(res.statusCode).toBe(303);
-    const location = res.headers.location as string;
-    expect(location).toContain('gateway_response');
-    expect((await browser.get(location)).statusCode).toBe(200);
-    const result = await browser.get(resultUrl(location));
-    expect(result.json()).toMatchObject({ status, reason, order_id: placed.id });
-    expect((await myOrder(browser)).status).toBe(orderStatus);
-    // A failed or cancelled payment cancels the order and puts its units back.
-    expect(stockOf(server, 'khaman-dhokla')).toBe(stock);
-  });
+  ])(
+    'on %s, redirects to the gateway response and answers the result',
+    async (action, status, reason, orderStatus, stock) => {
+      const server = await startServer();
+      const { browser, placed } = await onlineOrder(server);
+      expect(stockOf(server, 'khaman-dhokla')).toBe(1);
+      const res = await browser.request({ method: 'POST', url: `${placed.pg_url}/${action}` });
+      expect(res.statusCode).toBe(303);
+      const location = res.headers.location as string;
+      expect(location).toContain('gateway_response');
+      expect((await browser.get(location)).statusCode).toBe(200);
+      const result = await browser.get(resultUrl(location));
+      expect(result.json()).toMatchObject({ status, reason, order_id: placed.id });
+      expect((await myOrder(browser)).status).toBe(orderStatus);
+      // A failed or cancelled payment cancels the order and puts its units back.
+      expect(stockOf(server, 'khaman-dhokla')).toBe(stock);
+    },
+  );
 
   it('settles a payment once: a later outcome changes nothing', async () => {
     const server = await startServer();
@@ -105,12 +112,16 @@ describe('the Razorpay route', () => {
     expect(opened.statusCode).toBe(200);
     const url = opened.json().payment_response.razor_post_url as string;
     expect(url).toMatch(/^http:\/\/localhost(:\d+)?\/payments\/razor\/[\w-]+\/capture\.json$/);
-    const captured = await browser.json('POST', new URL(url).pathname, { razorpay_payment_id: 'pay_demo_Ab3dE9k' });
+    const captured = await browser.json('POST', new URL(url).pathname, {
+      razorpay_payment_id: 'pay_demo_Ab3dE9k',
+    });
     expect(captured.statusCode).toBe(200);
     expect(await myOrder(browser)).toMatchObject({ status: 'RECEIVED', payment_status: 'PAID' });
     // The order is paid: it takes no second payment.
     expect((await openPayment(browser, placed.id)).statusCode).toBe(422);
-    const twice = await browser.json('POST', new URL(url).pathname, { razorpay_payment_id: 'pay_29QQoUBi66xm2f' });
+    const twice = await browser.json('POST', new URL(url).pathname, {
+      razorpay_payment_id: 'pay_29QQoUBi66xm2f',
+    });
     expect(twice.statusCode).toBe(409);
   });
 
@@ -121,7 +132,11 @@ describe('the Razorpay route', () => {
     const server = await startServer();
     const { browser, placed } = await onlineOrder(server);
     const url = (await openPayment(browser, placed.id)).json().payment_response.razor_post_url as string;
-    const res = await browser.json('POST', new URL(url).pathname, paymentId ? { razorpay_payment_id: paymentId } : {});
+    const res = await browser.json(
+      'POST',
+      new URL(url).pathname,
+      paymentId ? { razorpay_payment_id: paymentId } : {},
+    );
     expect(res.statusCode).toBe(status);
     expect((await myOrder(browser)).status).toBe('PENDING_PAYMENT');
   });

@@ -117,16 +117,16 @@ describe('cart lines', () => {
     expect(h.order().packagingAmount).toBe(0.9);
   });
 
-  it.each([
-    ['a category the catalog lacks', () => [11, 9] as const],
-    ['an item the category lacks', () => [21, 1] as const],
-    ['a variation the item lacks', () => [14, 1, 'v-none'] as const],
-  ])('changes nothing for %s', async (_case, args) => {
+  it.each<[string, number, number, string]>([
+    ['a category the catalog lacks', 11, 9, ''],
+    ['an item the category lacks', 21, 1, ''],
+    ['a variation the item lacks', 14, 1, 'v-none'],
+  ])('changes nothing for %s', async (_case, itemId, categoryId, variationId) => {
     const h = await boot();
     h.k.addItemtoOrder(11, 1);
     const before = structuredClone(h.order());
-    h.k.addItemtoOrder(...args());
-    h.k.removeItemFromOrder(...args());
+    h.k.addItemtoOrder(itemId, categoryId, variationId);
+    h.k.removeItemFromOrder(itemId, categoryId, variationId);
     h.k.removeItemFromOrder(12, 1);
     expect(h.order()).toEqual(before);
     expect(h.logs.debug.some((line) => line.startsWith('cart: '))).toBe(true);

@@ -119,7 +119,7 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
     else k.showCatalog(templateName);
   }
 
-  const ops: CatalogDataOps = {
+  return {
     fetchCatalogAndShowFirstCategoryForOutlet(templateName, outletId) {
       fetchCatalog('firstCategory', { outletId, merchantId: k.merchant.id }, (fetched) => {
         if (outletId !== null) k.merchant.outletsCatalog[String(outletId)] = fetched;
@@ -215,7 +215,6 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
     populateCategoryBarWithImages: () => fillBar('picture'),
     populateCategoryBarWithoutImages: () => fillBar('name'),
   };
-  return ops;
 }
 
 export const catalogDataControls: Control[] = [];

@@ -1,6 +1,12 @@
+import '../styles/summary.css';
 import type { Kestro } from '../kestro';
+import type { UserRecord } from '../shell/records';
+import { setHeader } from '../shell/header';
+import { page, setShown } from '../shell/page';
+import { templateKey } from '../shell/templateKey';
 import type { Control, OnShow } from '../shell/wiring';
-import { later } from '../shell/later';
+import { firstCategoryItems } from './model';
+import type { Item, Order } from './types';
 
 export interface SummaryOps {
   showOrderSummary(): void;
@@ -8,13 +14,140 @@ export interface SummaryOps {
   clearOrderAndShowCategory(): void;
 }
 
+export const EMPTY_CART_ALERT = 'Please add items to order before checking out.';
+const ROW_CHOSEN_PX = 150;
+const ROW_OTHER_PX = 100;
+
+/** The summary's data record: with the user record where the build wants the customer's details. */
+export function orderSummaryRecord(k: Kestro): { user: UserRecord; order: Order | null } | Order | null {
+  return k.merchant.needUserDetailsInOrderSummary ? { user: k.user, order: k.user.order } : k.user.order;
+}
+
+/** Every item of every category, categories and items in menu order. */
+function allCategoryItems(k: Kestro): Item[] {
+  const { categories = [], categoryItems = {} } = k.merchant.catalog;
+  return categories.flatMap((category) => categoryItems[String(category.id)]?.items ?? []);
+}
+
+function showOrderSummaryScreen(k: Kestro, data: unknown): void {
+  k.showTemplate(templateKey('order_summary'), data);
+}
+
+/** Refuses a bill at or below the minimum; the message names the bill when the build words its own. */
+function refuseBelowMinimum(k: Kestro, bill: number): void {
+  k.analytics.trackEvent('buttonClick', 'Checkout Button - Insufficient Order');
+  const message = k.merchant.minimumOrderValueMessage;
+  k.showAlert(message ? `${message}. Your current bill amount is Rs ${bill}` : EMPTY_CART_ALERT);
+}
+
+function showTryTheseToo(k: Kestro): void {
+  const items = allCategoryItems(k);
+  const target = document.getElementById('additionalItems');
+  const template = k.templates[templateKey('cart_category_list')];
+  if (!items.length || !target) return;
+  if (!template) {
+    k.log.error('no template registered for ' + templateKey('cart_category_list'));
+    return;
+  }
+  target.innerHTML = template({ items });
+}
+
+function enlargeOnTap(rows: HTMLElement[]): void {
+  for (const row of rows) {
+    row.addEventListener('click', () => {
+      for (const other of rows) other.style.height = `${other === row ? ROW_CHOSEN_PX : ROW_OTHER_PX}px`;
+    });
+  }
+}
+
+function showGiftMessage(ticked: boolean): void {
+  setShown(document.getElementById('gift_instructions'), ticked);
+  for (const note of document.querySelectorAll<HTMLElement>('.giftPersonalizeMessage')) setShown(note, ticked);
+}
+
+const giftTicked = () => (document.getElementById('gift_check') as HTMLInputElement | null)?.checked === true;
+
 export function summaryOperations(k: Kestro): SummaryOps {
   return {
-    showOrderSummary: later(k, 'showOrderSummary'),
-    clearOrderAndShowHome: later(k, 'clearOrderAndShowHome'),
-    clearOrderAndShowCategory: later(k, 'clearOrderAndShowCategory'),
+    showOrderSummary() {
+      const order = k.user.order;
+      const units = order?.noOfItems ?? 0;
+      if (!order || units <= 0) {
+        k.log.debug(`order summary: ${units} items in the cart`);
+        k.showAlert(EMPTY_CART_ALERT);
+        return;
+      }
+      if (k.merchant.needUserDetailsInOrderSummary) {
+        showOrderSummaryScreen(k, { user: k.user, order });
+        return;
+      }
+      if (k.merchant.minimumOrderValue && !(order.billAmount > Number(k.merchant.minimumOrderValue))) {
+        refuseBelowMinimum(k, order.billAmount);
+        return;
+      }
+      showOrderSummaryScreen(k, order);
+    },
+
+    clearOrderAndShowHome() {
+      k.log.debug('clearing the cart and showing home');
+      k.resetOrder();
+      k.showTemplate(templateKey('home'), k.merchant);
+    },
+
+    clearOrderAndShowCategory() {
+      k.log.debug('clearing the cart and showing the first category');
+      k.resetOrder();
+      k.showTemplate(templateKey('category'), firstCategoryItems(k.merchant.catalog));
+    },
   };
 }
 
-export const summaryControls: Control[] = [];
-export const summaryScreens: Record<string, OnShow> = {};
+export const summaryControls: Control[] = [
+  {
+    selector: '#showOrderSummaryButton, .showOrderSummaryButton',
+    action: 'showOrderSummary',
+    track: 'showOrderSummaryButton',
+    run: (k) => k.showOrderSummary(),
+  },
+  {
+    selector: '#largeCheckoutButton',
+    action: 'checkoutOrder',
+    track: 'checkoutButton',
+    run: (k) => {
+      k.analytics.trackEvent('order', 'checkout');
+      k.checkoutOrder();
+    },
+  },
+  {
+    selector: '.clearCartControl',
+    action: 'clearCart',
+    track: 'clearCartButton',
+    run: (k) => {
+      k.analytics.trackEvent('order', 'clearCart');
+      if (k.merchant.clearCartToCategory) k.clearOrderAndShowCategory();
+      else k.clearOrderAndShowHome();
+    },
+  },
+  {
+    selector: '#gift_check',
+    action: 'showGiftMessage',
+    event: 'change',
+    run: () => showGiftMessage(giftTicked()),
+  },
+];
+
+export const summaryScreens: Record<string, OnShow> = {
+  order_summary(k) {
+    setHeader('order_summary');
+    setShown(document.getElementById('checkoutButton'), true);
+    const extra = document.getElementById('extraDeliveryCharges');
+    if (extra && k.merchant.extraDeliveryCharges) {
+      extra.textContent = k.merchant.extraDeliveryCharges;
+      extra.hidden = false;
+    }
+    showTryTheseToo(k);
+    enlargeOnTap([...(page.mainView()?.querySelectorAll<HTMLElement>('.cart-list .item') ?? [])]);
+    k.addClickHandlers(templateKey('category'), firstCategoryItems(k.merchant.catalog));
+    showGiftMessage(giftTicked());
+  },
+};

@@ -29,7 +29,11 @@ export interface BrowserPlatformSettings {
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const storage = createBrowserStorage();
   return {
-    shell: createBrowserShell({ ...guessDevice(navigator.userAgent), uuid: deviceUuid(storage) }),
+    shell: createBrowserShell({
+      ...guessDevice(navigator.userAgent),
+      uuid: deviceUuid(storage),
+      cordova: '',
+    }),
     http: createFetchHttp(),
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,

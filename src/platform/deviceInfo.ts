@@ -4,7 +4,7 @@ import { randomId } from './random';
 const UUID_KEY = 'Kestro.device.uuid';
 
 /** What a user agent tells about the device; the backend registers devices by these. */
-export function guessDevice(userAgent: string): Omit<DeviceInfo, 'uuid'> {
+export function guessDevice(userAgent: string): Omit<DeviceInfo, 'uuid' | 'cordova'> {
   const android = /Android (\d+(?:\.\d+)*)/.exec(userAgent);
   if (android) {
     // The model is the last item in the first parentheses, before any " Build/..." suffix.

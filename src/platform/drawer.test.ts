@@ -137,6 +137,17 @@ describe('drawer controller', () => {
     expect(events).toEqual([]);
   });
 
+  it.each([
+    ['keeps a horizontal drag from the browser', 40, 2, true],
+    ['leaves a vertical move to scrolling', 2, 40, false],
+  ])('%s', (_name, dx, dy, prevented) => {
+    pointer(site, 'pointerdown', 10, 300, 0);
+    pointer(site, 'pointermove', 10 + dx, 300 + dy, 10);
+    const touchMove = new Event('touchmove', { bubbles: true, cancelable: true });
+    document.getElementById('item')!.dispatchEvent(touchMove);
+    expect(touchMove.defaultPrevented).toBe(prevented);
+  });
+
   it('swallows the click that ends a drag and the tap that closes the open drawer', () => {
     const item = document.getElementById('item')!;
     const presses = vi.fn();

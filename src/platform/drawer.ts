@@ -65,7 +65,8 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
     Object.assign(style, { position: 'fixed', left: '0', top: '0', bottom: '0', width: `${maxOpenWidth}px` });
     style.visibility = 'hidden';
   }
-  // Horizontal touch moves come to us; vertical ones still scroll.
+  // Horizontal touch moves come to us; vertical ones still scroll. Scroll containers inside the
+  // pane do not inherit this, so drags over them are also kept from the browser below.
   site.style.touchAction = 'pan-y';
   place(0, false);
 
@@ -73,8 +74,8 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
     target: Document | HTMLElement,
     type: K,
     listener: (event: DocumentEventMap[K]) => void,
-    capture = false,
-  ) => target.addEventListener(type, listener as EventListener, { signal: listeners.signal, capture });
+    options: AddEventListenerOptions = {},
+  ) => target.addEventListener(type, listener as EventListener, { ...options, signal: listeners.signal });
 
   on(site, 'pointerdown', (event) => {
     swallowClick = false;
@@ -123,6 +124,15 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
       event.type === 'pointercancel' ? 0 : recentMovement(ended.samples, event.timeStamp, FLICK_WINDOW_MS);
     settle(settlesOpen(offset, flick, maxOpenWidth, options.flickThreshold));
   };
+  // Once the browser pans, it takes the pointer away (pointercancel); a drag keeps it.
+  on(
+    site,
+    'touchmove',
+    (event) => {
+      if (gesture?.state === 'drag' && event.cancelable) event.preventDefault();
+    },
+    { passive: false },
+  );
   on(doc, 'pointerup', release);
   on(doc, 'pointercancel', release);
 
@@ -139,7 +149,7 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
       if (swallowClick) swallowClick = false;
       else settle(false);
     },
-    true,
+    { capture: true },
   );
 
   return {

@@ -8,6 +8,8 @@ export interface DeviceInfo {
   version: string;
   model: string;
   uuid: string;
+  /** the web-view shell's version; empty where no shell wraps the page */
+  cordova: string;
 }
 
 /** The phone's web-view shell. In a desktop browser the page itself plays the shell. */

@@ -1,0 +1,176 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { APP_ID, startServer, type TestServer } from './test/harness';
+
+const TABLES = [
+  'users',
+  'addresses',
+  'sessions',
+  'browser_sessions',
+  'reset_tokens',
+  'mailbox',
+  'orders',
+  'order_lines',
+  'payments',
+  'devices',
+  'notifications',
+  'feedback',
+  'appointments',
+];
+const snapshot = (server: TestServer) => TABLES.map((table) => [table, server.count(table)]);
+
+// Every endpoint that takes a body.
+const ENDPOINTS: ['POST' | 'PUT' | 'DELETE', string][] = [
+  ['POST', '/users/sign_in.json'],
+  ['POST', '/users/sign_out.json'],
+  ['POST', '/users.json'],
+  ['POST', '/users/reset_password.json'],
+  ['POST', '/users/set_password.json'],
+  ['PUT', '/users/1.json'],
+  ['DELETE', '/addresses/1'],
+  ['POST', '/orders/check_discount.json'],
+  ['POST', '/api/1/orders/apply_coupon.json'],
+  ['POST', '/orders.json'],
+  ['POST', '/appointments.json'],
+  ['POST', `/apps/${APP_ID}/devices.json`],
+  ['POST', '/feedback.json'],
+  ['POST', '/payments/razor/some-ref/capture.json'],
+  ['POST', '/dev/push'],
+  ['POST', '/dev/ordering'],
+];
+
+const WRONG_TYPES = JSON.stringify({
+  user: { login: ['asha'], password: 1, name: {}, token: null },
+  order: 'two dal boxes',
+  appointment: [],
+  device: 'phone',
+  feedback: 5,
+  _method: { delete: true },
+  merchant_id: 7,
+  razorpay_payment_id: false,
+  device_id: [],
+  open: 1,
+});
+
+// Bodies a client can get wrong; `wellFormed` ones are valid JSON a handler may see.
+const BODIES: [string, string, boolean][] = [
+  ['malformed JSON', '{"user": {"login": ', false],
+  ['a list', '[]', true],
+  ['a bare string', '"sign me in"', true],
+  ['null', 'null', true],
+  ['fields of the wrong type', WRONG_TYPES, true],
+  ['deep nesting', '{"user":'.repeat(40) + '1' + '}'.repeat(40), true],
+  ['an oversized body', JSON.stringify({ user: { name: 'x'.repeat(70 * 1024) } }), false],
+];
+
+const cases = ENDPOINTS.flatMap(([method, url]) =>
+  BODIES.filter(([, , wellFormed]) => method !== 'DELETE' || !wellFormed).map(
+    ([name, body]) => [`${method} ${url}`, name, method, url, body] as const,
+  ),
+);
+
+describe('bad input', () => {
+  it.each(cases)(
+    '%s with %s: a 4xx with a JSON message, nothing written',
+    async (_endpoint, _name, method, url, body) => {
+      const server = await startServer();
+      const browser = server.browser();
+      await browser.signIn();
+      const before = snapshot(server);
+      const res = await browser.request({
+        method,
+        url,
+        headers: { 'content-type': 'application/json; charset=utf-8' },
+        payload: body,
+      });
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).toBeLessThan(500);
+      expect(res.headers['content-type']).toMatch(/^application\/json/);
+      expect(res.json().message).toEqual(expect.any(String));
+      expect(snapshot(server)).toEqual(before);
+    },
+  );
+
+  it.each([
+    ['malformed JSON', '{"a":', 400, 'The request body is not valid JSON'],
+    ['an oversized body', JSON.stringify({ a: 'x'.repeat(70 * 1024) }), 413, 'The request body is too large'],
+  ])('words %s for customers', async (_name, payload, status, message) => {
+    const server = await startServer();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/orders.json',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(res.json()).toEqual({ message });
+  });
+
+  it('refuses a content type it does not read', async () => {
+    const server = await startServer();
+    const res = await server.app.inject({
+      method: 'POST',
+      url: '/orders.json',
+      headers: { 'content-type': 'application/xml' },
+      payload: '<order/>',
+    });
+    expect(res.statusCode).toBe(415);
+    expect(res.json().message).toEqual(expect.any(String));
+  });
+
+  it('refuses a token of the right length made of other bytes, without failing', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const token = await browser.fetchToken();
+    const res = await browser.json('POST', '/users/sign_in.json', {
+      ...browser.withIds({ user: { login: 'a@example.com', password: 'x' } }),
+      authenticity_token: 'é'.repeat(token.length),
+    });
+    expect(res.statusCode).toBe(422);
+  });
+
+  it('ignores form keys that would reach an object prototype', async () => {
+    const server = await startServer();
+    const res = await server.browser().form('/feedback.json', {
+      'feedback[message]': 'Hello',
+      '__proto__[polluted]': 'yes',
+      'feedback[constructor][x]': 'y',
+      app_id: APP_ID,
+    });
+    expect(res.statusCode).toBe(201);
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+  });
+
+  it('answers unknown paths with 404 and a JSON message', async () => {
+    const server = await startServer();
+    const res = await server.browser().get('/nothing/here.json?x=1');
+    expect(res.statusCode).toBe(404);
+    expect(res.json()).toEqual({ message: 'There is nothing at GET /nothing/here.json' });
+    expect(res.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('the app on the same origin', () => {
+  it('says the app is not built yet when there is no build, while the API answers', async () => {
+    const server = await startServer();
+    const res = await server.browser().get('/');
+    expect(res.statusCode).toBe(503);
+    expect(res.body).toContain('The app has not been built yet');
+    expect((await server.browser().get('/auth_token.json')).statusCode).toBe(200);
+  });
+
+  it('serves the built app and its files', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kestro-dist-'));
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velbrook</title>');
+    writeFileSync(join(dist, 'app.js'), 'console.log(1)');
+    const server = await startServer({ staticDir: dist });
+    const browser = server.browser();
+    const page = await browser.get('/');
+    expect(page.statusCode).toBe(200);
+    expect(page.body).toContain('<title>Velbrook</title>');
+    expect((await browser.get('/app.js')).headers['content-type']).toMatch(/javascript/);
+    expect((await browser.get('/../package.json')).statusCode).toBe(404);
+  });
+});

@@ -1,0 +1,289 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bootApp, type BootOptions } from '../../test/harness';
+import { velbrookBuild } from '../builds/velbrook';
+import { fixtureCatalog } from './fixtures';
+import type { Catalog, Variation } from './types';
+
+const main = () => document.getElementById('kestro-main-view')!;
+const countOf = (key: string) => document.getElementById(key + '-count');
+const card = (itemId: string) => main().querySelector<HTMLElement>(`.card[id="${itemId}"]`)!;
+const control = (itemId: string, kind: 'itemAdd' | 'itemRemove') =>
+  card(itemId).querySelector<HTMLElement>('.' + kind)!;
+const choice = (itemId: string, variationId: string) =>
+  card(itemId).querySelector<HTMLElement>(`.variation[data-variationId="${variationId}"]`)!;
+
+/** Boots this build against a fake backend serving the fixture catalog (or a changed copy of it). */
+async function bootMenu(options: BootOptions & { catalog?: Catalog } = {}) {
+  const catalog = options.catalog ?? fixtureCatalog();
+  return bootApp({
+    ...options,
+    routes: (fake) => {
+      fake.http.on('GET', '/catalog.json', () => ({ json: structuredClone(catalog) }));
+      options.routes?.(fake);
+    },
+  });
+}
+
+/** This build with the screens it leaves out registered, for the screens that other builds show. */
+function buildWithAllMenuScreens() {
+  const build = velbrookBuild({});
+  build.screens.push('item', 'favourite_items', 'catalog_options', 'catalog_items', 'catalog_item_view', 'home');
+  return build;
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the category screen', () => {
+  it('shows the first category as the menu: title, badge, bar mark, drawer mark, back leaves the app', async () => {
+    const h = await bootMenu();
+    expect(h.text('.mainHeader')).toBe('Lunch Boxes');
+    expect(h.k.app.currentPage).toBe('home');
+    expect(document.getElementById('noOfItems')!.hidden).toBe(false);
+    expect(document.querySelector<HTMLElement>('.inner-body')!.hidden).toBe(false);
+    const selected = [...document.querySelectorAll('#bottom-bar .selected_category')];
+    expect(selected.map((entry) => entry.getAttribute('data-categoryId'))).toEqual(['1']);
+    expect(document.getElementById('sidePanelCategory_1')!.classList.contains('active')).toBe(true);
+
+    h.fake.shell.fire('backbutton');
+    expect(h.fake.shell.exits).toBe(1);
+  });
+
+  it('shows "Sold Out" without cart controls, while a stock count of 0 alone keeps them', async () => {
+    const h = await bootMenu();
+    expect(card('12').textContent).toContain('Sold Out');
+    expect(card('12').querySelector('.cart-controls')).toBeNull();
+    expect(card('13').textContent).not.toContain('Sold Out');
+    expect(card('13').querySelector('.itemAdd')).not.toBeNull();
+    expect(countOf('11')!.textContent).toBe('0');
+    expect(main().querySelector('.menu-price')!.textContent).toBe('₹\u00a0100');
+  });
+
+  it('renders a tapped bar entry, marks it alone and scrolls it to the bar’s left edge', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
+    const h = await bootMenu();
+    const snacks = document.querySelector<HTMLElement>('#bottom-bar .categoryItem[data-categoryId="2"]')!;
+    Object.defineProperty(snacks, 'offsetLeft', { value: 120 });
+    await h.tap(snacks);
+    expect(h.text('.mainHeader')).toBe('Snacks');
+    expect(main().querySelector('.menu-name')!.textContent).toBe('Samosa');
+    const selected = [...document.querySelectorAll('#bottom-bar .selected_category')];
+    expect(selected).toEqual([snacks]);
+    expect(h.events()).toContainEqual(['buttonClick', 'categoryLabelClick', 'Snacks']);
+
+    vi.advanceTimersByTime(1000);
+    expect(document.querySelector<HTMLElement>('.inner-body')!.scrollLeft).toBe(120);
+    h.fake.shell.fire('backbutton');
+    expect(h.fake.shell.exits).toBe(1);
+  });
+
+  it('binds each control once however often the screen is shown', async () => {
+    const h = await bootMenu();
+    const bar = () => document.querySelector<HTMLElement>('#bottom-bar .categoryItem[data-categoryId="1"]')!;
+    await h.tap(bar());
+    await h.tap(bar());
+    h.k.showCatalog('category.hbs');
+    const views = h.fake.hits.filter((hit) => hit.type === 'view').length;
+    await h.tap(bar());
+    expect(h.fake.hits.filter((hit) => hit.type === 'view').length).toBe(views + 1);
+
+    await h.tap(control('11', 'itemAdd'));
+    expect(h.k.user.order!.noOfItems).toBe(1);
+    expect(countOf('11')!.textContent).toBe('1');
+    expect(h.events().filter((event) => event[1] === 'addItem')).toEqual([['order', 'addItem', '11']]);
+  });
+
+  it('opens a category from the drawer and marks its drawer entry', async () => {
+    const h = await bootMenu();
+    await h.tap('#sidePanelCategory_2 .sidePanelCategoryItem');
+    expect(h.text('.mainHeader')).toBe('Snacks');
+    expect(document.getElementById('sidePanelCategory_2')!.classList.contains('active')).toBe(true);
+    expect(document.getElementById('sidePanelCategory_1')!.classList.contains('active')).toBe(false);
+  });
+});
+
+describe('add and remove taps on the menu', () => {
+  it('update the count in place, show the bill without its paise and record both events', async () => {
+    const catalog = fixtureCatalog();
+    catalog.categoryItems!['1'].items![0].price!.tax = 5.5;
+    const h = await bootMenu({ catalog });
+    await h.tap(control('11', 'itemAdd'));
+    expect(h.k.user.order!.billAmount).toBe(135.5);
+    expect(h.text('.orderTotalAmount')).toBe('135');
+    expect(main().querySelector<HTMLElement>('.menu-cart-bar')!.hidden).toBe(false);
+    await h.tap(control('11', 'itemAdd'));
+    await h.tap(control('11', 'itemRemove'));
+    expect(countOf('11')!.textContent).toBe('1');
+    expect(h.events().slice(-2)).toEqual([
+      ['buttonClick', 'itemRemoveButton', '11'],
+      ['order', 'removeItem', '11'],
+    ]);
+    await h.tap(control('11', 'itemRemove'));
+    expect(countOf('11')!.textContent).toBe('0');
+    expect(main().querySelector<HTMLElement>('.menu-cart-bar')!.hidden).toBe(true);
+  });
+
+  it('change nothing for an item the catalog lacks', async () => {
+    const h = await bootMenu();
+    control('11', 'itemAdd').setAttribute('data-itemId', '999');
+    await h.tap(control('11', 'itemAdd'));
+    expect(h.k.user.order!.noOfItems).toBe(0);
+    expect(h.text('.orderTotalAmount')).toBe('0');
+  });
+});
+
+describe('variation taps', () => {
+  it('point the card at the variation: mark, price, picture, controls and count', async () => {
+    const h = await bootMenu();
+    await h.tap(choice('14', 'v-lg'));
+    const thali = card('14');
+    expect([...thali.querySelectorAll('.variation.selected')]).toEqual([choice('14', 'v-lg')]);
+    expect(thali.querySelector('.order-value')!.textContent).toBe('₹\u00a0220');
+    expect(control('14', 'itemAdd').getAttribute('data-variationId')).toBe('v-lg');
+    expect(control('14', 'itemRemove').getAttribute('data-variationId')).toBe('v-lg');
+    // Large has no picture of its own: the lookup gives it the item's.
+    expect(thali.querySelector<HTMLImageElement>('.menu-image')!.getAttribute('src')).toBe('/images/thali.png');
+    const count = countOf('14v-lg')!;
+    expect(count.textContent).toBe('0');
+    expect(count.classList.contains('hidden')).toBe(true);
+    expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(true);
+
+    await h.tap(control('14', 'itemAdd'));
+    expect(Object.keys(h.k.user.order!.lineItems)).toEqual(['14v-lg']);
+    expect(count.textContent).toBe('1');
+    expect(count.classList.contains('hidden')).toBe(false);
+    expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(false);
+
+    await h.tap(choice('14', 'v-reg'));
+    expect(thali.querySelector<HTMLImageElement>('.menu-image')!.getAttribute('src')).toBe('/images/thali-reg.png');
+    expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(true);
+    await h.tap(choice('14', 'v-lg'));
+    expect(countOf('14v-lg')!.textContent).toBe('1');
+    expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(false);
+  });
+
+  it('label inner variations with their outer ones, as the lookup lists them', async () => {
+    const h = await bootMenu();
+    const labels = [...card('14').querySelectorAll('.variation')].map((button) => button.textContent);
+    expect(labels).toEqual(['Regular', 'Large', 'Large · Naan', 'Large · Naan · Butter']);
+    const deepest = h.k.merchant.catalog.categoryItems!['1'].items!.find((item) => item.id === 14)!
+      .variations![3] as Variation;
+    expect(deepest.other_data!.outer_variations).toEqual([
+      { type: 'Topping', value: 'Butter' },
+      { type: 'Bread', value: 'Naan' },
+      { type: 'Size', value: 'Large' },
+    ]);
+  });
+});
+
+describe('the view-catalog controls', () => {
+  it.each([
+    ['#view-catalog-button', 'Please choose an outlet before ordering'],
+    ['.viewCatalogButton', 'Vorla is not yet in your area. Coming Soon'],
+  ])('%s refuses while no outlet is chosen and opens the catalog otherwise', async (selector, alert) => {
+    const h = await bootMenu({ merchant: { chooseOutletBeforeOrder: 'true' } });
+    const showCurrentCatalog = vi.spyOn(h.k, 'showCurrentCatalog').mockImplementation(() => undefined);
+    main().insertAdjacentHTML(
+      'beforeend',
+      `<button id="view-catalog-button"></button><button class="viewCatalogButton"></button>`,
+    );
+    h.k.addClickHandlers();
+    await h.tap(selector);
+    expect(h.overlayText()).toContain(alert);
+    expect(showCurrentCatalog).not.toHaveBeenCalled();
+
+    h.k.merchant.chooseOutletBeforeOrder = '';
+    await h.tap(selector);
+    expect(showCurrentCatalog).toHaveBeenCalledOnce();
+    expect(h.events()).toContainEqual(['buttonClick', 'viewCatalogButton']);
+  });
+});
+
+describe('screens of other builds', () => {
+  it('opens an item from a favourite and shows the outer-variation choices there', async () => {
+    const h = await bootMenu({
+      build: buildWithAllMenuScreens(),
+      routes: (fake) =>
+        fake.http.on('GET', '/favorite_items.json', {
+          json: {
+            categoryItems: {
+              snacks: { items: [{ id: 21, name: 'Samosa', category_id: 2 }] },
+              boxes: { items: [{ id: 14, name: 'Thali', category_id: 1 }] },
+            },
+          },
+        }),
+    });
+    h.k.merchant.nearestOutlet = { id: 'o-7', name: 'Andheri' };
+    h.k.showFavouriteItems();
+    await h.settle();
+    expect(h.fake.http.sent('/favorite_items.json')[0].query).toEqual({ outlet_id: 'o-7' });
+    expect([...main().querySelectorAll('.individualItem')].map((e) => e.textContent)).toEqual(['Samosa', 'Thali']);
+    expect(h.overlayText()).toBe('');
+
+    await h.tap(main().querySelectorAll('.individualItem')[1]);
+    expect(h.text('.mainHeader')).toBe('Thali');
+    expect(h.events()).toContainEqual(['buttonClick', 'itemLabelClick', '14']);
+    expect(main().querySelector('.variation[data-variationId="v-lg-naan"] .item-view-choice-value')!.textContent).toBe(
+      'Large · Naan',
+    );
+    await h.tap(choice('14', 'v-lg-naan'));
+    await h.tap(control('14', 'itemAdd'));
+    expect(h.k.user.order!.lineItems['14v-lg-naan'].name).toBe('Thali Large Naan');
+
+    h.k.showTemplate('templates/favourite_items.hbs', []);
+    await h.tap('.favItem');
+    expect(h.text('.mainHeader')).toBe('Aaj ka Lunro');
+    expect(main().querySelectorAll('.menu-item')).toHaveLength(h.k.merchant.catalog.items!.length);
+  });
+
+  it.each([
+    ['the favourites request fails', true, 'Could not fetch your favourite items. Please check your internet connection'],
+    ['no nearest outlet can be found', false, 'Could not fetch your favourite items.'],
+  ])('alerts when %s', async (_case, nearestKnown, alert) => {
+    const h = await bootMenu({ build: buildWithAllMenuScreens() });
+    if (nearestKnown) h.k.merchant.nearestOutlet = { id: 'o-7' };
+    h.k.showFavouriteItems();
+    await h.settle();
+    expect(h.overlayText()).toBe(alert + 'ok');
+  });
+
+  it('fetches the nearest outlet’s catalog first when no outlet is known', async () => {
+    const h = await bootMenu({
+      build: buildWithAllMenuScreens(),
+      routes: (fake) => fake.http.on('GET', '/favorite_items.json', { json: { categoryItems: {} } }),
+    });
+    await h.tap(control('11', 'itemAdd'));
+    vi.spyOn(h.k, 'fetchNearestOutlet').mockImplementation((success) => success({ id: 'o-9' }));
+    h.k.showFavouriteItems();
+    await h.settle();
+    const catalogRequest = h.fake.http.sent('/catalog.json').at(-1)!;
+    expect(catalogRequest.query).toEqual({ outlet_id: 'o-9' });
+    expect(h.k.merchant.outletsCatalog['o-9']).toBe(h.k.merchant.catalog);
+    expect(h.fake.http.sent('/favorite_items.json')[0].query).toEqual({ outlet_id: 'o-9' });
+    // the fresh catalog keeps the cart's counts
+    expect(h.k.merchant.catalog.categoryItems!['1'].items![0].addedCount).toBe(1);
+    expect(h.text('.screen-note')).toContain('No favourites yet');
+  });
+
+  it('walks the sample shop’s option lists and ignores ids they lack', async () => {
+    const h = await bootMenu({ build: buildWithAllMenuScreens() });
+    h.k.merchant.show_menu_on_home = '';
+    Object.assign(h.k.merchant, {
+      catalogOptionsData: {
+        cakes: { name: 'Cakes', items: { c1: { name: 'Black Forest', price: 450, description: 'Cherries' } } },
+      },
+    });
+    h.k.showTemplate('templates/home.hbs', h.k.merchant);
+    await h.tap('#list-catalogs-button');
+    await h.tap('.catalogOption');
+    expect(h.text('.mainHeader')).toBe('Cakes');
+    await h.tap('.catalogItemDetail');
+    expect(h.text('.item-view-name')).toBe('Black Forest');
+
+    h.k.showTemplate('templates/catalog_options.hbs');
+    main().querySelector('.catalogOption')!.setAttribute('data-catalogOption-id', 'constructor');
+    await h.tap('.catalogOption');
+    expect(h.k.app.currentPage).toBe('templates/catalog_options.hbs');
+  });
+});

@@ -1,0 +1,163 @@
+// What the menu screens, and the screens of other builds that this module lays out, do once shown.
+import type { Kestro } from '../kestro';
+import { setHeader } from '../shell/header';
+import { page, setShown } from '../shell/page';
+import { sizeMenuPictures } from '../shell/welcome';
+import type { OnShow } from '../shell/wiring';
+import { labelVariations, showWholeBill } from './menuTaps';
+import type { CategoryItems, Id } from './types';
+
+const BAR_SCROLL_FIRST_MS = 150;
+const BAR_SCROLL_AGAIN_MS = 100;
+const BAR_SCROLL_ANIMATION_MS = 600;
+
+function menuShown(k: Kestro): void {
+  k.app.currentPage = 'home';
+  k.addClickHandlers();
+}
+
+function showBadgeCount(k: Kestro): void {
+  const count = document.getElementById('noOfItemsCount');
+  if (count) count.textContent = String(k.user.order?.noOfItems ?? 0);
+}
+
+function sizePicturesAfterWelcome(k: Kestro): void {
+  const card = k.welcomeCard;
+  if (card?.dismissed()) sizeMenuPictures(card.height);
+}
+
+/** Asks for the offer banner; when it shows, the screen's spacer grows by its height so nothing hides under it. */
+function makeRoomForOffer(k: Kestro, underCategoryBar: boolean): void {
+  k.fetchAndShowHomePageOffer(() => {
+    const banner = page.offerBanner();
+    const spacer = page.mainView()?.querySelector<HTMLElement>('.menu-spacer');
+    if (!banner) return;
+    if (underCategoryBar) banner.style.top = 'calc(var(--header-height) + var(--bar-height))';
+    if (spacer) spacer.style.height = `${spacer.offsetHeight + banner.offsetHeight}px`;
+  });
+}
+
+function animateScrollLeft(element: HTMLElement, to: number): void {
+  const from = element.scrollLeft;
+  let start: number | undefined;
+  const step = (now: number) => {
+    start ??= now;
+    const progress = Math.min(1, (now - start) / BAR_SCROLL_ANIMATION_MS);
+    const eased = 1 - (1 - progress) ** 3;
+    element.scrollLeft = from + (to - from) * eased;
+    if (progress < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
+
+// Entries may still be laying out right after the render, so the bar is measured twice.
+function scrollBarToSelected(): void {
+  const bar = page.categoryBar();
+  const strip = document.getElementById('bottom-bar');
+  const selected = strip?.querySelector<HTMLElement>('.selected_category');
+  if (!bar || !strip || !selected) return;
+  const entries = [...strip.querySelectorAll<HTMLElement>('.categoryItem')];
+  const style = getComputedStyle(strip);
+  const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
+  strip.style.width = `${entries.reduce((sum, entry) => sum + entry.offsetWidth, padding)}px`;
+  animateScrollLeft(bar, selected.offsetLeft);
+}
+
+function markCategory(categoryId: Id | undefined): void {
+  const id = String(categoryId ?? '');
+  document.getElementById('sidePanelCategory_' + id)?.classList.add('active');
+  for (const entry of document.querySelectorAll<HTMLElement>('#bottom-bar .categoryItem'))
+    entry.classList.toggle('selected_category', entry.getAttribute('data-categoryId') === id);
+  setTimeout(() => {
+    scrollBarToSelected();
+    setTimeout(scrollBarToSelected, BAR_SCROLL_AGAIN_MS);
+  }, BAR_SCROLL_FIRST_MS);
+}
+
+/** Steps the two menu lists share: back leaves the app, badge and bill are current, pictures sized. */
+function menuListShown(k: Kestro, screen: 'category' | 'category_list', title: string | undefined): void {
+  menuShown(k);
+  setHeader(screen, title ?? '');
+  showBadgeCount(k);
+  sizePicturesAfterWelcome(k);
+  const view = page.mainView();
+  if (view) labelVariations(k, view);
+  showWholeBill(k);
+}
+
+/** Header of the screens this build does not register: title, badge shown, category bar hidden. */
+function otherScreenShown(k: Kestro, title: string): void {
+  k.addClickHandlers();
+  const heading = page.title();
+  if (heading) heading.textContent = title;
+  setShown(page.badge(), true);
+  setShown(page.categoryBar(), false);
+}
+
+/** The sample shop's option lists, when the merchant record holds them. */
+export interface CatalogOptionItem {
+  name?: string;
+  description?: string;
+  pic_url?: string;
+  price?: number | string;
+}
+
+export interface CatalogOption {
+  name?: string;
+  pic_url?: string;
+  /** entries keyed by their `data-catalogItem-id` */
+  items?: Record<string, CatalogOptionItem>;
+}
+
+export function catalogOptionsOf(k: Kestro): Record<string, CatalogOption> | undefined {
+  const options: unknown = (k.merchant as { catalogOptionsData?: unknown }).catalogOptionsData;
+  return options && typeof options === 'object' ? (options as Record<string, CatalogOption>) : undefined;
+}
+
+const nameOf = (data: unknown): string =>
+  data && typeof data === 'object' && 'name' in data ? String(data.name ?? '') : '';
+
+export const menuScreens: Record<string, OnShow> = {
+  category(k, data) {
+    const record = data as CategoryItems | undefined;
+    menuListShown(k, 'category', record?.name);
+    markCategory(record?.category_id);
+    makeRoomForOffer(k, true);
+  },
+
+  category_list(k) {
+    menuListShown(k, 'category_list', k.merchant.homeTitle);
+    makeRoomForOffer(k, false);
+  },
+
+  item(k, data) {
+    otherScreenShown(k, nameOf(data));
+    const view = page.mainView();
+    if (view) labelVariations(k, view);
+  },
+
+  favourite_items(k) {
+    otherScreenShown(k, 'Favourites');
+  },
+
+  catalog_options(k) {
+    otherScreenShown(k, 'Catalogs');
+  },
+
+  // The entry does not carry its own key, so the list's controls learn it here.
+  catalog_items(k, data) {
+    otherScreenShown(k, nameOf(data) || 'Catalog');
+    const [optionId] = Object.entries(catalogOptionsOf(k) ?? {}).find(([, entry]) => entry === data) ?? [];
+    if (optionId === undefined) return;
+    for (const control of document.querySelectorAll('.catalogItemDetail'))
+      control.setAttribute('data-catalogOption-id', optionId);
+  },
+
+  catalog_item_view(k, data) {
+    otherScreenShown(k, nameOf(data));
+  },
+
+  home(k) {
+    otherScreenShown(k, k.merchant.homeTitle);
+  },
+};

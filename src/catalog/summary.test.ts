@@ -1,0 +1,242 @@
+import { describe, expect, it } from 'vitest';
+import { bootApp, type BootOptions } from '../../test/harness';
+import { fixtureCatalog } from './fixtures';
+import type { Catalog } from './types';
+
+const main = () => document.getElementById('kestro-main-view')!;
+const lines = () => [...main().querySelectorAll<HTMLElement>('.cart-list .item')];
+const lineNames = () => lines().map((line) => line.querySelector('.cart-line-name')!.textContent);
+const menuControl = (itemId: string, kind: 'itemAdd' | 'itemRemove') =>
+  main().querySelector<HTMLElement>(`.menu-item[id="${itemId}"] .${kind}`)!;
+const lineControl = (index: number, kind: 'itemAdd' | 'itemRemove') =>
+  lines()[index].querySelector<HTMLElement>('.' + kind)!;
+
+async function bootMenu(options: BootOptions & { catalog?: Catalog } = {}) {
+  const catalog = options.catalog ?? fixtureCatalog();
+  return bootApp({
+    ...options,
+    routes: (fake) => fake.http.on('GET', '/catalog.json', () => ({ json: structuredClone(catalog) })),
+  });
+}
+
+type Harness = Awaited<ReturnType<typeof bootMenu>>;
+
+/** Adds from the menu (the fixture's snacks have ids from 21), then opens the summary with the cart badge. */
+async function summaryWith(h: Harness, itemIds: string[]): Promise<void> {
+  for (const id of itemIds) {
+    if (!menuControl(id, 'itemAdd'))
+      await h.tap(`#bottom-bar .categoryItem[data-categoryId="${id.startsWith('2') ? 2 : 1}"]`);
+    await h.tap(menuControl(id, 'itemAdd'));
+  }
+  await h.tap('#noOfItems');
+}
+
+describe('opening the order summary', () => {
+  it('refuses an empty cart and stays on the menu', async () => {
+    const h = await bootMenu();
+    await h.tap('#noOfItems');
+    expect(h.overlayText()).toBe('Please add items to order before checking out.ok');
+    expect(h.text('.mainHeader')).toBe('Lunch Boxes');
+  });
+
+  it('opens for any bill with this build’s settings, a one-rupee one included', async () => {
+    const catalog = fixtureCatalog();
+    catalog.categoryItems!['1'].items![0].price = { base_price: 1, total_price: 1 };
+    const h = await bootMenu({ catalog, merchant: { deliveryCharges: '', minimumOrderValue: '200' } });
+    await summaryWith(h, ['11']);
+    expect(h.k.app.currentPage).toBe('templates/order_summary.hbs');
+    expect(h.text('.orderTotalAmount')).toBe('1');
+  });
+
+  it.each([
+    ['', 200, 'Please add items to order before checking out.'],
+    ['Order at least Rs 201', 200, 'Order at least Rs 201. Your current bill amount is Rs 200'],
+    ['', 200.5, null],
+  ])('with a minimum of 200 and message "%s", a bill of %d is %s', async (message, bill, alert) => {
+    const catalog = fixtureCatalog();
+    catalog.categoryItems!['1'].items![0].price = { base_price: bill, total_price: bill };
+    const h = await bootMenu({
+      catalog,
+      merchant: {
+        needUserDetailsInOrderSummary: '',
+        deliveryCharges: '',
+        minimumOrderValue: '200',
+        minimumOrderValueMessage: message,
+      },
+    });
+    await summaryWith(h, ['11']);
+    if (alert) {
+      expect(h.overlayText()).toBe(alert + 'ok');
+      expect(h.k.app.currentPage).toBe('home');
+      expect(h.events()).toContainEqual(['buttonClick', 'Checkout Button - Insufficient Order']);
+    } else {
+      expect(h.k.app.currentPage).toBe('templates/order_summary.hbs');
+      expect(lineNames()).toEqual(['Dal Box']);
+    }
+  });
+});
+
+describe('the order summary screen', () => {
+  it('lists the lines with their totals, rounds the bill and names the convenience charges', async () => {
+    const catalog = fixtureCatalog();
+    catalog.categoryItems!['1'].items![0].price!.tax = 4.25;
+    const h = await bootMenu({ catalog });
+    await summaryWith(h, ['11', '11', '13']);
+    expect(h.text('.mainHeader')).toBe('Your Order');
+    expect(document.getElementById('noOfItems')!.hidden).toBe(true);
+    expect(document.querySelector<HTMLElement>('.inner-body')!.hidden).toBe(true);
+    expect(lineNames()).toEqual(['Dal Box', 'Paneer Box']);
+    expect(lines()[0].querySelector('.cart-line-price')!.textContent).toBe('Veg / ₹\u00a0100 x 2');
+    expect(document.getElementById('11-count')!.textContent).toBe('2');
+    expect(h.k.user.order!.billAmount).toBe(385.5);
+    expect(h.text('.orderTotalAmount')).toBe('386');
+    expect(h.text('.summary-charges')).toBe('Convenience Charges are ₹\u00a030');
+    expect(lineControl(0, 'itemAdd').getAttribute('data-refreshOrder')).toBe('true');
+  });
+
+  it('shows the extra delivery text when the build has one', async () => {
+    const h = await bootMenu({ merchant: { extraDeliveryCharges: 'Free delivery above ₹ 500' } });
+    await summaryWith(h, ['11']);
+    expect(h.text('#extraDeliveryCharges')).toBe('Free delivery above ₹ 500');
+  });
+
+  it('redraws itself in place after each add and remove, and returns to a fresh menu once empty', async () => {
+    const h = await bootMenu();
+    await summaryWith(h, ['11', '21']);
+    const container = document.getElementById('kestro-main-view-container')!;
+    container.scrollTop = 240;
+    await h.tap(lineControl(1, 'itemAdd'));
+    expect(lines()[1].querySelector('.count')!.textContent).toBe('4');
+    expect(h.text('.orderTotalAmount')).toBe(String(Math.round(h.k.user.order!.billAmount)));
+    expect(container.scrollTop).toBe(240);
+    expect(h.k.app.currentPage).toBe('templates/order_summary.hbs');
+
+    await h.tap(lineControl(0, 'itemRemove'));
+    expect(lineNames()).toEqual(['Samosa']);
+    expect(h.events().slice(-2)).toEqual([
+      ['buttonClick', 'itemRemoveButton', '11'],
+      ['order', 'removeItem', '11'],
+    ]);
+
+    const fetches = h.fake.http.sent('/catalog.json').length;
+    await h.tap(lineControl(0, 'itemRemove'));
+    expect(h.k.app.currentPage).toBe('templates/order_summary.hbs');
+    expect(lines()[0].querySelector('.count')!.textContent).toBe('3');
+    // 3 is the samosa's minimum, so this takes the whole line and the cart is empty
+    await h.tap(lineControl(0, 'itemRemove'));
+    expect(h.fake.http.sent('/catalog.json')).toHaveLength(fetches + 1);
+    expect(h.fake.http.sent('/catalog.json').at(-1)!.query.filter).toBe('catalog_v2');
+    expect(h.k.app.currentPage).toBe('home');
+    expect(h.text('.mainHeader')).toBe('Lunch Boxes');
+  });
+
+  it.each([
+    ['has_menu_in_category_page', 'true', 'Lunch Boxes'],
+    ['has_menu_in_category_page', '', 'Aaj ka Lunro'],
+  ])('without the customer’s details, empties to the menu it holds (%s "%s")', async (setting, value, title) => {
+    const h = await bootMenu({ merchant: { needUserDetailsInOrderSummary: '', [setting]: value } });
+    await summaryWith(h, ['11']);
+    const fetches = h.fake.http.sent('/catalog.json').length;
+    await h.tap(lineControl(0, 'itemRemove'));
+    expect(h.fake.http.sent('/catalog.json')).toHaveLength(fetches);
+    expect(h.text('.mainHeader')).toBe(title);
+  });
+
+  it('keeps a variation’s line: its name, its price, and adds to the same line', async () => {
+    const h = await bootMenu();
+    await h.tap(main().querySelector('.variation[data-variationId="v-lg"]')!);
+    await summaryWith(h, ['14']);
+    expect(lineNames()).toEqual(['Thali Large']);
+    expect(lines()[0].querySelector('.cart-line-price')!.textContent).toBe(' / ₹\u00a0220 x 1');
+    await h.tap(lineControl(0, 'itemAdd'));
+    expect(Object.keys(h.k.user.order!.lineItems)).toEqual(['14v-lg']);
+    expect(document.getElementById('14v-lg-count')!.textContent).toBe('2');
+  });
+
+  it('offers every item as "Try these too", whose taps bring the new line straight in', async () => {
+    const h = await bootMenu();
+    await summaryWith(h, ['11']);
+    const tryItems = [...document.querySelectorAll('#additionalItems .try-item')];
+    expect(tryItems.map((item) => item.querySelector('.try-name')!.textContent)).toEqual([
+      'Dal Box',
+      'Thali',
+      'Chicken Box',
+      'Paneer Box',
+      'Samosa',
+      'Lassi',
+      'Gulab Jamun',
+    ]);
+    expect(h.text('#additionalItems .try-item:nth-child(5) .try-price')).toBe('Veg / ₹\u00a010.1');
+    expect(tryItems[2].querySelector('.cart-controls')).toBeNull();
+    expect(tryItems[2].querySelector('.sold-out-label')!.textContent).toBe('Sold Out');
+    expect(tryItems[2].querySelector('.try-description')).toBeNull();
+
+    await h.tap('#additionalItems .try-item:nth-child(5) .itemAdd');
+    expect(lineNames()).toEqual(['Dal Box', 'Samosa']);
+  });
+
+  it('enlarges the tapped line and shrinks the others', async () => {
+    const h = await bootMenu();
+    await summaryWith(h, ['11', '13', '21']);
+    await h.tap(lines()[1]);
+    expect(lines().map((line) => line.style.height)).toEqual(['100px', '150px', '100px']);
+  });
+
+  it('keeps the gift entry out of sight with its default message, signed in or not', async () => {
+    const h = await bootMenu();
+    Object.assign(h.k.user, { loginStatus: true, name: 'Asha' });
+    await summaryWith(h, ['11']);
+    const gift = document.getElementById('gift_instructions') as HTMLTextAreaElement;
+    expect(gift.value).toBe('Enjoy your gift!\n\n\nFrom: Asha');
+    expect(gift.closest<HTMLElement>('.gift-entry')!.hidden).toBe(true);
+    expect(gift.hidden).toBe(true);
+    const check = document.getElementById('gift_check') as HTMLInputElement;
+    check.checked = true;
+    await h.tap(check, 'change');
+    expect(gift.hidden).toBe(false);
+    expect(document.querySelector<HTMLElement>('.giftPersonalizeMessage')!.hidden).toBe(false);
+
+    h.k.user.loginStatus = false;
+    h.k.showOrderSummary();
+    expect((document.getElementById('gift_instructions') as HTMLTextAreaElement).value).toBe(
+      'Enjoy your gift!\n\n\nFrom: ',
+    );
+  });
+
+  it('goes back to the first category and on to checkout with its events', async () => {
+    const h = await bootMenu();
+    let checkouts = 0;
+    h.k.checkoutOrder = () => void checkouts++;
+    await summaryWith(h, ['21']);
+    await h.tap('#largeCheckoutButton');
+    expect(checkouts).toBe(1);
+    expect(h.events().slice(-2)).toEqual([
+      ['buttonClick', 'checkoutButton'],
+      ['order', 'checkout'],
+    ]);
+    h.fake.shell.fire('backbutton');
+    expect(h.text('.mainHeader')).toBe('Lunch Boxes');
+    expect(h.fake.shell.exits).toBe(0);
+  });
+});
+
+describe('clearing the cart', () => {
+  it.each([
+    ['true', 'Lunch Boxes'],
+    ['', 'Aaj ka Lunro'],
+  ])('with clearCartToCategory "%s" empties the cart and shows %s with every count 0', async (setting, title) => {
+    const h = await bootMenu({ merchant: { clearCartToCategory: setting, show_categories_in_bottom_bar: '' } });
+    await summaryWith(h, ['11', '21']);
+    const fetches = h.fake.http.sent('/catalog.json').length;
+    await h.tap('.clearCartControl');
+    expect(h.k.user.order!.noOfItems).toBe(0);
+    expect(h.text('#noOfItemsCount')).toBe('0');
+    expect(h.text('.mainHeader')).toBe(title);
+    expect([...main().querySelectorAll('.count')].every((count) => count.textContent === '0')).toBe(true);
+    expect(h.fake.http.sent('/catalog.json')).toHaveLength(fetches);
+    expect(h.events().slice(-2)).toEqual([
+      ['buttonClick', 'clearCartButton'],
+      ['order', 'clearCart'],
+    ]);
+  });
+});
