@@ -66,7 +66,9 @@ describe('resetUserData', () => {
       currentLocation: null,
       lastLocationFetchTime: null,
       loginStatus: false,
-      order: null,
+      order: h.k.app.defaultOrder,
+      chosenTimeSlot: null,
+      chosenTimeSlotValue: null,
     });
     expect(resetOrder).toHaveBeenCalledOnce();
   });
