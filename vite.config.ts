@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import { handlebarsPrecompile } from './scripts/handlebarsPrecompile.ts';
 import { hostSchemeFor } from './src/builds/hostScheme.ts';
+import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'KESTRO_'), ...process.env };
@@ -13,9 +14,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       handlebarsPrecompile(),
       {
-        name: 'kestro-csp-origin',
-        // The page's CSP lets the app talk to its backend and nothing else.
-        transformIndexHtml: (html) => html.replaceAll('%KESTRO_API_ORIGIN%', apiOrigin),
+        name: 'kestro-csp',
+        transformIndexHtml: (html) => html.replace('__CONTENT_SECURITY_POLICY__', contentSecurityPolicy(apiOrigin, env)),
       },
     ],
     build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 4096 },

@@ -6,7 +6,24 @@ export const DEFAULT_DEMO_PASSWORD = 'lunchbox123';
 export const CATALOG_V2_FILTER = 'catalog_v2';
 export const TAX_PERCENT = 5;
 
-export type Motif = 'box' | 'thali' | 'rice' | 'bread' | 'snack' | 'bowl' | 'glass';
+export type Motif =
+  | 'box'
+  | 'thali'
+  | 'rice'
+  | 'biryani'
+  | 'bread'
+  | 'papad'
+  | 'samosa'
+  | 'vadapav'
+  | 'dhokla'
+  | 'poha'
+  | 'bowl'
+  | 'sweet'
+  | 'salad'
+  | 'glass'
+  | 'chef'
+  | 'pan'
+  | 'door';
 export interface Picture {
   motif: Motif;
   colour: string;
@@ -201,7 +218,7 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
   {
     id: 'rice-biryani',
     name: 'Rice & Biryani',
-    picture: { motif: 'rice', colour: '#e6c26e' },
+    picture: { motif: 'biryani', colour: '#e6c26e' },
     items: [
       {
         id: 'veg-pulao',
@@ -232,21 +249,21 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         price: 180,
         packing: 10,
         popular: true,
-        picture: { motif: 'rice', colour: '#d98a2b' },
+        picture: { motif: 'biryani', colour: '#d98a2b' },
         variations: [
           {
             id: 'cb-half',
             type: 'Portion',
             value: 'Half',
             price: 180,
-            picture: { motif: 'rice', colour: '#d98a2b' },
+            picture: { motif: 'biryani', colour: '#d98a2b' },
           },
           {
             id: 'cb-full',
             type: 'Portion',
             value: 'Full',
             price: 320,
-            picture: { motif: 'rice', colour: '#c4741d' },
+            picture: { motif: 'biryani', colour: '#c4741d' },
           },
         ],
       },
@@ -258,7 +275,7 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         food: veg,
         price: 160,
         packing: 10,
-        picture: { motif: 'rice', colour: '#e39d3a' },
+        picture: { motif: 'biryani', colour: '#e39d3a' },
       },
       {
         id: 'curd-rice',
@@ -303,7 +320,7 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         description: 'Crisp papad topped with chopped salad and chaat masala.',
         food: veg,
         price: 40,
-        picture: { motif: 'bread', colour: '#e2c15a' },
+        picture: { motif: 'papad', colour: '#e2c15a' },
       },
       {
         id: 'boondi-raita',
@@ -321,14 +338,14 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         description: 'A fresh kachumber salad.',
         food: veg,
         price: 40,
-        picture: { motif: 'bowl', colour: '#7fb347' },
+        picture: { motif: 'salad', colour: '#7fb347' },
       },
     ],
   },
   {
     id: 'snacks',
     name: 'Snacks',
-    picture: { motif: 'snack', colour: '#d88b34' },
+    picture: { motif: 'samosa', colour: '#d88b34' },
     items: [
       {
         id: 'punjabi-samosa',
@@ -338,7 +355,7 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         food: veg,
         price: 20,
         minQuantity: 2,
-        picture: { motif: 'snack', colour: '#d89a3d' },
+        picture: { motif: 'samosa', colour: '#d89a3d' },
       },
       {
         id: 'vada-pav',
@@ -347,7 +364,7 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         description: 'Batata vada in a soft pav with chutneys and a fried chilli.',
         food: veg,
         price: 40,
-        picture: { motif: 'snack', colour: '#e0a443' },
+        picture: { motif: 'vadapav', colour: '#c98a3c' },
       },
       {
         id: 'kanda-poha',
@@ -356,7 +373,7 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         description: 'Light poha with lemon, coriander and sev.',
         food: veg,
         price: 60,
-        picture: { motif: 'bowl', colour: '#f1d35c' },
+        picture: { motif: 'poha', colour: '#f1d35c' },
       },
       {
         id: 'khaman-dhokla',
@@ -366,7 +383,7 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         food: veg,
         price: 60,
         stock: 3,
-        picture: { motif: 'snack', colour: '#f2d64b' },
+        picture: { motif: 'dhokla', colour: '#f2d64b' },
       },
     ],
   },
@@ -382,7 +399,7 @@ export const FOOD_CATEGORIES: DemoCategory[] = [
         description: 'Khoya dumplings soaked in cardamom syrup.',
         food: veg,
         price: 60,
-        picture: { motif: 'bowl', colour: '#8c3b1f' },
+        picture: { motif: 'sweet', colour: '#8c3b1f' },
       },
       {
         id: 'rice-kheer',
@@ -428,7 +445,7 @@ export const SERVICE_CATEGORIES: DemoCategory[] = [
   {
     id: 'catering',
     name: 'Catering',
-    picture: { motif: 'thali', colour: '#6b8f3a' },
+    picture: { motif: 'chef', colour: '#6b8f3a' },
     items: [
       {
         id: 'office-lunch-tasting',
@@ -446,14 +463,14 @@ export const SERVICE_CATEGORIES: DemoCategory[] = [
         description: 'Sit with our chef to plan a menu for 20 to 200 guests.',
         price: 500,
         durationMinutes: 45,
-        picture: { motif: 'thali', colour: '#5e8a32' },
+        picture: { motif: 'chef', colour: '#5e8a32' },
       },
     ],
   },
   {
     id: 'workshops',
     name: 'Workshops',
-    picture: { motif: 'bread', colour: '#b0703a' },
+    picture: { motif: 'pan', colour: '#b0703a' },
     items: [
       {
         id: 'tiffin-cooking-class',
@@ -462,7 +479,7 @@ export const SERVICE_CATEGORIES: DemoCategory[] = [
         description: 'A hands-on class: dal, sabzi and rotis for a weekday tiffin.',
         price: 800,
         durationMinutes: 60,
-        picture: { motif: 'bread', colour: '#c98846' },
+        picture: { motif: 'pan', colour: '#c98846' },
       },
       {
         id: 'millet-lunch-workshop',
@@ -471,14 +488,14 @@ export const SERVICE_CATEGORIES: DemoCategory[] = [
         description: 'Learn jowar, bajra and ragi rotis and a millet khichdi.',
         price: 600,
         durationMinutes: 60,
-        picture: { motif: 'bowl', colour: '#a98a4a' },
+        picture: { motif: 'pan', colour: '#a98a4a' },
       },
     ],
   },
   {
     id: 'kitchen-visits',
     name: 'Kitchen Visits',
-    picture: { motif: 'box', colour: '#4f7d9c' },
+    picture: { motif: 'door', colour: '#4f7d9c' },
     items: [
       {
         id: 'kitchen-tour',
@@ -487,7 +504,7 @@ export const SERVICE_CATEGORIES: DemoCategory[] = [
         description: 'A guided 20-minute walk through our kitchen at lunch-packing time.',
         price: 0,
         durationMinutes: 20,
-        picture: { motif: 'box', colour: '#5b8fb0' },
+        picture: { motif: 'door', colour: '#5b8fb0' },
       },
     ],
   },

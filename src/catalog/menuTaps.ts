@@ -21,7 +21,11 @@ export function showWholeBill(k: Kestro): void {
   const bill = String(Math.trunc(k.user.order?.billAmount ?? 0));
   for (const element of document.querySelectorAll('.orderTotalAmount')) element.textContent = bill;
   const units = k.user.order?.noOfItems ?? 0;
-  for (const bar of document.querySelectorAll<HTMLElement>('.menu-cart-bar')) bar.hidden = units <= 0;
+  for (const bar of document.querySelectorAll<HTMLElement>('.menu-cart-bar')) {
+    bar.hidden = units <= 0;
+    const count = bar.querySelector('.menu-cart-bar-count');
+    if (count) count.textContent = `${units} ${k.utils.itemOrItemsString()} |`;
+  }
 }
 
 // Leaving an emptied summary: this build fetches the menu afresh, others show the one they hold.

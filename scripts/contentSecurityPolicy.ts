@@ -1,0 +1,59 @@
+// The page's CSP: the app talks to its backend, and to a vendor only when that vendor's key is configured.
+
+type Directive = 'script-src' | 'img-src' | 'connect-src' | 'frame-src' | 'font-src';
+
+interface Vendor {
+  /** the build variable that turns the vendor on */
+  key: string;
+  enabledBy?: (value: string) => boolean;
+  origins: Partial<Record<Directive, string[]>>;
+}
+
+const vendors: Vendor[] = [
+  {
+    key: 'KESTRO_MAPS_KEY',
+    origins: {
+      'script-src': ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
+      'img-src': ['https://maps.googleapis.com', 'https://maps.gstatic.com'],
+      'connect-src': ['https://maps.googleapis.com', 'https://places.googleapis.com'],
+      'font-src': ['https://fonts.gstatic.com'],
+    },
+  },
+  {
+    key: 'KESTRO_RAZORPAY_KEY',
+    origins: { 'script-src': ['https://checkout.razorpay.com'], 'frame-src': ['https://api.razorpay.com'] },
+  },
+  {
+    // Only GA4 ids load a vendor script; other ids use the in-app stand-in.
+    key: 'KESTRO_TRACKING_ID',
+    enabledBy: (value) => value.startsWith('G-'),
+    origins: {
+      'script-src': ['https://www.googletagmanager.com'],
+      'img-src': ['https://*.google-analytics.com', 'https://*.googletagmanager.com'],
+      'connect-src': [
+        'https://*.google-analytics.com',
+        'https://*.analytics.google.com',
+        'https://*.googletagmanager.com',
+      ],
+    },
+  },
+];
+
+export function contentSecurityPolicy(apiOrigin: string, env: Record<string, string | undefined>): string {
+  const sources: Record<Directive, string[]> = {
+    'script-src': ["'self'"],
+    'img-src': ["'self'", 'data:', apiOrigin],
+    'connect-src': ["'self'", apiOrigin],
+    'frame-src': ["'self'", apiOrigin],
+    'font-src': ["'self'"],
+  };
+  for (const vendor of vendors) {
+    const value = env[vendor.key];
+    if (!value || (vendor.enabledBy && !vendor.enabledBy(value))) continue;
+    for (const [directive, origins] of Object.entries(vendor.origins) as [Directive, string[]][]) {
+      sources[directive].push(...origins);
+    }
+  }
+  const directives = Object.entries(sources).map(([name, list]) => `${name} ${[...new Set(list)].join(' ')}`);
+  return ["default-src 'self'", "style-src 'self' 'unsafe-inline'", ...directives].join('; ');
+}
