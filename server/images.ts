@@ -21,7 +21,6 @@ const GREEN = '#6fa33a';
 const CHILLI = '#3f8f2f';
 const CREAM = '#fbf4df';
 const RICE = '#fffaf0';
-const CRUST = '#c98a3c';
 
 const shadow = (cx: number, cy: number, rx: number, ry = rx / 4) =>
   `<ellipse cx="${cx}" cy="${cy}" rx="${rx}" ry="${ry}" fill="#5a3d1e" opacity=".18" filter="url(#soft)"/>`;

@@ -1,6 +1,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso, type AppContext } from '../context';
+import { inTransaction } from '../db';
 import { ApiError, unprocessable } from '../http/errors';
 
 // Two cookies: a long-lived browser cookie that carries the authenticity token (it survives
@@ -89,13 +90,15 @@ function dropPresentedSession(ctx: AppContext, request: FastifyRequest): void {
 
 /** Starts a fresh sign-in session; the one the request presented, if any, ends. */
 export function signIn(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, userId: number): void {
-  dropPresentedSession(ctx, request);
   const id = newSecret();
   const now = ctx.clock();
   const expires = new Date(now.getTime() + SESSION_MAX_AGE_S * 1000);
-  ctx.db
-    .prepare('INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(hashOf(id), userId, now.toISOString(), expires.toISOString());
+  inTransaction(ctx.db, () => {
+    dropPresentedSession(ctx, request);
+    ctx.db
+      .prepare('INSERT INTO sessions (id_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)')
+      .run(hashOf(id), userId, now.toISOString(), expires.toISOString());
+  });
   setCookie(request, reply, SESSION_COOKIE, id, SESSION_MAX_AGE_S);
 }
 

@@ -27,7 +27,14 @@ async function bootMenu(options: BootOptions & { catalog?: Catalog } = {}) {
 /** This build with the screens it leaves out registered, for the screens that other builds show. */
 function buildWithAllMenuScreens() {
   const build = velbrookBuild({});
-  build.screens.push('item', 'favourite_items', 'catalog_options', 'catalog_items', 'catalog_item_view', 'home');
+  build.screens.push(
+    'item',
+    'favourite_items',
+    'catalog_options',
+    'catalog_items',
+    'catalog_item_view',
+    'home',
+  );
   return build;
 }
 
@@ -51,7 +58,7 @@ describe('the category screen', () => {
   });
 
   it('shows "Sold Out" without cart controls, while a stock count of 0 alone keeps them', async () => {
-    const h = await bootMenu();
+    await bootMenu();
     expect(card('12').textContent).toContain('Sold Out');
     expect(card('12').querySelector('.cart-controls')).toBeNull();
     expect(card('13').textContent).not.toContain('Sold Out');
@@ -94,6 +101,23 @@ describe('the category screen', () => {
     expect(h.events().filter((event) => event[1] === 'addItem')).toEqual([['order', 'addItem', '11']]);
   });
 
+  it.each([
+    ['category', 'calc(var(--header-height) + var(--bar-height))'],
+    ['category_list', ''],
+  ])('makes room on %s for the offer banner once it shows', async (screen, top) => {
+    const h = await bootMenu();
+    const banner = document.querySelector<HTMLElement>('.splashOffer')!;
+    Object.defineProperty(banner, 'offsetHeight', { value: 30 });
+    let showOffer: () => void = () => undefined;
+    vi.spyOn(h.k, 'fetchAndShowHomePageOffer').mockImplementation((shown) => {
+      showOffer = () => shown?.({ offer_text: 'Free raita today' });
+    });
+    h.k.showCatalog(screen + '.hbs');
+    showOffer();
+    expect(main().querySelector<HTMLElement>('.menu-spacer')!.style.height).toBe('30px');
+    expect(banner.style.top).toBe(top);
+  });
+
   it('opens a category from the drawer and marks its drawer entry', async () => {
     const h = await bootMenu();
     await h.tap('#sidePanelCategory_2 .sidePanelCategoryItem');
@@ -112,6 +136,7 @@ describe('add and remove taps on the menu', () => {
     expect(h.k.user.order!.billAmount).toBe(135.5);
     expect(h.text('.orderTotalAmount')).toBe('135');
     expect(main().querySelector<HTMLElement>('.menu-cart-bar')!.hidden).toBe(false);
+    expect(h.text('.menu-cart-bar-count')).toBe('1 Item |');
     await h.tap(control('11', 'itemAdd'));
     await h.tap(control('11', 'itemRemove'));
     expect(countOf('11')!.textContent).toBe('1');
@@ -143,7 +168,9 @@ describe('variation taps', () => {
     expect(control('14', 'itemAdd').getAttribute('data-variationId')).toBe('v-lg');
     expect(control('14', 'itemRemove').getAttribute('data-variationId')).toBe('v-lg');
     // Large has no picture of its own: the lookup gives it the item's.
-    expect(thali.querySelector<HTMLImageElement>('.menu-image')!.getAttribute('src')).toBe('/images/thali.png');
+    expect(thali.querySelector<HTMLImageElement>('.menu-image')!.getAttribute('src')).toBe(
+      '/images/thali.png',
+    );
     const count = countOf('14v-lg')!;
     expect(count.textContent).toBe('0');
     expect(count.classList.contains('hidden')).toBe(true);
@@ -156,7 +183,9 @@ describe('variation taps', () => {
     expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(false);
 
     await h.tap(choice('14', 'v-reg'));
-    expect(thali.querySelector<HTMLImageElement>('.menu-image')!.getAttribute('src')).toBe('/images/thali-reg.png');
+    expect(thali.querySelector<HTMLImageElement>('.menu-image')!.getAttribute('src')).toBe(
+      '/images/thali-reg.png',
+    );
     expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(true);
     await h.tap(choice('14', 'v-lg'));
     expect(countOf('14v-lg')!.textContent).toBe('1');
@@ -218,15 +247,18 @@ describe('screens of other builds', () => {
     h.k.showFavouriteItems();
     await h.settle();
     expect(h.fake.http.sent('/favorite_items.json')[0].query).toEqual({ outlet_id: 'o-7' });
-    expect([...main().querySelectorAll('.individualItem')].map((e) => e.textContent)).toEqual(['Samosa', 'Thali']);
+    expect([...main().querySelectorAll('.individualItem')].map((e) => e.textContent)).toEqual([
+      'Samosa',
+      'Thali',
+    ]);
     expect(h.overlayText()).toBe('');
 
     await h.tap(main().querySelectorAll('.individualItem')[1]);
     expect(h.text('.mainHeader')).toBe('Thali');
     expect(h.events()).toContainEqual(['buttonClick', 'itemLabelClick', '14']);
-    expect(main().querySelector('.variation[data-variationId="v-lg-naan"] .item-view-choice-value')!.textContent).toBe(
-      'Large · Naan',
-    );
+    expect(
+      main().querySelector('.variation[data-variationId="v-lg-naan"] .item-view-choice-value')!.textContent,
+    ).toBe('Large · Naan');
     await h.tap(choice('14', 'v-lg-naan'));
     await h.tap(control('14', 'itemAdd'));
     expect(h.k.user.order!.lineItems['14v-lg-naan'].name).toBe('Thali Large Naan');
@@ -238,7 +270,11 @@ describe('screens of other builds', () => {
   });
 
   it.each([
-    ['the favourites request fails', true, 'Could not fetch your favourite items. Please check your internet connection'],
+    [
+      'the favourites request fails',
+      true,
+      'Could not fetch your favourite items. Please check your internet connection',
+    ],
     ['no nearest outlet can be found', false, 'Could not fetch your favourite items.'],
   ])('alerts when %s', async (_case, nearestKnown, alert) => {
     const h = await bootMenu({ build: buildWithAllMenuScreens() });
@@ -271,7 +307,10 @@ describe('screens of other builds', () => {
     h.k.merchant.show_menu_on_home = '';
     Object.assign(h.k.merchant, {
       catalogOptionsData: {
-        cakes: { name: 'Cakes', items: { c1: { name: 'Black Forest', price: 450, description: 'Cherries' } } },
+        cakes: {
+          name: 'Cakes',
+          items: { c1: { name: 'Black Forest', price: 450, description: 'Cherries' } },
+        },
       },
     });
     h.k.showTemplate('templates/home.hbs', h.k.merchant);

@@ -18,7 +18,8 @@ export interface MenuOps {
 
 export const FAVOURITES_PROGRESS = 'Fetching your favourites';
 export const FAVOURITES_FAILED = 'Could not fetch your favourite items.';
-export const FAVOURITES_OFFLINE = 'Could not fetch your favourite items. Please check your internet connection';
+export const FAVOURITES_OFFLINE =
+  'Could not fetch your favourite items. Please check your internet connection';
 
 /** The control a tap was bound to; the drawer hands its taps on here too. */
 function controlOf(event: Event): HTMLElement | null {
@@ -61,7 +62,8 @@ export function menuOperations(k: Kestro): MenuOps {
             k.fetchFavoriteItems(withQuery(url, [['outlet_id', outletId]]));
             k.setCatalogItemAddedCount();
           },
-          (failure: unknown) => favouritesFailed('no catalog for the nearest outlet, ' + errorMessage(failure)),
+          (failure: unknown) =>
+            favouritesFailed('no catalog for the nearest outlet, ' + errorMessage(failure)),
         );
       },
       (message) => favouritesFailed(message),
@@ -74,7 +76,8 @@ export function menuOperations(k: Kestro): MenuOps {
       if (!control) return;
       const categoryId = dataOf(control, 'categoryId');
       k.log.debug('showing category ' + dataOf(control, 'categoryName'));
-      for (const entry of document.querySelectorAll('.sidePanelCategory.active')) entry.classList.remove('active');
+      for (const entry of document.querySelectorAll('.sidePanelCategory.active'))
+        entry.classList.remove('active');
       document.getElementById('sidePanelCategory_' + categoryId)?.classList.add('active');
       const screen = dataOf(control, 'template') || bareName('category');
       k.showTemplate(keyOfBare(screen), categoryItemsOf(k.merchant.catalog, categoryId));
@@ -84,7 +87,9 @@ export function menuOperations(k: Kestro): MenuOps {
       const category: CategoryItems | undefined =
         categoryId === '' ? undefined : categoryItemsOf(k.merchant.catalog, categoryId);
       const item =
-        categoryId === '' || Array.isArray(category?.items) ? k.findItemInCategory(itemId, categoryId) : undefined;
+        categoryId === '' || Array.isArray(category?.items)
+          ? k.findItemInCategory(itemId, categoryId)
+          : undefined;
       if (!item) {
         k.log.debug(`showItem: no item ${itemId} in category ${categoryId}`);
         return;
@@ -169,7 +174,11 @@ export const menuControls: Control[] = [
       k.showItem(itemId, dataOf(control, 'categoryId'));
     },
   },
-  { selector: '.itemAdd', action: 'addItemtoOrder', run: (k, control) => changeCart(k, control, 'addItemtoOrder') },
+  {
+    selector: '.itemAdd',
+    action: 'addItemtoOrder',
+    run: (k, control) => changeCart(k, control, 'addItemtoOrder'),
+  },
   {
     selector: '.itemRemove',
     action: 'removeItemFromOrder',

@@ -28,12 +28,13 @@ function sizePicturesAfterWelcome(k: Kestro): void {
 
 /** Asks for the offer banner; when it shows, the screen's spacer grows by its height so nothing hides under it. */
 function makeRoomForOffer(k: Kestro, underCategoryBar: boolean): void {
+  const spacer = page.mainView()?.querySelector<HTMLElement>('.menu-spacer');
   k.fetchAndShowHomePageOffer(() => {
     const banner = page.offerBanner();
-    const spacer = page.mainView()?.querySelector<HTMLElement>('.menu-spacer');
-    if (!banner) return;
+    // The answer may come after the customer has moved on to another screen.
+    if (!banner || !spacer?.isConnected) return;
     if (underCategoryBar) banner.style.top = 'calc(var(--header-height) + var(--bar-height))';
-    if (spacer) spacer.style.height = `${spacer.offsetHeight + banner.offsetHeight}px`;
+    spacer.style.height = `${spacer.offsetHeight + banner.offsetHeight}px`;
   });
 }
 

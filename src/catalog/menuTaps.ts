@@ -55,7 +55,8 @@ export function changeCart(k: Kestro, control: HTMLElement, change: CartChange):
   } else {
     showWholeBill(k);
     // A variation tap hid these for an empty line; once the line has units they must come back.
-    if (change === 'addItemtoOrder') for (const part of cardCartParts(control)) part.classList.remove('hidden');
+    if (change === 'addItemtoOrder')
+      for (const part of cardCartParts(control)) part.classList.remove('hidden');
   }
   k.analytics.trackEvent('buttonClick', EVENTS[change].button, itemId);
   k.analytics.trackEvent('order', EVENTS[change].order, itemId);

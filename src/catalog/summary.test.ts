@@ -133,14 +133,17 @@ describe('the order summary screen', () => {
   it.each([
     ['has_menu_in_category_page', 'true', 'Lunch Boxes'],
     ['has_menu_in_category_page', '', 'Aaj ka Lunro'],
-  ])('without the customer’s details, empties to the menu it holds (%s "%s")', async (setting, value, title) => {
-    const h = await bootMenu({ merchant: { needUserDetailsInOrderSummary: '', [setting]: value } });
-    await summaryWith(h, ['11']);
-    const fetches = h.fake.http.sent('/catalog.json').length;
-    await h.tap(lineControl(0, 'itemRemove'));
-    expect(h.fake.http.sent('/catalog.json')).toHaveLength(fetches);
-    expect(h.text('.mainHeader')).toBe(title);
-  });
+  ])(
+    'without the customer’s details, empties to the menu it holds (%s "%s")',
+    async (setting, value, title) => {
+      const h = await bootMenu({ merchant: { needUserDetailsInOrderSummary: '', [setting]: value } });
+      await summaryWith(h, ['11']);
+      const fetches = h.fake.http.sent('/catalog.json').length;
+      await h.tap(lineControl(0, 'itemRemove'));
+      expect(h.fake.http.sent('/catalog.json')).toHaveLength(fetches);
+      expect(h.text('.mainHeader')).toBe(title);
+    },
+  );
 
   it('keeps a variation’s line: its name, its price, and adds to the same line', async () => {
     const h = await bootMenu();
@@ -224,19 +227,24 @@ describe('clearing the cart', () => {
   it.each([
     ['true', 'Lunch Boxes'],
     ['', 'Aaj ka Lunro'],
-  ])('with clearCartToCategory "%s" empties the cart and shows %s with every count 0', async (setting, title) => {
-    const h = await bootMenu({ merchant: { clearCartToCategory: setting, show_categories_in_bottom_bar: '' } });
-    await summaryWith(h, ['11', '21']);
-    const fetches = h.fake.http.sent('/catalog.json').length;
-    await h.tap('.clearCartControl');
-    expect(h.k.user.order!.noOfItems).toBe(0);
-    expect(h.text('#noOfItemsCount')).toBe('0');
-    expect(h.text('.mainHeader')).toBe(title);
-    expect([...main().querySelectorAll('.count')].every((count) => count.textContent === '0')).toBe(true);
-    expect(h.fake.http.sent('/catalog.json')).toHaveLength(fetches);
-    expect(h.events().slice(-2)).toEqual([
-      ['buttonClick', 'clearCartButton'],
-      ['order', 'clearCart'],
-    ]);
-  });
+  ])(
+    'with clearCartToCategory "%s" empties the cart and shows %s with every count 0',
+    async (setting, title) => {
+      const h = await bootMenu({
+        merchant: { clearCartToCategory: setting, show_categories_in_bottom_bar: '' },
+      });
+      await summaryWith(h, ['11', '21']);
+      const fetches = h.fake.http.sent('/catalog.json').length;
+      await h.tap('.clearCartControl');
+      expect(h.k.user.order!.noOfItems).toBe(0);
+      expect(h.text('#noOfItemsCount')).toBe('0');
+      expect(h.text('.mainHeader')).toBe(title);
+      expect([...main().querySelectorAll('.count')].every((count) => count.textContent === '0')).toBe(true);
+      expect(h.fake.http.sent('/catalog.json')).toHaveLength(fetches);
+      expect(h.events().slice(-2)).toEqual([
+        ['buttonClick', 'clearCartButton'],
+        ['order', 'clearCart'],
+      ]);
+    },
+  );
 });

@@ -62,7 +62,8 @@ function enlargeOnTap(rows: HTMLElement[]): void {
 
 function showGiftMessage(ticked: boolean): void {
   setShown(document.getElementById('gift_instructions'), ticked);
-  for (const note of document.querySelectorAll<HTMLElement>('.giftPersonalizeMessage')) setShown(note, ticked);
+  for (const note of document.querySelectorAll<HTMLElement>('.giftPersonalizeMessage'))
+    setShown(note, ticked);
 }
 
 const giftTicked = () => (document.getElementById('gift_check') as HTMLInputElement | null)?.checked === true;
