@@ -104,12 +104,10 @@ describe('placing an order', () => {
     ).json();
     const dhokla = catalog.items.find((i: { id: string }) => i.id === 'khaman-dhokla');
     expect(dhokla).toMatchObject({ sold_out: true, stock_count: 0 });
-    const next = await server
-      .browser()
-      .order({
-        lines: [line('khaman-dhokla', 1)],
-        user: { ...GUEST, email: 'b@example.com', phone_number: '9820000098' },
-      });
+    const next = await server.browser().order({
+      lines: [line('khaman-dhokla', 1)],
+      user: { ...GUEST, email: 'b@example.com', phone_number: '9820000098' },
+    });
     expect(next.statusCode).toBe(422);
   });
 

@@ -12,6 +12,12 @@ const specs = import.meta.glob<TemplateSpecification>('../templates/*.hbs', {
   import: 'default',
 });
 
+// Pieces shared by several screens, used as {{> name}}.
+const partials = import.meta.glob<TemplateSpecification>('../templates/partials/*.hbs', {
+  eager: true,
+  import: 'default',
+});
+
 function screenOf(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1, -'.hbs'.length);
 }
@@ -24,6 +30,8 @@ export function buildTemplateRegistry(
 ): { templates: Record<string, Template>; screens: Record<string, OnShow> } {
   const engine = Handlebars.create();
   registerHelpers(engine, k);
+  for (const [path, spec] of Object.entries(partials))
+    engine.registerPartial(screenOf(path), engine.template(spec));
   const registered = new Set(screens);
   const templates: Record<string, Template> = {};
   const onShow: Record<string, OnShow> = {};
