@@ -1,7 +1,9 @@
 import { FOOD_CATEGORIES, SERVICE_CATEGORIES, type Motif, type Picture } from './demoData';
 
 // Menu pictures are drawn here from a motif and a colour, so the demo ships no image files.
-// The canvas is 240 by 180; every drawing sits on a table top with a soft shadow under it.
+// Each dish is drawn on a 240 by 180 table top with a soft shadow under it, then placed in the middle
+// of a square picture, so that it stays whole when the app crops the picture to a wide card, a tall
+// one or a square thumbnail.
 
 const pictures = new Map<string, Picture>();
 const categoryPictures = new Map<string, Picture>();
@@ -187,13 +189,15 @@ ${specks(104, 104, 44, '#f3d27a', 8, 3)}${specks(100, 100, 40, GREEN, 6, 2.4)}
 export function drawPicture(kind: 'items' | 'categories', id: string): string | undefined {
   const picture = (kind === 'items' ? pictures : categoryPictures).get(id);
   if (!picture || !COLOUR.test(picture.colour)) return undefined;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 180" width="240" height="180">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 240 240" width="240" height="240">
 <defs>
 <radialGradient id="table" cx="50%" cy="40%" r="75%"><stop offset="0" stop-color="#fffaf1"/><stop offset="1" stop-color="#f1e0c4"/></radialGradient>
 <linearGradient id="steel" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f3f5f7"/><stop offset=".5" stop-color="#c3c9d0"/><stop offset="1" stop-color="#e6e9ed"/></linearGradient>
 <filter id="soft" x="-20%" y="-50%" width="140%" height="200%"><feGaussianBlur stdDeviation="5"/></filter>
 </defs>
-<rect width="240" height="180" fill="url(#table)"/>
+<rect width="240" height="240" fill="url(#table)"/>
+<g transform="translate(12 39) scale(.9)">
 ${food(picture.motif, picture.colour)}
+</g>
 </svg>`;
 }

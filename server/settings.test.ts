@@ -13,6 +13,7 @@ describe('readSettings', () => {
       orderingClosed: false,
       demoPassword: undefined,
       reset: false,
+      authRateLimit: { max: 10, timeWindowMs: 600000 },
     });
   });
 
@@ -27,6 +28,7 @@ describe('readSettings', () => {
         KESTRO_ORDERING_CLOSED: '1',
         KESTRO_DEMO_PASSWORD: 'tiffin-time',
         LOG_LEVEL: 'warn',
+        KESTRO_AUTH_RATE_LIMIT: '50',
       },
       ['--reset'],
     );
@@ -39,6 +41,7 @@ describe('readSettings', () => {
       demoPassword: 'tiffin-time',
       reset: true,
       logger: { level: 'warn' },
+      authRateLimit: { max: 50, timeWindowMs: 600000 },
     });
   });
 
@@ -50,6 +53,7 @@ describe('readSettings', () => {
     [{ PORT: 'eighty' }, [], /PORT must be a port number/],
     [{ PORT: '70000' }, [], /PORT must be a port number/],
     [{}, ['--rest'], /Unknown argument --rest/],
+    [{ KESTRO_AUTH_RATE_LIMIT: '0' }, [], /KESTRO_AUTH_RATE_LIMIT must be/],
   ])('refuses %j %j', (env, args, message) => {
     expect(() => readSettings(env, args)).toThrow(message);
   });

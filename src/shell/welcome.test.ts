@@ -28,26 +28,26 @@ describe('the welcome card', () => {
   it.each([
     ['a press on the card', '#dismiss-on-click .welcome-button'],
     ['a press anywhere on the site', '#kestro-main-view .item'],
-  ])('goes away on %s and the item pictures grow to half the window height', async (_case, target) => {
+  ])('goes away on %s and the item pictures are capped at half the window height', async (_case, target) => {
     const h = await boot();
     const height = h.k.welcomeCard!.height;
     expect(height).toBe(window.innerHeight);
     await h.tap(target);
     expect(h.k.welcomeCard!.dismissed()).toBe(true);
     expect(card().classList.contains('dismissed')).toBe(true);
-    expect(pictures().map((p) => [p.style.height, p.style.transition])).toEqual([
-      [`${height / 2}px`, 'height 250ms'],
-      [`${height / 2}px`, 'height 250ms'],
+    expect(pictures().map((p) => [p.style.maxHeight, p.style.transition])).toEqual([
+      [`${height / 2}px`, 'max-height 250ms'],
+      [`${height / 2}px`, 'max-height 250ms'],
     ]);
   });
 
   it('never comes back: later presses on the site change nothing', async () => {
     const h = await boot();
     await h.tap('#dismiss-on-click');
-    for (const picture of pictures()) picture.style.height = '80px';
+    for (const picture of pictures()) picture.style.maxHeight = '80px';
     await h.tap('#kestro-main-view .item');
     await h.tap('#dismiss-on-click');
-    expect(pictures().map((p) => p.style.height)).toEqual(['80px', '80px']);
+    expect(pictures().map((p) => p.style.maxHeight)).toEqual(['80px', '80px']);
     expect(card().classList.contains('dismissed')).toBe(true);
   });
 });

@@ -2,11 +2,14 @@ import { page } from './page';
 
 const PICTURE_ANIMATION_MS = 250;
 
-/** Item pictures grow to half the window height once the welcome card is gone. */
+/**
+ * Once the welcome card is gone, item pictures shrink to at most half the window height. A cap rather
+ * than a fixed height: our rows are shorter than that on a phone, and a taller box would crop the picture.
+ */
 export function sizeMenuPictures(height: number): void {
   for (const picture of document.querySelectorAll<HTMLElement>('.menu-image')) {
-    picture.style.transition = `height ${PICTURE_ANIMATION_MS}ms`;
-    picture.style.height = `${height / 2}px`;
+    picture.style.transition = `max-height ${PICTURE_ANIMATION_MS}ms`;
+    picture.style.maxHeight = `${height / 2}px`;
   }
 }
 
