@@ -1,0 +1,106 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+
+// The build's merchant and its catalog query, as the app sends them at start-up.
+const CATALOG = '/catalog.json?merchant_id=5f1e2d3c4b5a69788796a5b4&filter=catalog_v2';
+const DELIVERY_CHARGES = 30;
+
+interface Priced {
+  id: string;
+  name: string;
+  price: { total_price: number; tax: number; packing_charge?: number };
+  variations?: Priced[];
+}
+
+/** One unit's share of the bill, computed from the backend's own prices. */
+async function unitBill(request: APIRequestContext, itemId: string, variationId?: string): Promise<number> {
+  const catalog = (await (await request.get(CATALOG)).json()) as { items: Priced[] };
+  const item = catalog.items.find((entry) => entry.id === itemId)!;
+  const priced = variationId ? item.variations!.find((entry) => entry.id === variationId)! : item;
+  return priced.price.total_price + priced.price.tax + (priced.price.packing_charge ?? 0);
+}
+
+const title = (page: Page) => page.locator('#headerContainer .mainHeader');
+const card = (page: Page, itemId: string) => page.locator(`#kestro-main-view li.menu-item[id="${itemId}"]`);
+
+test('a customer browses the menu, fills the cart, changes it on the summary and clears it', async ({
+  page,
+  request,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+
+  // The first category under the category bar.
+  await expect(title(page)).toHaveText('Lunch Boxes');
+  const bar = page.locator('#bottom-bar');
+  await expect(bar.locator('.categoryItem.selected_category')).toHaveText('Lunch Boxes');
+
+  // Another category from the bar.
+  await bar.locator('.categoryItem', { hasText: 'Thalis' }).click();
+  await expect(title(page)).toHaveText('Thalis');
+  await expect(bar.locator('.categoryItem.selected_category')).toHaveText('Thalis');
+  await card(page, 'mini-thali').locator('.itemAdd').click();
+  await expect(card(page, 'mini-thali').locator('.count')).toHaveText('1');
+
+  // A variation: the chosen size goes to the cart as its own line.
+  const maharaja = card(page, 'maharaja-thali');
+  await maharaja.locator('.variation', { hasText: /^Large$/ }).click();
+  await expect(maharaja.locator('.variation.selected')).toHaveText('Large');
+  await maharaja.locator('.itemAdd').click();
+  await expect(maharaja.locator('.count')).toHaveText('1');
+
+  // A third item, from a category picked in the drawer.
+  await page.locator('#show-menu').click();
+  await page.locator('#kestro-sidebar-view .sidePanelCategoryItem', { hasText: 'Snacks' }).click();
+  await expect(title(page)).toHaveText('Snacks');
+  await expect(page.locator('#sidePanelCategory_snacks')).toHaveClass(/active/);
+  await card(page, 'vada-pav').locator('.itemAdd').click();
+
+  const expected =
+    (await unitBill(request, 'mini-thali')) +
+    (await unitBill(request, 'maharaja-thali', 'mt-large')) +
+    (await unitBill(request, 'vada-pav')) +
+    DELIVERY_CHARGES;
+  await expect(page.locator('#noOfItemsCount')).toHaveText('3');
+  await expect(page.locator('#kestro-main-view .menu-cart-bar .orderTotalAmount')).toHaveText(
+    String(Math.trunc(expected)),
+  );
+
+  // The summary: three lines and the same bill.
+  await page.locator('#noOfItems').click();
+  await expect(title(page)).toHaveText('Your Order');
+  const lines = page.locator('#kestro-main-view .cart-list > li.item');
+  await expect(lines).toHaveCount(3);
+  await expect(lines.filter({ hasText: 'Maharaja Thali' })).toContainText('Large');
+  const total = page.locator('#kestro-main-view .summary-total .orderTotalAmount');
+  await expect(total).toHaveText(String(Math.round(expected)));
+
+  // A second Mini Thali, changed in place.
+  await lines.filter({ hasText: 'Mini Thali' }).locator('.itemAdd').click();
+  await expect(lines.filter({ hasText: 'Mini Thali' }).locator('.count')).toHaveText('2');
+  const withTwo = expected + (await unitBill(request, 'mini-thali'));
+  await expect(total).toHaveText(String(Math.round(withTwo)));
+
+  // Back from the summary returns to the first category; back there stays in the app.
+  await page.goBack();
+  await expect(title(page)).toHaveText('Lunch Boxes');
+  await expect(page.locator('#noOfItemsCount')).toHaveText('4');
+  await page.goBack();
+  await expect(title(page)).toHaveText('Lunch Boxes');
+
+  // Clear the cart from the summary: the first category again, with an empty cart.
+  await page.locator('#noOfItems').click();
+  await page.locator('#kestro-main-view .clearCartControl').click();
+  await expect(title(page)).toHaveText('Lunch Boxes');
+  await expect(page.locator('#noOfItemsCount')).toHaveText('0');
+  await expect(page.locator('#kestro-main-view .count').first()).toHaveText('0');
+
+  // An empty cart refuses the summary.
+  await page.locator('#noOfItems').click();
+  await expect(page.locator('#kestro-overlay')).toContainText(
+    'Please add items to order before checking out.',
+  );
+  expect(errors).toEqual([]);
+});
