@@ -15,7 +15,8 @@ export default defineConfig(({ mode }) => {
       handlebarsPrecompile(),
       {
         name: 'kestro-csp',
-        transformIndexHtml: (html) => html.replace('__CONTENT_SECURITY_POLICY__', contentSecurityPolicy(apiOrigin, env)),
+        transformIndexHtml: (html) =>
+          html.replace('__CONTENT_SECURITY_POLICY__', contentSecurityPolicy(apiOrigin, env)),
       },
     ],
     build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 4096 },
