@@ -1,0 +1,57 @@
+// How long the customer's common actions take on a large menu: add and remove, and rendering a category.
+import { bench, describe } from 'vitest';
+import { bootApp } from '../test/harness';
+import type { Catalog, Item } from '../src/catalog/types';
+
+const CATEGORIES = 8;
+const ITEMS_PER_CATEGORY = 40;
+
+function largeCatalog(): Catalog {
+  const categories = Array.from({ length: CATEGORIES }, (_, c) => ({ id: `c${c}`, name: `Category ${c}` }));
+  const items: Item[] = [];
+  for (const category of categories) {
+    for (let i = 0; i < ITEMS_PER_CATEGORY; i++) {
+      items.push({
+        id: `${category.id}-i${i}`,
+        name: `Item ${i}`,
+        description: 'A generous lunch box with the dal and sabzi of the day.',
+        pic_url: '/images/items/box.svg',
+        category_id: category.id,
+        price: { base_price: 126.5, total_price: 120, tax: 6.5, packing_charge: 10 },
+        other_data: { food_type: 'Veg' },
+        variations: [],
+      });
+    }
+  }
+  const categoryItems = Object.fromEntries(
+    categories.map((category) => [
+      category.id,
+      {
+        category_id: category.id,
+        name: category.name,
+        items: items.filter((i) => i.category_id === category.id),
+      },
+    ]),
+  );
+  return { id: 'bench', categories, categoryItems, items };
+}
+
+const h = await bootApp({ deviceReady: false });
+h.k.merchant.catalog = largeCatalog();
+h.k.showCatalog('category');
+
+describe('cart', () => {
+  bench('add and remove one unit', () => {
+    h.k.addItemtoOrder('c3-i7', 'c3');
+    h.k.removeItemFromOrder('c3-i7', 'c3');
+  });
+});
+
+describe('menu screens', () => {
+  bench(`render a category of ${ITEMS_PER_CATEGORY} items`, () => {
+    h.k.showCatalog('category');
+  });
+  bench(`render the whole menu of ${CATEGORIES * ITEMS_PER_CATEGORY} items`, () => {
+    h.k.showCatalog('category_list');
+  });
+});
