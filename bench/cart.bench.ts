@@ -1,7 +1,8 @@
-// How long the customer's common actions take on a large menu: add and remove, and rendering a category.
+// The cart engine's cost per tap on a large menu, without the DOM parser (the browser bench measures that).
 import { bench, describe } from 'vitest';
 import { bootApp } from '../test/harness';
 import type { Catalog, Item } from '../src/catalog/types';
+import { bareName } from '../src/shell/templateKey';
 
 const CATEGORIES = 8;
 const ITEMS_PER_CATEGORY = 40;
@@ -38,20 +39,13 @@ function largeCatalog(): Catalog {
 
 const h = await bootApp({ deviceReady: false });
 h.k.merchant.catalog = largeCatalog();
-h.k.showCatalog('category');
+h.k.showCatalog(bareName('category'));
+
+if (!document.querySelector('#kestro-main-view .menu-item')) throw new Error('the menu did not render');
 
 describe('cart', () => {
   bench('add and remove one unit', () => {
     h.k.addItemtoOrder('c3-i7', 'c3');
     h.k.removeItemFromOrder('c3-i7', 'c3');
-  });
-});
-
-describe('menu screens', () => {
-  bench(`render a category of ${ITEMS_PER_CATEGORY} items`, () => {
-    h.k.showCatalog('category');
-  });
-  bench(`render the whole menu of ${CATEGORIES * ITEMS_PER_CATEGORY} items`, () => {
-    h.k.showCatalog('category_list');
   });
 });
