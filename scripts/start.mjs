@@ -29,10 +29,11 @@ function run(command, args) {
 
 if (!process.env.KESTRO_SKIP_BUILD) {
   console.log(`Building the app for ${env.KESTRO_API_SCHEME}${env.KESTRO_API_HOST} ...`);
-  const built = await run('npx', ['vite', 'build']);
+  const built = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build']);
   if (stopping) process.exit(130);
   if (built !== 0) console.warn('The app did not build; the server starts anyway and says so at /.');
 }
 console.log(`Starting the server on http://${process.env.HOST || 'localhost'}:${port}/ ...`);
-const code = await run('npx', ['tsx', 'server/main.ts', ...process.argv.slice(2)]);
+// Node itself runs the server (tsx as a loader), so a signal sent to this process reaches the server directly.
+const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)]);
 process.exit(stopping ? 0 : code);
