@@ -1,8 +1,8 @@
 import type { Kestro } from '../kestro';
 import { page } from '../shell/page';
 import { addAmount, amountOf } from './money';
-import { categoryItemsOf, lineKey } from './model';
-import type { Id, Item, LineItem, Order, Price, Variation } from './types';
+import { lineKey, menuItems, ownEntry } from './model';
+import type { Id, Item, Order, Price, Variation } from './types';
 
 export interface CartOps {
   addItemtoOrder(itemId: Id, categoryId: Id | '', variationId?: Id | ''): void;
@@ -39,8 +39,10 @@ function wholeRupees(setting: string): number {
   return digits ? Number(digits[0]) : 0;
 }
 
-function lineOf(order: Order, key: string): LineItem | undefined {
-  return Object.hasOwn(order.lineItems, key) ? order.lineItems[key] : undefined;
+/** The badge's unit count; the menu screens set it too, for an order changed while they were away. */
+export function showBadgeUnits(units: number): void {
+  const count = document.getElementById('noOfItemsCount');
+  if (count) count.textContent = String(units);
 }
 
 function unitWord(count: number): string {
@@ -53,10 +55,6 @@ export function cartOperations(k: Kestro): CartOps {
   /** The catalog record an add or remove acts on, with its line key and minimum quantity. */
   function lookUp(itemId: Id, categoryId: Id | '', variationId: Id | '') {
     k.log.debug(`cart: item ${itemId}`);
-    if (categoryId !== '' && !Array.isArray(categoryItemsOf(k.merchant.catalog, categoryId)?.items)) {
-      k.log.debug(`cart: no category ${categoryId} for item ${itemId}`);
-      return undefined;
-    }
     const entry = k.findItemInCategory(itemId, categoryId, variationId);
     if (!entry) {
       k.log.debug(`cart: item ${itemId} variation ${variationId} not in the catalog`);
@@ -89,7 +87,7 @@ export function cartOperations(k: Kestro): CartOps {
       const element = document.getElementById(id);
       if (element) element.textContent = text;
     };
-    set('noOfItemsCount', String(current.noOfItems));
+    showBadgeUnits(current.noOfItems);
     set('itemsText', k.utils.itemOrItemsString());
     set('totalAmountInCart', String(current.basePrice));
   }
@@ -120,7 +118,7 @@ export function cartOperations(k: Kestro): CartOps {
         return;
       }
       const current = order();
-      let line = lineOf(current, key);
+      let line = ownEntry(current.lineItems, key);
       if (line) {
         line.quantity += 1;
         adjustSums(current, entry.price, 1);
@@ -164,7 +162,7 @@ export function cartOperations(k: Kestro): CartOps {
       if (!found) return;
       const { entry, key, minimum } = found;
       const current = order();
-      const line = lineOf(current, key);
+      const line = ownEntry(current.lineItems, key);
       if (!line) {
         k.log.debug(`cart: no line ${key} to remove from`);
         return;
@@ -195,8 +193,7 @@ export function cartOperations(k: Kestro): CartOps {
 
     resetOrder() {
       k.user.order = structuredClone(k.app.defaultOrder);
-      const count = document.getElementById('noOfItemsCount');
-      if (count) count.textContent = '0';
+      showBadgeUnits(0);
       k.setCatalogItemAddedCount();
       k.user.chosenTimeSlot = null;
       k.user.chosenTimeSlotValue = null;
@@ -206,13 +203,12 @@ export function cartOperations(k: Kestro): CartOps {
       const catalog = k.merchant.catalog;
       const current = order();
       const mark = (entry: Entry, key: string) => {
-        const line = lineOf(current, key);
+        const line = ownEntry(current.lineItems, key);
         entry.addedCount = line ? line.quantity : 0;
         entry.addedClass = line ? 'added' : '';
       };
-      const categories = (catalog.categories ?? []).map((c) => categoryItemsOf(catalog, c.id)?.items ?? []);
       // The flat list's variations too: a variation added from it would otherwise keep its count.
-      for (const item of [...categories.flat(), ...(catalog.items ?? [])]) {
+      for (const item of [...menuItems(catalog), ...(catalog.items ?? [])]) {
         mark(item, lineKey(item.id));
         for (const variation of item.variations ?? []) mark(variation, lineKey(item.id, variation.id));
       }

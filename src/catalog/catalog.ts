@@ -1,12 +1,11 @@
 import type { Kestro } from '../kestro';
-import type { Control, OnShow } from '../shell/wiring';
 import { BackendFailure, withQuery } from '../backend/service';
 import { errorMessage } from '../shell/log';
 import { bareName, keyOfBare } from '../shell/templateKey';
 import type { Outlet } from '../shell/records';
 import { CATALOG_PATH, catalogQuery, type CatalogFetch } from './catalogUrl';
 import { fillCategoryBar, type CategoryBarEntry } from './categoryBar';
-import { availableFirst, categoryItemsOf, firstCategoryItems, sameId } from './model';
+import { availableFirst, categoryItemsOf, firstCategoryItems, isRecord, sameId } from './model';
 import type { Catalog, Id, Item, OuterVariation, Variation } from './types';
 
 export interface CatalogDataOps {
@@ -23,10 +22,10 @@ export interface CatalogDataOps {
   populateCategoryBarWithoutImages(): void;
 }
 
-export const FETCH_CATALOG_PROGRESS = 'Fetching the catalogue';
+const FETCH_CATALOG_PROGRESS = 'Fetching the catalogue';
 export const FETCH_CATALOG_FAILED =
   'Could not fetch the catalog. Please check your internet connection and try again';
-export const SEARCH_NEAREST_OUTLET_PROGRESS = 'Searching for the nearest outlet';
+const SEARCH_NEAREST_OUTLET_PROGRESS = 'Searching for the nearest outlet';
 
 const CATEGORY = bareName('category');
 const CATEGORY_LIST = bareName('category_list');
@@ -37,8 +36,11 @@ function templateOf(event?: Event): string {
   return control instanceof Element ? (control.getAttribute('data-template') ?? '') : '';
 }
 
-function isCatalog(body: unknown): body is Catalog {
-  return typeof body === 'object' && body !== null && !Array.isArray(body);
+/** Makes a fetched catalog the current one, with the category bar to match. */
+export function installCatalog(k: Kestro, fetched: Catalog): void {
+  k.merchant.catalog = fetched;
+  if (k.merchant.hasCategoryBar) k.populateCategoryBar();
+  k.merchant.catalogFetched = true;
 }
 
 /** Of several variations with one id, the last one listed counts. */
@@ -98,13 +100,12 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
     k.log.debug('fetching catalog ' + url);
     k.showProgress(FETCH_CATALOG_PROGRESS);
     k.backend.get(url).then((body) => {
-      if (!isCatalog(body)) return reportFetchFailure(new Error('the catalog answer is not a record'));
+      if (!isRecord(body)) return reportFetchFailure(new Error('the catalog answer is not a record'));
+      const fetched = body as Catalog;
       k.hideOverlay();
-      k.merchant.catalog = body;
-      if (k.merchant.hasCategoryBar) k.populateCategoryBar();
-      k.merchant.catalogFetched = true;
+      installCatalog(k, fetched);
       k.merchant.catalogFetchTime = k.platform.shell.now();
-      show(body);
+      show(fetched);
     }, reportFetchFailure);
   }
 
@@ -198,7 +199,8 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
 
     findItemInCategory(itemId, categoryId, variationId = '') {
       const list = categoryId === '' ? catalog().items : categoryItemsOf(catalog(), categoryId)?.items;
-      const item = list?.find((entry) => sameId(entry.id, itemId));
+      if (!Array.isArray(list)) return undefined;
+      const item = list.find((entry) => sameId(entry.id, itemId));
       if (!item) return undefined;
       if (variationId === '') return item;
       const variation = lastVariationWithId(item, variationId);
@@ -216,6 +218,3 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
     populateCategoryBarWithoutImages: () => fillBar('name'),
   };
 }
-
-export const catalogDataControls: Control[] = [];
-export const catalogDataScreens: Record<string, OnShow> = {};

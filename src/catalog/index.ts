@@ -1,11 +1,6 @@
 import type { Control, OnShow } from '../shell/wiring';
 import type { Kestro } from '../kestro';
-import {
-  catalogDataOperations,
-  catalogDataControls,
-  catalogDataScreens,
-  type CatalogDataOps,
-} from './catalog';
+import { catalogDataOperations, type CatalogDataOps } from './catalog';
 import { cartOperations, type CartOps } from './cart';
 import { menuOperations, menuControls, menuScreens, type MenuOps } from './menu';
 import { summaryOperations, summaryControls, summaryScreens, type SummaryOps } from './summary';
@@ -21,9 +16,5 @@ export function catalogOperations(k: Kestro): CatalogOps {
   };
 }
 
-export const catalogControls: Control[] = [...catalogDataControls, ...menuControls, ...summaryControls];
-export const catalogScreens: Record<string, OnShow> = {
-  ...catalogDataScreens,
-  ...menuScreens,
-  ...summaryScreens,
-};
+export const catalogControls: Control[] = [...menuControls, ...summaryControls];
+export const catalogScreens: Record<string, OnShow> = { ...menuScreens, ...summaryScreens };

@@ -4,10 +4,12 @@ import { bareName, keyOfBare, templateKey } from '../shell/templateKey';
 import { dataOf, type Control } from '../shell/wiring';
 import { withQuery } from '../backend/service';
 import { errorMessage } from '../shell/log';
-import { categoryItemsOf } from './model';
+import { CATALOG_PATH } from './catalogUrl';
+import { installCatalog } from './catalog';
+import { categoryItemsOf, isRecord, ownEntry } from './model';
 import { catalogOptionsOf } from './menuScreens';
 import { changeCart, chooseVariation } from './menuTaps';
-import type { Catalog, CategoryItems, Id, Item } from './types';
+import type { Catalog, Id, Item } from './types';
 
 export interface MenuOps {
   showCategoryItems(event: Event): void;
@@ -16,19 +18,14 @@ export interface MenuOps {
   fetchFavoriteItems(url: string): void;
 }
 
-export const FAVOURITES_PROGRESS = 'Fetching your favourites';
-export const FAVOURITES_FAILED = 'Could not fetch your favourite items.';
-export const FAVOURITES_OFFLINE =
-  'Could not fetch your favourite items. Please check your internet connection';
+const FAVOURITES_PROGRESS = 'Fetching your favourites';
+const FAVOURITES_FAILED = 'Could not fetch your favourite items.';
+const FAVOURITES_OFFLINE = 'Could not fetch your favourite items. Please check your internet connection';
 
 /** The control a tap was bound to; the drawer hands its taps on here too. */
 function controlOf(event: Event): HTMLElement | null {
   const control = event.currentTarget ?? event.target;
   return control instanceof HTMLElement ? control : null;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The favourites answer's items, category by category in the answer's order. */
@@ -51,13 +48,11 @@ export function menuOperations(k: Kestro): MenuOps {
     k.fetchNearestOutlet(
       (outlet) => {
         const outletId = String(outlet.id);
-        k.backend.get(withQuery(k.backend.url('/catalog.json'), [['outlet_id', outletId]])).then(
+        k.backend.get(withQuery(k.backend.url(CATALOG_PATH), [['outlet_id', outletId]])).then(
           (answer) => {
             if (!isRecord(answer)) return favouritesFailed('the catalog answer is not a record');
             const catalog = answer as Catalog;
-            k.merchant.catalog = catalog;
-            if (k.merchant.hasCategoryBar) k.populateCategoryBar();
-            k.merchant.catalogFetched = true;
+            installCatalog(k, catalog);
             k.merchant.outletsCatalog[outletId] = catalog;
             k.fetchFavoriteItems(withQuery(url, [['outlet_id', outletId]]));
             k.setCatalogItemAddedCount();
@@ -76,20 +71,13 @@ export function menuOperations(k: Kestro): MenuOps {
       if (!control) return;
       const categoryId = dataOf(control, 'categoryId');
       k.log.debug('showing category ' + dataOf(control, 'categoryName'));
-      for (const entry of document.querySelectorAll('.sidePanelCategory.active'))
-        entry.classList.remove('active');
-      document.getElementById('sidePanelCategory_' + categoryId)?.classList.add('active');
+      // The drawer's mark follows from the render: it clears every mark, the category screen sets its own.
       const screen = dataOf(control, 'template') || bareName('category');
       k.showTemplate(keyOfBare(screen), categoryItemsOf(k.merchant.catalog, categoryId));
     },
 
     showItem(itemId, categoryId) {
-      const category: CategoryItems | undefined =
-        categoryId === '' ? undefined : categoryItemsOf(k.merchant.catalog, categoryId);
-      const item =
-        categoryId === '' || Array.isArray(category?.items)
-          ? k.findItemInCategory(itemId, categoryId)
-          : undefined;
+      const item = k.findItemInCategory(itemId, categoryId);
       if (!item) {
         k.log.debug(`showItem: no item ${itemId} in category ${categoryId}`);
         return;
@@ -120,11 +108,6 @@ export function menuOperations(k: Kestro): MenuOps {
       );
     },
   };
-}
-
-/** An entry under a key that a control names; keys like "constructor" find nothing. */
-function ownEntry<T>(record: Record<string, T> | undefined, key: string): T | undefined {
-  return record && Object.hasOwn(record, key) ? record[key] : undefined;
 }
 
 function viewCatalog(k: Kestro, event: Event, refusal: string): void {

@@ -4,6 +4,7 @@ import { setHeader } from '../shell/header';
 import { page, setShown } from '../shell/page';
 import { sizeMenuPictures } from '../shell/welcome';
 import type { OnShow } from '../shell/wiring';
+import { showBadgeUnits } from './cart';
 import { labelVariations, showWholeBill } from './menuTaps';
 import type { CategoryItems, Id } from './types';
 
@@ -14,11 +15,6 @@ const BAR_SCROLL_ANIMATION_MS = 600;
 function menuShown(k: Kestro): void {
   k.app.currentPage = 'home';
   k.addClickHandlers();
-}
-
-function showBadgeCount(k: Kestro): void {
-  const count = document.getElementById('noOfItemsCount');
-  if (count) count.textContent = String(k.user.order?.noOfItems ?? 0);
 }
 
 function sizePicturesAfterWelcome(k: Kestro): void {
@@ -79,7 +75,7 @@ function markCategory(categoryId: Id | undefined): void {
 function menuListShown(k: Kestro, screen: 'category' | 'category_list', title: string | undefined): void {
   menuShown(k);
   setHeader(screen, title ?? '');
-  showBadgeCount(k);
+  showBadgeUnits(k.user.order?.noOfItems ?? 0);
   sizePicturesAfterWelcome(k);
   const view = page.mainView();
   if (view) labelVariations(k, view);

@@ -1,8 +1,9 @@
 // The add, remove and variation taps of every screen that carries cart controls.
 import type { Kestro } from '../kestro';
-import { bareName, templateKey } from '../shell/templateKey';
+import { bareName } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
-import { orderSummaryRecord } from './summary';
+import { page } from '../shell/page';
+import { showOrderSummaryScreen } from './summary';
 
 type CartChange = 'addItemtoOrder' | 'removeItemFromOrder';
 
@@ -11,17 +12,14 @@ const EVENTS: Record<CartChange, { button: string; order: string }> = {
   removeItemFromOrder: { button: 'itemRemoveButton', order: 'removeItem' },
 };
 
-/** Renders the summary again where the customer was scrolled to. */
-export function showOrderSummaryAgain(k: Kestro): void {
-  k.showTemplate(templateKey('order_summary'), orderSummaryRecord(k), true);
-}
-
 /** The bill in whole rupees, as the menu screens show it: the paise are dropped, not rounded. */
 export function showWholeBill(k: Kestro): void {
+  const view = page.mainView();
+  if (!view) return;
   const bill = String(Math.trunc(k.user.order?.billAmount ?? 0));
-  for (const element of document.querySelectorAll('.orderTotalAmount')) element.textContent = bill;
+  for (const element of view.querySelectorAll('.orderTotalAmount')) element.textContent = bill;
   const units = k.user.order?.noOfItems ?? 0;
-  for (const bar of document.querySelectorAll<HTMLElement>('.menu-cart-bar')) {
+  for (const bar of view.querySelectorAll<HTMLElement>('.menu-cart-bar')) {
     bar.hidden = units <= 0;
     const count = bar.querySelector('.menu-cart-bar-count');
     if (count) count.textContent = `${units} ${k.utils.itemOrItemsString()} |`;
@@ -50,7 +48,7 @@ export function changeCart(k: Kestro, control: HTMLElement, change: CartChange):
   const itemId = dataOf(control, 'itemId');
   k[change](itemId, dataOf(control, 'categoryId'), dataOf(control, 'variationId'));
   if (dataOf(control, 'refreshOrder')) {
-    if (change === 'addItemtoOrder' || (k.user.order?.noOfItems ?? 0) > 0) showOrderSummaryAgain(k);
+    if (change === 'addItemtoOrder' || (k.user.order?.noOfItems ?? 0) > 0) showOrderSummaryScreen(k, true);
     else leaveEmptySummary(k);
   } else {
     showWholeBill(k);

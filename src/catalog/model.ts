@@ -11,6 +11,15 @@ export function lineKey(itemId: Id, variationId: Id | '' = ''): string {
   return String(itemId) + String(variationId);
 }
 
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** An entry under a key that a control or a line names; keys like "constructor" find nothing. */
+export function ownEntry<T>(record: Record<string, T> | undefined, key: string): T | undefined {
+  return record && Object.hasOwn(record, key) ? record[key] : undefined;
+}
+
 export function categoryItemsOf(catalog: Catalog, categoryId: Id): CategoryItems | undefined {
   const record = catalog.categoryItems?.[String(categoryId)];
   return record && typeof record === 'object' ? record : undefined;
@@ -20,6 +29,11 @@ export function categoryItemsOf(catalog: Catalog, categoryId: Id): CategoryItems
 export function firstCategoryItems(catalog: Catalog): CategoryItems | undefined {
   const first = catalog.categories?.[0];
   return first ? categoryItemsOf(catalog, first.id) : undefined;
+}
+
+/** Every item of every category, categories and items in menu order. */
+export function menuItems(catalog: Catalog): Item[] {
+  return (catalog.categories ?? []).flatMap((category) => categoryItemsOf(catalog, category.id)?.items ?? []);
 }
 
 // For ordering only: a count of 0 sorts an item last, yet only `sold_out` takes its cart controls away.

@@ -1,12 +1,10 @@
 import '../styles/summary.css';
 import type { Kestro } from '../kestro';
-import type { UserRecord } from '../shell/records';
 import { setHeader } from '../shell/header';
 import { page, setShown } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
 import type { Control, OnShow } from '../shell/wiring';
-import { firstCategoryItems } from './model';
-import type { Item, Order } from './types';
+import { firstCategoryItems, menuItems } from './model';
 
 export interface SummaryOps {
   showOrderSummary(): void;
@@ -14,23 +12,15 @@ export interface SummaryOps {
   clearOrderAndShowCategory(): void;
 }
 
-export const EMPTY_CART_ALERT = 'Please add items to order before checking out.';
+const EMPTY_CART_ALERT = 'Please add items to order before checking out.';
 const ROW_CHOSEN_PX = 150;
 const ROW_OTHER_PX = 100;
 
-/** The summary's data record: with the user record where the build wants the customer's details. */
-export function orderSummaryRecord(k: Kestro): { user: UserRecord; order: Order | null } | Order | null {
-  return k.merchant.needUserDetailsInOrderSummary ? { user: k.user, order: k.user.order } : k.user.order;
-}
-
-/** Every item of every category, categories and items in menu order. */
-function allCategoryItems(k: Kestro): Item[] {
-  const { categories = [], categoryItems = {} } = k.merchant.catalog;
-  return categories.flatMap((category) => categoryItems[String(category.id)]?.items ?? []);
-}
-
-function showOrderSummaryScreen(k: Kestro, data: unknown): void {
-  k.showTemplate(templateKey('order_summary'), data);
+/** Renders the order, with the user record where the build wants the customer's details. */
+export function showOrderSummaryScreen(k: Kestro, keepScroll?: boolean): void {
+  const { user } = k;
+  const data = k.merchant.needUserDetailsInOrderSummary ? { user, order: user.order } : user.order;
+  k.showTemplate(templateKey('order_summary'), data, keepScroll);
 }
 
 /** Refuses a bill at or below the minimum; the message names the bill when the build words its own. */
@@ -41,7 +31,7 @@ function refuseBelowMinimum(k: Kestro, bill: number): void {
 }
 
 function showTryTheseToo(k: Kestro): void {
-  const items = allCategoryItems(k);
+  const items = menuItems(k.merchant.catalog);
   const target = document.getElementById('additionalItems');
   const template = k.templates[templateKey('cart_category_list')];
   if (!items.length || !target) return;
@@ -78,15 +68,14 @@ export function summaryOperations(k: Kestro): SummaryOps {
         k.showAlert(EMPTY_CART_ALERT);
         return;
       }
-      if (k.merchant.needUserDetailsInOrderSummary) {
-        showOrderSummaryScreen(k, { user: k.user, order });
-        return;
-      }
-      if (k.merchant.minimumOrderValue && !(order.billAmount > Number(k.merchant.minimumOrderValue))) {
+      const { minimumOrderValue } = k.merchant;
+      const belowMinimum = Boolean(minimumOrderValue) && !(order.billAmount > Number(minimumOrderValue));
+      // A build that asks for the customer's details on the summary has no minimum bill.
+      if (belowMinimum && !k.merchant.needUserDetailsInOrderSummary) {
         refuseBelowMinimum(k, order.billAmount);
         return;
       }
-      showOrderSummaryScreen(k, order);
+      showOrderSummaryScreen(k);
     },
 
     clearOrderAndShowHome() {
