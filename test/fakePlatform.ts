@@ -11,6 +11,7 @@ import type {
   PushMessage,
   ShareRequest,
 } from '../src/platform/types';
+import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
 
 type Handler = () => void;
@@ -68,19 +69,10 @@ export class FakeDrawer implements DrawerController {
   }
 }
 
-export interface TrackerHit {
-  type: string;
-  args: unknown[];
-}
-
 export function createFakePlatform() {
   const shell = new FakeShell();
   const http = new FakeBackend();
-  const hits: TrackerHit[] = [];
-  const record =
-    (type: string) =>
-    (...args: unknown[]) =>
-      void hits.push({ type, args });
+  const tracker = createRecordingTracker(() => undefined);
   const drawers: FakeDrawer[] = [];
   const storage = new Map<string, string>();
   const shares: ShareRequest[] = [];
@@ -112,11 +104,7 @@ export function createFakePlatform() {
     ) {
       push.events = events;
     },
-    finished: 0,
-    finish(done: () => void) {
-      push.finished++;
-      done();
-    },
+    finish: (done: () => void) => done(),
   };
   const browserWindows: Array<InAppBrowserWindow & { load(url: string): void; exit(): void; url: string }> =
     [];
@@ -174,18 +162,7 @@ export function createFakePlatform() {
       open: (options: PaymentCheckoutOptions) => void payments.push(options),
     },
     dialog: { alert: (message: string) => void alerts.push(message) },
-    tracker: {
-      start: record('start'),
-      enableAdvertisingIdCollection: async () => void hits.push({ type: 'advertisingId', args: [] }),
-      view: record('view'),
-      event: record('event'),
-      exception: record('exception'),
-      timing: record('timing'),
-      transaction: record('transaction'),
-      transactionItem: record('transactionItem'),
-      customDimension: async (...args: unknown[]) => void hits.push({ type: 'customDimension', args }),
-      userId: record('userId'),
-    },
+    tracker,
     overlay: {
       shown: null as HTMLElement | null,
       show(content: HTMLElement) {
@@ -209,7 +186,7 @@ export function createFakePlatform() {
     platform,
     shell,
     http,
-    hits,
+    hits: tracker.hits,
     drawers,
     storage,
     shares,

@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import frame from '../index.html?raw';
 import { createKestro, type Kestro } from '../src/kestro';
 import { velbrookBuild } from '../src/builds/velbrook';
@@ -29,7 +30,8 @@ export interface Harness {
   fake: FakePlatform;
   logs: { debug: string[]; error: string[] };
   settle(): Promise<void>;
-  tap(target: string | Element, event?: string): Promise<void>;
+  /** dispatches a bubbling, cancelable event and lets its requests run; gives the event back */
+  tap(target: string | Element, event?: string): Promise<Event>;
   text(selector: string): string;
   overlayText(): string;
   /** "view" and "event" hits as plain tuples */
@@ -64,8 +66,10 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     async tap(target, event = 'click') {
       const element = typeof target === 'string' ? document.querySelector(target) : target;
       if (!element) throw new Error(`nothing to tap at ${String(target)}`);
-      element.dispatchEvent(new window.Event(event, { bubbles: true, cancelable: true }));
+      const dispatched = new window.Event(event, { bubbles: true, cancelable: true });
+      element.dispatchEvent(dispatched);
       await settle();
+      return dispatched;
     },
     text: (selector) => document.querySelector(selector)?.textContent?.trim() ?? '',
     overlayText: () => fake.platform.overlay.shown?.textContent ?? '',
@@ -73,3 +77,15 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
       fake.hits.filter((h) => h.type === 'event').map((h) => h.args.filter((a) => a !== undefined)),
   };
 }
+
+type Operation = {
+  [K in keyof Kestro]-?: Kestro[K] extends (...args: never[]) => unknown ? K : never;
+}[keyof Kestro];
+
+/** Replaces an operation of the app object with a spy that does nothing. */
+export function stub<K extends Operation>(k: Kestro, name: K) {
+  return vi.spyOn(k, name).mockImplementation((() => undefined) as never);
+}
+
+/** The tracked presses, without start-up's own events. */
+export const presses = (h: Harness) => h.events().filter(([category]) => category === 'buttonClick');

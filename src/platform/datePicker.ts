@@ -4,12 +4,12 @@ import type { DatePicker, DatePickerOptions } from './types';
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** The local calendar day of a date, as `<input type="date">` writes it. */
-export function dayText(date: Date): string {
+function dayText(date: Date): string {
   return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
 }
 
 /** The day picked, at the time of day of `timeOf` (native pickers keep the initial time too). */
-export function dayAt(text: string, timeOf: Date): Date | null {
+function dayAt(text: string, timeOf: Date): Date | null {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
   if (!match) return null;
   const date = new Date(timeOf);

@@ -4,7 +4,9 @@ import type { DrawerController, DrawerEvent, DrawerOptions } from './types';
 const FLICK_WINDOW_MS = 100;
 const TOGGLE = '.sb-toggle-left';
 
-export const DRAWER_DEFAULTS: Omit<DrawerOptions, 'site'> = {
+// The app states its own numbers at device-ready; the drawer it makes before then runs on these,
+// which match them, so the drawer behaves the same on both sides of start-up.
+const DRAWER_DEFAULTS: Omit<DrawerOptions, 'site'> = {
   disableRight: true,
   maxOpenWidth: 266,
   resistance: 0.99,

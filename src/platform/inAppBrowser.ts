@@ -2,7 +2,7 @@ import { button, createModalDialog, dismiss, openModal } from './modal';
 import type { InAppBrowser, InAppBrowserWindow } from './types';
 
 /** The URL a frame shows; a cross-origin page hides it, and then the URL it was opened at stands in. */
-export function frameUrl(frame: HTMLIFrameElement): string {
+function frameUrl(frame: HTMLIFrameElement): string {
   try {
     const href = frame.contentWindow?.location.href;
     if (href && href !== 'about:blank') return href;

@@ -137,7 +137,7 @@ const MAPS_SCRIPT = 'https://maps.googleapis.com/maps/api/js';
 const READY_CALLBACK = 'kestroMapsReady';
 
 /** Loads the vendor's SDK once, on the first map or address field that needs it. */
-export function vendorMapsLoader(apiKey: string): () => Promise<VendorMaps> {
+function vendorMapsLoader(apiKey: string): () => Promise<VendorMaps> {
   let loading: Promise<VendorMaps> | null = null;
   return () =>
     (loading ??= new Promise<VendorMaps>((resolve, reject) => {

@@ -5,8 +5,8 @@ import type { PaymentCheckout, PaymentCheckoutOptions } from './types';
 
 type Failure = Parameters<PaymentCheckout['open']>[2];
 
-export const PAYMENT_FAILED = { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' };
-export const PAYMENT_CANCELLED = { code: 0, description: 'Payment cancelled' };
+const PAYMENT_FAILED = { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' };
+const PAYMENT_CANCELLED = { code: 0, description: 'Payment cancelled' };
 
 // What we use of the vendor's checkout object.
 interface VendorCheckout {

@@ -19,7 +19,7 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A pushed payload as the app expects it, or null when the data is not one. */
-export function pushMessageOf(data: string): PushMessage | null {
+function pushMessageOf(data: string): PushMessage | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(data);

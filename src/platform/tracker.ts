@@ -41,7 +41,7 @@ export function ga4EventName(action: string): string {
 }
 
 /** The page's `gtag` queue; it works before gtag.js has loaded, which then replays it. */
-export function pageGtag(win: Window): Gtag {
+function pageGtag(win: Window): Gtag {
   const page = win as unknown as { dataLayer?: unknown[]; gtag?: Gtag };
   const layer = (page.dataLayer ??= []);
   page.gtag ??= function gtag() {
@@ -59,7 +59,7 @@ interface Purchase {
 }
 
 /** Speaks GA4: the facade's transaction and its items, sent one by one, become one purchase event. */
-export function createGtagTracker(measurementId: string, gtag: Gtag, debug: Debug): AnalyticsTracker {
+function createGtagTracker(measurementId: string, gtag: Gtag, debug: Debug): AnalyticsTracker {
   let purchase: Purchase | null = null;
   const config = (params: Record<string, unknown>) => gtag('config', measurementId, params);
   return {

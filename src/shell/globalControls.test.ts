@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type Harness } from '../../test/harness';
+import { bootApp, presses, stub, type Harness } from '../../test/harness';
 import type { FakeDrawer } from '../../test/fakePlatform';
-import { presses, stub } from './testKit';
 import { templateKey } from './templateKey';
 
 afterEach(() => vi.useRealTimers());
@@ -79,8 +78,7 @@ describe('menu links on old Android', () => {
     for (const menuLink of document.querySelectorAll('.menuLinks')) {
       const reached = vi.fn();
       menuLink.addEventListener('touchstart', reached);
-      const touch = new window.Event('touchstart', { bubbles: true, cancelable: true });
-      menuLink.querySelector('span')!.dispatchEvent(touch);
+      const touch = await h.tap(menuLink.querySelector('span')!, 'touchstart');
       expect(touch.defaultPrevented).toBe(swallowed);
       expect(reached).toHaveBeenCalledTimes(swallowed ? 0 : 1);
     }
@@ -92,8 +90,7 @@ describe('menu links on old Android', () => {
     h.fake.shell.fire('deviceready');
     await h.settle();
     document.getElementById('kestro-main-view')!.innerHTML = '<a class="menuLinks">Menu</a>';
-    const touch = new window.Event('touchstart', { bubbles: true, cancelable: true });
-    document.querySelector('.menuLinks')!.dispatchEvent(touch);
+    const touch = await h.tap('.menuLinks', 'touchstart');
     expect(touch.defaultPrevented).toBe(false);
   });
 });

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bootApp, type BootOptions, type Harness } from '../../test/harness';
+import { bootApp, presses, stub, type BootOptions, type Harness } from '../../test/harness';
 import type { Catalog } from '../catalog/types';
-import { presses, stub } from './testKit';
 import { PREPAID_UNAVAILABLE } from './sidebar';
 import { templateKey } from './templateKey';
 
@@ -26,8 +25,6 @@ async function signedIn(options: BootOptions = {}): Promise<Harness> {
   h.k.populateSidebarView();
   return h;
 }
-
-/** Replaces an operation with a spy that does nothing. */
 
 describe('the drawer forms', () => {
   const signedInOnly = [
@@ -193,8 +190,7 @@ describe('drawer entries', () => {
       const h = form === 'signed in' ? await signedIn() : await bootApp();
       const open = stub(h.k, operation);
       h.k.app.currentPage = templateKey('order_summary');
-      const press = new window.Event('click', { bubbles: true, cancelable: true });
-      inDrawer(selector)!.dispatchEvent(press);
+      const press = await h.tap(inDrawer(selector)!);
       h.k.app.currentPage = 'home';
       await h.tap(inDrawer(selector)!);
       expect(open.mock.calls).toEqual([[templateKey('order_summary')], [templateKey('home')]]);
@@ -278,8 +274,7 @@ describe('entries other drawers carry', () => {
   ] as const)('#%s calls %s', async (id, operation, args, tracked, prevented) => {
     const h = await withDrawer(`<a id="${id}" href="#x">entry</a>`);
     const run = stub(h.k, operation);
-    const press = new window.Event('click', { bubbles: true, cancelable: true });
-    document.getElementById(id)!.dispatchEvent(press);
+    const press = await h.tap(`#${id}`);
     expect(run.mock.calls).toEqual([args]);
     expect(presses(h)).toEqual([['buttonClick', tracked]]);
     expect(press.defaultPrevented).toBe(prevented);

@@ -12,7 +12,7 @@ export interface SidebarOps {
 }
 
 /** What the drawer templates are rendered with. */
-export interface DrawerRecord {
+interface DrawerRecord {
   catalog?: Catalog;
   outlet?: Outlet;
   merchant?: MerchantRecord;
@@ -24,7 +24,7 @@ export const PREPAID_UNAVAILABLE =
   'Prepaid card details are currently not available. Please try again later or contact nearest store';
 
 /** Fills every prepaid panel on the page, the drawer's included, from the card record. */
-export function renderPrepaidPanels(k: Kestro, ppcData: unknown): void {
+function renderPrepaidPanels(k: Kestro, ppcData: unknown): void {
   for (const [screen, selector] of [
     ['prepaid_meter', '.prepaidMeter'],
     ['prepaid_details', '.prepaidDetails'],
@@ -103,7 +103,7 @@ function listOutletsOfCity(k: Kestro, entry: HTMLElement): void {
 }
 
 // The drawer's entries; the last rows belong to entries that only other builds' drawers carry.
-export const drawerEntries: Control[] = [
+const drawerEntries: Control[] = [
   { selector: '.homeControl', action: 'goHome', run: pressHome },
   {
     selector: '.manageAccount',
