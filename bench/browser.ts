@@ -2,6 +2,7 @@
 // against the stand-in backend and a build of the app. Medians of several fresh page loads.
 import { execSync, spawn } from 'node:child_process';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
 
 const PORT = Number(process.env.BENCH_PORT ?? 8191);
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
@@ -35,16 +36,12 @@ async function waitForServer() {
   throw new Error('the stand-in backend did not start');
 }
 
-const executablePath =
-  process.env.CHROMIUM_PATH ||
-  execSync('command -v chromium || command -v chromium-browser').toString().trim();
-
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 try {
   await waitForServer();
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: chromiumPath(),
     args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
   });
   const samples = { firstMenu: [] as number[], categorySwitch: [] as number[], addTap: [] as number[] };

@@ -24,6 +24,8 @@ export interface RateLimitSetting {
   timeWindowMs: number;
 }
 
+export const DEFAULT_AUTH_RATE_LIMIT: RateLimitSetting = { max: 10, timeWindowMs: 10 * 60 * 1000 };
+
 export interface ServerOptions {
   /** A database file, or ':memory:'. */
   dbPath: string;
@@ -96,8 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
-  const authLimit = options.authRateLimit ?? { max: 10, timeWindowMs: 10 * 60 * 1000 };
-  authRoutes(app, ctx, authLimit);
+  authRoutes(app, ctx, options.authRateLimit ?? DEFAULT_AUTH_RATE_LIMIT);
   accountRoutes(app, ctx);
   catalogRoutes(app, ctx);
   orderRoutes(app, ctx);

@@ -262,3 +262,18 @@ export function openDatabase(path: string, reset = false): Db {
 export function inTransaction<T>(db: Db, work: () => T): T {
   return db.transaction(work)();
 }
+
+/** Rows read in one query, grouped by a key; each group keeps the rows' order. */
+export function groupRows<T, K>(rows: T[], keyOf: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>();
+  for (const row of rows) {
+    const group = groups.get(keyOf(row));
+    if (group) group.push(row);
+    else groups.set(keyOf(row), [row]);
+  }
+  return groups;
+}
+
+/** A numeric row id that arrived as text; undefined when the text is no such id. */
+export const rowIdOf = (text: string): number | undefined =>
+  /^\d{1,12}$/.test(text) ? Number(text) : undefined;

@@ -3,7 +3,7 @@
 export const MERCHANT_ID = '5f1e2d3c4b5a69788796a5b4';
 export const APP_ID = '6a7b8c9d0e1f2a3b4c5d6e7f';
 export const DEFAULT_DEMO_PASSWORD = 'lunchbox123';
-export const CATALOG_V2_FILTER = 'catalog_v2';
+const CATALOG_V2_FILTER = 'catalog_v2';
 export const TAX_PERCENT = 5;
 
 export type Motif =

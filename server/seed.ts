@@ -2,6 +2,7 @@ import { hashPasswordSync } from './auth/passwords';
 import type { AppContext } from './context';
 import { inTransaction } from './db';
 import { createCustomer, saveAddress } from './domain/customers';
+import { paise, percentOf } from './domain/merchant';
 import {
   APP_ID,
   COUPONS,
@@ -19,8 +20,7 @@ import {
   type DemoCategory,
 } from './demoData';
 
-const paise = (rupees: number): number => Math.round(rupees * 100);
-const taxOn = (rupees: number): number => Math.round((paise(rupees) * TAX_PERCENT) / 100);
+const taxOn = (rupees: number): number => percentOf(paise(rupees), TAX_PERCENT);
 
 export function isSeeded(ctx: AppContext): boolean {
   return ctx.db.prepare('SELECT 1 FROM merchants LIMIT 1').get() !== undefined;

@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { ServerOptions } from './app';
+import { DEFAULT_AUTH_RATE_LIMIT, type ServerOptions } from './app';
 
 export interface StartSettings {
   port: number;
@@ -15,7 +15,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSetti
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
-  const attempts = Number(env.KESTRO_AUTH_RATE_LIMIT || 10);
+  const attempts = Number(env.KESTRO_AUTH_RATE_LIMIT || DEFAULT_AUTH_RATE_LIMIT.max);
   if (!Number.isInteger(attempts) || attempts < 1)
     throw new Error(
       `KESTRO_AUTH_RATE_LIMIT must be a whole number of attempts, not ${env.KESTRO_AUTH_RATE_LIMIT}`,
@@ -33,7 +33,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSetti
       demoPassword: env.KESTRO_DEMO_PASSWORD || undefined,
       reset: args.includes('--reset'),
       logger: { level: env.LOG_LEVEL || 'info' },
-      authRateLimit: { max: attempts, timeWindowMs: 10 * 60 * 1000 },
+      authRateLimit: { ...DEFAULT_AUTH_RATE_LIMIT, max: attempts },
     },
   };
 }

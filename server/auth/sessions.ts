@@ -7,10 +7,10 @@ import { ApiError, unprocessable } from '../http/errors';
 // Two cookies: a long-lived browser cookie that carries the authenticity token (it survives
 // sign-in and sign-out, because the app fetches the token once at start-up), and the sign-in
 // cookie, whose value is replaced at every sign-in. Only hashes of both values are stored.
-export const BROWSER_COOKIE = 'kestro_browser';
-export const SESSION_COOKIE = 'kestro_session';
+const BROWSER_COOKIE = 'kestro_browser';
+const SESSION_COOKIE = 'kestro_session';
 const BROWSER_MAX_AGE_S = 365 * 24 * 3600;
-export const SESSION_MAX_AGE_S = 30 * 24 * 3600;
+const SESSION_MAX_AGE_S = 30 * 24 * 3600;
 
 export const hashOf = (value: string): string => createHash('sha256').update(value).digest('hex');
 export const newSecret = (bytes = 32): string => randomBytes(bytes).toString('base64url');

@@ -1,4 +1,4 @@
-import type { Db } from '../db';
+import { groupRows, type Db } from '../db';
 import { rupees } from './merchant';
 
 export interface ItemRow {
@@ -48,7 +48,7 @@ interface Priced {
 }
 
 /** Customers pay `total_price` + `tax` + `packing_charge`; `base_price` is the menu price with tax. */
-export function priceRecord(row: Priced) {
+function priceRecord(row: Priced) {
   return {
     base_price: rupees(row.total_price + row.tax),
     total_price: rupees(row.total_price),
@@ -79,7 +79,7 @@ function variationRecord(row: VariationRow, origin: string) {
   };
 }
 
-export function itemRecord(row: ItemRow, variations: VariationRow[], origin: string) {
+function itemRecord(row: ItemRow, variations: VariationRow[], origin: string) {
   const otherData: Record<string, string | number> = {};
   if (row.food_type) otherData.food_type = row.food_type;
   if (row.min_quantity) otherData.min_quantity = row.min_quantity;
@@ -99,12 +99,32 @@ export function itemRecord(row: ItemRow, variations: VariationRow[], origin: str
   };
 }
 
-export type ItemRecord = ReturnType<typeof itemRecord>;
+type ItemRecord = ReturnType<typeof itemRecord>;
 
-export function variationsOf(db: Db, itemId: string): VariationRow[] {
+/** The item of the merchant, when it is one of the given kind (food or a service). */
+export function findItem(
+  db: Db,
+  merchantId: string,
+  kind: 'food' | 'services',
+  itemId: string,
+): ItemRow | undefined {
   return db
-    .prepare('SELECT * FROM variations WHERE item_id = ? ORDER BY position')
-    .all(itemId) as VariationRow[];
+    .prepare(
+      `SELECT items.* FROM items JOIN categories ON categories.id = items.category_id
+       WHERE items.id = ? AND items.merchant_id = ? AND categories.kind = ?`,
+    )
+    .get(itemId, merchantId, kind) as ItemRow | undefined;
+}
+
+/** Every variation of the merchant's items in one query, by item, each list in position order. */
+function variationsByItem(db: Db, merchantId: string): Map<string, VariationRow[]> {
+  const rows = db
+    .prepare(
+      `SELECT variations.* FROM variations JOIN items ON items.id = variations.item_id
+       WHERE items.merchant_id = ? ORDER BY variations.item_id, variations.position`,
+    )
+    .all(merchantId) as VariationRow[];
+  return groupRows(rows, (row) => row.item_id);
 }
 
 export interface CatalogScope {
@@ -131,12 +151,13 @@ export function categoriesWithItems(db: Db, scope: CatalogScope) {
           .all(scope.menuId)
       : db.prepare('SELECT * FROM items WHERE merchant_id = ? ORDER BY position').all(scope.merchantId)
   ) as ItemRow[];
+  const variations = variationsByItem(db, scope.merchantId);
   return categories
     .map((category) => ({
       category,
       items: items
         .filter((item) => item.category_id === category.id)
-        .map((i) => itemRecord(i, variationsOf(db, i.id), scope.origin)),
+        .map((i) => itemRecord(i, variations.get(i.id) ?? [], scope.origin)),
     }))
     .filter((entry) => entry.items.length > 0);
 }

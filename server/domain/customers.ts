@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import { nowIso, type AppContext } from '../context';
-import type { Db } from '../db';
+import { rowIdOf, type Db } from '../db';
 
 export interface CustomerRow {
   id: number;
@@ -37,15 +37,20 @@ interface AddressRow {
 const NAME = /^[A-Za-z ]{1,80}$/;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 const PHONE = /^(?:\+91|91|0)?(\d{10})$/;
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
-export const validName = (name: string): boolean => NAME.test(name.trim());
-export const normaliseEmail = (email: string): string | undefined => {
+const validName = (name: string): boolean => NAME.test(name.trim());
+const normaliseEmail = (email: string): string | undefined => {
   const trimmed = email.trim().toLowerCase();
   return EMAIL.test(trimmed) && trimmed.length <= 120 ? trimmed : undefined;
 };
 /** The ten-digit national number, or undefined when the text is not a phone number. */
-export const normalisePhone = (phone: string): string | undefined => PHONE.exec(phone.trim())?.[1];
+const normalisePhone = (phone: string): string | undefined => PHONE.exec(phone.trim())?.[1];
+/** What is wrong with a new password, or undefined when it will do. */
+export const passwordProblem = (password: string): string | undefined =>
+  password.length < MIN_PASSWORD_LENGTH
+    ? `Password should be at least ${MIN_PASSWORD_LENGTH} characters`
+    : undefined;
 
 export function findCustomer(db: Db, id: number): CustomerRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as CustomerRow | undefined;
@@ -166,7 +171,7 @@ export function cleanAddress(input: AddressInput): Omit<AddressRow, 'id'> | unde
   };
 }
 
-export function fullAddress(address: Omit<AddressRow, 'id'>): string {
+function fullAddress(address: Omit<AddressRow, 'id'>): string {
   const cityLine = [address.city, address.pincode].filter(Boolean).join(' ');
   return [
     address.line1,
@@ -188,13 +193,14 @@ export function addressAnswer(row: AddressRow) {
   return answer;
 }
 
-export function customerAddresses(db: Db, userId: number): AddressRow[] {
+function customerAddresses(db: Db, userId: number): AddressRow[] {
   return db.prepare('SELECT * FROM addresses WHERE user_id = ? ORDER BY id').all(userId) as AddressRow[];
 }
 
 export function findAddress(db: Db, userId: number, addressId: string): AddressRow | undefined {
-  if (!/^\d{1,12}$/.test(addressId)) return undefined;
-  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(Number(addressId), userId) as
+  const id = rowIdOf(addressId);
+  if (id === undefined) return undefined;
+  return db.prepare('SELECT * FROM addresses WHERE id = ? AND user_id = ?').get(id, userId) as
     AddressRow | undefined;
 }
 

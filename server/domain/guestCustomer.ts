@@ -4,10 +4,10 @@ import { currentUserId, signIn } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { unprocessable } from '../http/errors';
 import {
-  MIN_PASSWORD_LENGTH,
   checkCustomerDetails,
   createCustomer,
   findCustomer,
+  passwordProblem,
   type AddressInput,
   type CustomerRow,
   type NewCustomer,
@@ -44,8 +44,8 @@ export async function identifyCustomer(
   if (taken)
     throw unprocessable('An account with this e-mail address or phone number exists. Please log in first');
   if (!customer) throw unprocessable(Object.values(problems).join('\n'), problems);
-  if (user.password !== undefined && user.password.length < MIN_PASSWORD_LENGTH)
-    throw unprocessable(`Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+  const passwordIssue = user.password === undefined ? undefined : passwordProblem(user.password);
+  if (passwordIssue) throw unprocessable(passwordIssue);
   return { created: customer, passwordHash: user.password ? await hashPassword(user.password) : null };
 }
 

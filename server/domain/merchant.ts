@@ -76,4 +76,7 @@ export function outletAnswer(outlet: OutletRow) {
   };
 }
 
+// Amounts are held in paise; conversions and percentages round here, so every bill rounds alike.
 export const rupees = (paise: number): number => paise / 100;
+export const paise = (rupees: number): number => Math.round(rupees * 100);
+export const percentOf = (paise: number, percent: number): number => Math.round((paise * percent) / 100);

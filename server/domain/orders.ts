@@ -1,6 +1,5 @@
 import { nowIso, type AppContext } from '../context';
-import type { Db } from '../db';
-import { inTransaction } from '../db';
+import { groupRows, inTransaction, rowIdOf, type Db } from '../db';
 import { rupees } from './merchant';
 
 export interface OrderRow {
@@ -27,6 +26,7 @@ export interface OrderRow {
 }
 
 interface LineRow {
+  order_id: number;
   item_id: string;
   variation_id: string | null;
   name: string;
@@ -46,10 +46,15 @@ export function findOrder(db: Db, id: number): OrderRow | undefined {
   return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
 }
 
-/** The order, when it belongs to the customer; ids arrive as text. */
+/** The order named by an id that arrived as text. */
+export function findSentOrder(db: Db, id: string): OrderRow | undefined {
+  const orderId = rowIdOf(id);
+  return orderId === undefined ? undefined : findOrder(db, orderId);
+}
+
+/** The order, when it belongs to the customer. */
 export function findCustomerOrder(db: Db, userId: number, id: string): OrderRow | undefined {
-  if (!/^\d{1,12}$/.test(id)) return undefined;
-  const order = findOrder(db, Number(id));
+  const order = findSentOrder(db, id);
   return order?.user_id === userId ? order : undefined;
 }
 
@@ -88,12 +93,20 @@ export function ordersOf(ctx: AppContext, where: { userId?: number }): OrderRow[
   return read();
 }
 
-export function orderAnswer(db: Db, order: OrderRow, outletName: string | undefined) {
-  const lines = db
+/** The lines of all the customer's orders in one query, by order. */
+export function customerOrderLines(db: Db, userId: number): Map<number, LineRow[]> {
+  const rows = db
     .prepare(
-      'SELECT item_id, variation_id, name, quantity, unit_price FROM order_lines WHERE order_id = ? ORDER BY id',
+      `SELECT order_lines.order_id, order_lines.item_id, order_lines.variation_id, order_lines.name,
+         order_lines.quantity, order_lines.unit_price
+       FROM order_lines JOIN orders ON orders.id = order_lines.order_id
+       WHERE orders.user_id = ? ORDER BY order_lines.id`,
     )
-    .all(order.id) as LineRow[];
+    .all(userId) as LineRow[];
+  return groupRows(rows, (row) => row.order_id);
+}
+
+export function orderAnswer(order: OrderRow, lines: LineRow[], outletName: string | undefined) {
   return {
     id: String(order.id),
     external_id: externalId(order.id),

@@ -1,8 +1,8 @@
 import type { Db } from '../db';
 import { AUTO_DISCOUNT } from '../demoData';
 import { unprocessable } from '../http/errors';
-import { isSoldOut, menuCarries, type ItemRow, type VariationRow } from './catalog';
-import type { OutletRow } from './merchant';
+import { findItem, findMenu, isSoldOut, menuCarries, type ItemRow, type VariationRow } from './catalog';
+import { paise, percentOf, rupees, type OutletRow } from './merchant';
 
 export interface LineInput {
   item_id: string;
@@ -20,19 +20,10 @@ export interface PricedLine {
   name: string;
 }
 
-const rupeeText = (paise: number): string => `Rs.${(paise / 100).toFixed(paise % 100 === 0 ? 0 : 2)}`;
-
-function findFoodItem(db: Db, merchantId: string, itemId: string): ItemRow | undefined {
-  return db
-    .prepare(
-      `SELECT items.* FROM items JOIN categories ON categories.id = items.category_id
-       WHERE items.id = ? AND items.merchant_id = ? AND categories.kind = 'food'`,
-    )
-    .get(itemId, merchantId) as ItemRow | undefined;
-}
+const rupeeText = (amount: number): string => `Rs.${rupees(amount).toFixed(amount % 100 === 0 ? 0 : 2)}`;
 
 function priceLine(db: Db, merchantId: string, line: LineInput): PricedLine {
-  const item = findFoodItem(db, merchantId, line.item_id);
+  const item = findItem(db, merchantId, 'food', line.item_id);
   if (!item) throw unprocessable(`There is no item ${line.item_id} on the menu`);
   let variation: VariationRow | undefined;
   if (line.variation_id !== '') {
@@ -47,7 +38,7 @@ function priceLine(db: Db, merchantId: string, line: LineInput): PricedLine {
   if (item.min_quantity && line.quantity < item.min_quantity)
     throw unprocessable(`${item.name} is sold in at least ${item.min_quantity} units`);
   // The app sends the unit price it showed; a mismatch means its menu is out of date.
-  if (Math.round(line.total_price * 100) !== priced.total_price)
+  if (paise(line.total_price) !== priced.total_price)
     throw unprocessable(`The price of ${name} has changed. Please refresh the menu and try again`);
   return {
     item,
@@ -65,11 +56,8 @@ function priceLine(db: Db, merchantId: string, line: LineInput): PricedLine {
 export function priceLines(db: Db, merchantId: string, lines: LineInput[], outlet?: OutletRow): PricedLine[] {
   if (lines.length === 0) throw unprocessable('Please add items to the order');
   const priced = lines.map((line) => priceLine(db, merchantId, line));
-  const menu = outlet
-    ? (db
-        .prepare('SELECT id FROM menus WHERE merchant_id = ? AND filter = ?')
-        .get(merchantId, outlet.city) as { id: string } | undefined)
-    : undefined;
+  // An outlet's city may have no menu of its own; then it serves every item.
+  const menu = outlet ? findMenu(db, merchantId, outlet.city) : undefined;
   const units = new Map<string, number>();
   for (const line of priced) {
     if (outlet && menu && !menuCarries(db, menu.id, line.item.id))
@@ -95,11 +83,11 @@ export interface AutoDiscount {
 
 /** The discount every bill of the threshold or more gets without a code. */
 export function autoDiscount(total: number): AutoDiscount {
-  const threshold = AUTO_DISCOUNT.minBill * 100;
+  const threshold = paise(AUTO_DISCOUNT.minBill);
   const message = `${AUTO_DISCOUNT.percentOff}% off on orders of ${rupeeText(threshold)} and more`;
   if (total < threshold) return { value: 0, message };
   return {
-    value: Math.min(Math.round((total * AUTO_DISCOUNT.percentOff) / 100), AUTO_DISCOUNT.maxOff * 100),
+    value: Math.min(percentOf(total, AUTO_DISCOUNT.percentOff), paise(AUTO_DISCOUNT.maxOff)),
     message,
   };
 }
@@ -118,7 +106,7 @@ export type CouponResult =
   | { kind: 'unknown' }
   | { kind: 'refused'; message: string };
 
-export const normaliseCouponCode = (code: string): string => code.trim().toUpperCase();
+const normaliseCouponCode = (code: string): string => code.trim().toUpperCase();
 
 /** What the coupon takes off an items bill, for the customer (undefined: a new customer). */
 export function evaluateCoupon(
@@ -146,6 +134,6 @@ export function evaluateCoupon(
   const value =
     coupon.flat_off !== null
       ? Math.min(coupon.flat_off, total)
-      : Math.min(Math.round((total * (coupon.percent_off ?? 0)) / 100), coupon.max_off ?? total);
+      : Math.min(percentOf(total, coupon.percent_off ?? 0), coupon.max_off ?? total);
   return { kind: 'applied', code: coupon.code, value };
 }

@@ -2,11 +2,20 @@ import type { FastifyInstance } from 'fastify';
 import { checkAuthenticityToken } from '../auth/sessions';
 import { nowIso, type AppContext } from '../context';
 import { inTransaction } from '../db';
+import { findItem } from '../domain/catalog';
 import { cleanAddress, saveAddress, type AddressInput } from '../domain/customers';
 import { customerIdFor, identifyCustomer, type UserData } from '../domain/guestCustomer';
 import { findOutlet, requireMerchantAndApp } from '../domain/merchant';
 import { unprocessable } from '../http/errors';
-import { addressSchema, id, merchantFields, object, text, userDataSchema } from '../http/schema';
+import {
+  addressSchema,
+  id,
+  merchantFields,
+  nullableText,
+  object,
+  text,
+  userDataSchema,
+} from '../http/schema';
 
 interface AppointmentBody {
   authenticity_token?: string | null;
@@ -37,7 +46,7 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
             ...merchantFields,
             appointment: object(
               {
-                outlet_id: { type: ['string', 'null'], maxLength: 64 },
+                outlet_id: nullableText(64),
                 merchant_id: id,
                 date: text(40),
                 services: { type: 'array', maxItems: 10, items: id },
@@ -60,14 +69,10 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!outlet) throw unprocessable('Please choose an outlet');
       const services = [...new Set(booking.services)];
       if (services.length === 0) throw unprocessable('Please choose at least one service');
-      const known = db.prepare(
-        `SELECT items.id, items.name FROM items JOIN categories ON categories.id = items.category_id
-         WHERE items.id = ? AND items.merchant_id = ? AND categories.kind = 'services'`,
-      );
       const chosen = services.map((serviceId) => {
-        const row = known.get(serviceId, merchant.id) as { id: string; name: string } | undefined;
-        if (!row) throw unprocessable(`There is no service ${serviceId}`);
-        return row;
+        const service = findItem(db, merchant.id, 'services', serviceId);
+        if (!service) throw unprocessable(`There is no service ${serviceId}`);
+        return { id: service.id, name: service.name };
       });
       const startsAt = Date.parse(booking.date);
       const now = ctx.clock().getTime();

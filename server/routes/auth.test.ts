@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { APP_ID, ASHA, MERCHANT_ID, PASSWORD, startServer, type Browser } from '../test/harness';
+import {
+  APP_ID,
+  ASHA,
+  MERCHANT_ID,
+  PASSWORD,
+  startServer,
+  type Browser,
+  type TestServer,
+} from '../test/harness';
 
 const SESSION = 'kestro_session';
 const BROWSER = 'kestro_browser';
@@ -10,12 +18,25 @@ function cookieOf(res: { cookies: unknown }, name: string) {
   ).find((c) => c.name === name);
 }
 
-async function resetToken(server: Awaited<ReturnType<typeof startServer>>, browser: Browser, login: string) {
+async function resetToken(server: TestServer, browser: Browser, login: string) {
   const res = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login } }));
   expect(res.statusCode).toBe(200);
   const mail = server.app.kestro.db.prepare('SELECT body FROM mailbox ORDER BY id DESC LIMIT 1').get() as
     { body: string } | undefined;
   return /reset token is (\w+)/.exec(mail?.body ?? '')?.[1];
+}
+
+/** Sets a new password with a reset token, as the app does. */
+function setPassword(
+  browser: Browser,
+  token: string | undefined,
+  { login = ASHA.email, password = 'new-password-1' } = {},
+) {
+  return browser.json(
+    'POST',
+    '/users/set_password.json',
+    browser.withIds({ user: { token, login, password } }),
+  );
 }
 
 describe('authenticity token', () => {
@@ -268,16 +289,10 @@ describe('password reset', () => {
     }[];
     expect(stored.map((r) => r.token_hash)).not.toContain(token);
 
-    const set = (t: string | undefined) =>
-      browser.json(
-        'POST',
-        '/users/set_password.json',
-        browser.withIds({ user: { token: t, login: ASHA.email, password: 'new-password-1' } }),
-      );
-    expect((await set(token)).statusCode).toBe(200);
+    expect((await setPassword(browser, token)).statusCode).toBe(200);
     expect((await browser.signIn(ASHA.email, 'new-password-1')).statusCode).toBe(200);
     expect((await browser.signIn(ASHA.email, PASSWORD)).statusCode).toBe(401);
-    const again = await set(token);
+    const again = await setPassword(browser, token);
     expect(again.statusCode).toBe(422);
     expect(again.json().message).toBe('The reset token is wrong or has expired');
   });
@@ -289,11 +304,7 @@ describe('password reset', () => {
     const browser = server.browser();
     await browser.fetchToken();
     const token = await resetToken(server, browser, ASHA.email);
-    await browser.json(
-      'POST',
-      '/users/set_password.json',
-      browser.withIds({ user: { token, login: ASHA.email, password: 'new-password-1' } }),
-    );
+    await setPassword(browser, token);
     expect((await elsewhere.get('/me.json')).statusCode).toBe(401);
   });
 
@@ -307,11 +318,7 @@ describe('password reset', () => {
     await browser.fetchToken();
     const token = (await resetToken(server, browser, ASHA.email)) as string;
     server.clock.advanceMinutes(minutesLater);
-    const res = await browser.json(
-      'POST',
-      '/users/set_password.json',
-      browser.withIds({ user: { token: change(token), login, password: 'new-password-1' } }),
-    );
+    const res = await setPassword(browser, change(token), { login });
     expect(res.statusCode).toBe(422);
     expect((await browser.signIn(ASHA.email, PASSWORD)).statusCode).toBe(200);
   });
@@ -321,11 +328,8 @@ describe('password reset', () => {
     const browser = server.browser();
     await browser.fetchToken();
     const token = await resetToken(server, browser, ASHA.email);
-    const body = (password: string) => browser.withIds({ user: { token, login: ASHA.email, password } });
-    expect((await browser.json('POST', '/users/set_password.json', body('short'))).statusCode).toBe(422);
-    expect((await browser.json('POST', '/users/set_password.json', body('long-enough'))).statusCode).toBe(
-      200,
-    );
+    expect((await setPassword(browser, token, { password: 'short' })).statusCode).toBe(422);
+    expect((await setPassword(browser, token, { password: 'long-enough' })).statusCode).toBe(200);
   });
 
   it('answers an unknown address like a known one and sends nothing', async () => {

@@ -14,12 +14,12 @@ import {
 import { nowIso, type AppContext } from '../context';
 import { inTransaction } from '../db';
 import {
-  MIN_PASSWORD_LENGTH,
   checkCustomerDetails,
   createCustomer,
   customerAnswer,
   findCustomer,
   findCustomerByLogin,
+  passwordProblem,
   type CustomerRow,
 } from '../domain/customers';
 import { requireMerchantAndApp } from '../domain/merchant';
@@ -115,8 +115,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
       const merchant = requireMerchantAndApp(ctx.db, { merchant_id: form.merchant_id });
       const { customer, problems } = checkCustomerDetails(ctx.db, merchant.id, form);
       const messages = Object.values(problems);
-      if (form.password.length < MIN_PASSWORD_LENGTH)
-        messages.push(`Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+      const passwordIssue = passwordProblem(form.password);
+      if (passwordIssue) messages.push(passwordIssue);
       // One problem per line: the app turns the first line break into a new line.
       if (!customer || messages.length > 0) throw unprocessable(messages.join('\n'), problems);
       const passwordHash = await hashPassword(form.password);
@@ -186,8 +186,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
             .get(customer.id, hashOf(token.trim().toUpperCase()), nowIso(ctx)) as { id: number } | undefined)
         : undefined;
       if (!customer || !row) throw unprocessable('The reset token is wrong or has expired');
-      if (password.length < MIN_PASSWORD_LENGTH)
-        throw unprocessable(`Password should be at least ${MIN_PASSWORD_LENGTH} characters`);
+      const passwordIssue = passwordProblem(password);
+      if (passwordIssue) throw unprocessable(passwordIssue);
       const passwordHash = await hashPassword(password);
       inTransaction(ctx.db, () => {
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id);

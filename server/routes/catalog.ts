@@ -3,7 +3,6 @@ import { currentUserId } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { catalogRecord, categoriesWithItems, findMenu, type MenuRow } from '../domain/catalog';
 import {
-  findOutlet,
   outletAnswer,
   outletsOf,
   requireMerchant,
@@ -27,11 +26,9 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db;
 
   function outletById(outletId: string): { merchant: MerchantRow; outlet: OutletRow } {
-    const row = db.prepare('SELECT merchant_id FROM outlets WHERE id = ?').get(outletId) as
-      { merchant_id: string } | undefined;
-    if (!row) throw notFound('Unknown outlet');
-    const merchant = requireMerchant(db, row.merchant_id);
-    return { merchant, outlet: findOutlet(db, merchant.id, outletId) as OutletRow };
+    const outlet = db.prepare('SELECT * FROM outlets WHERE id = ?').get(outletId) as OutletRow | undefined;
+    if (!outlet) throw notFound('Unknown outlet');
+    return { merchant: requireMerchant(db, outlet.merchant_id), outlet };
   }
 
   function requireMenu(merchant: MerchantRow, filter: string | null): MenuRow {
@@ -136,13 +133,12 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
         origin: originOf(request),
       });
       const onMenu = entries.flatMap((e) => e.items);
-      const picked = new Set(
-        (ordered.length > 0 ? ordered.filter((i) => onMenu.some((item) => item.id === i)) : []).slice(
-          0,
-          FAVOURITES_SHOWN,
-        ),
-      );
-      if (picked.size === 0) for (const item of onMenu) if (isPopular(item.id)) picked.add(item.id);
+      const onMenuIds = new Set(onMenu.map((item) => item.id));
+      const picked = new Set(ordered.filter((itemId) => onMenuIds.has(itemId)).slice(0, FAVOURITES_SHOWN));
+      if (picked.size === 0) {
+        const popular = popularItemIds(merchant.id);
+        for (const item of onMenu) if (popular.has(item.id)) picked.add(item.id);
+      }
       const categoryItems: Record<string, { category_id: string; name: string; items: typeof onMenu }> = {};
       for (const { category, items } of entries) {
         const favourites = items.filter((item) => picked.has(item.id));
@@ -153,8 +149,11 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
     },
   );
 
-  function isPopular(itemId: string): boolean {
-    return db.prepare('SELECT 1 FROM items WHERE id = ? AND popular = 1').get(itemId) !== undefined;
+  function popularItemIds(merchantId: string): Set<string> {
+    const rows = db.prepare('SELECT id FROM items WHERE merchant_id = ? AND popular = 1').all(merchantId) as {
+      id: string;
+    }[];
+    return new Set(rows.map((row) => row.id));
   }
 
   app.get<{ Querystring: { merchant_id: string } }>(

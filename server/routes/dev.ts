@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { COUPONS, CUSTOMERS, DEFAULT_DEMO_PASSWORD } from '../demoData';
 import { findDevice, sendNotification, type DeviceRow } from '../domain/devices';
 import { rupees } from '../domain/merchant';
-import { advanceOrder, externalId, findOrder, ordersOf } from '../domain/orders';
+import { advanceOrder, externalId, findSentOrder, ordersOf } from '../domain/orders';
 import { notFound, unprocessable } from '../http/errors';
 import { html, page, type Html } from '../http/html';
 import { originOf } from '../http/origin';
@@ -167,7 +167,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', async (request, reply) => {
-    const order = /^\d{1,12}$/.test(request.params.id) ? findOrder(db, Number(request.params.id)) : undefined;
+    const order = findSentOrder(db, request.params.id);
     if (!order) throw notFound('Unknown order');
     if (!advanceOrder(ctx, order))
       throw unprocessable(`Order ${externalId(order.id)} cannot move on from ${order.status}`);

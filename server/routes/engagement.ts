@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUserId, newSecret } from '../auth/sessions';
 import { nowIso, type AppContext } from '../context';
 import { findDevice } from '../domain/devices';
-import { findMerchant, requireMerchantByApp } from '../domain/merchant';
+import { findMerchant, requireMerchantByApp, type MerchantRow } from '../domain/merchant';
 import { notFound, unprocessable } from '../http/errors';
 import { id, nullableText, object, text } from '../http/schema';
 
@@ -28,7 +28,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: AppContext): void {
   const merchantFor = (merchantId: string | undefined) => {
     const merchant = merchantId
       ? findMerchant(db, merchantId)
-      : findMerchant(db, (db.prepare('SELECT id FROM merchants LIMIT 1').get() as { id: string }).id);
+      : (db.prepare('SELECT * FROM merchants LIMIT 1').get() as MerchantRow | undefined);
     if (!merchant) throw notFound('Unknown merchant');
     return merchant;
   };
@@ -73,26 +73,25 @@ export function engagementRoutes(app: FastifyInstance, ctx: AppContext): void {
       const d = request.body.device;
       if (d.device_token.trim() === '') throw unprocessable('device_token is empty');
       // A device registers again on every start; it keeps its id.
-      db.prepare(
-        `INSERT INTO devices (id, app_id, device_token, model, cordova, platform, uuid, version, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
-         ON CONFLICT (app_id, device_token) DO UPDATE SET model = excluded.model, cordova = excluded.cordova,
-           platform = excluded.platform, uuid = excluded.uuid, version = excluded.version, updated_at = excluded.updated_at`,
-      ).run(
-        newSecret(12),
-        merchant.app_id,
-        d.device_token,
-        d.model ?? null,
-        d.cordova ?? null,
-        d.platform ?? null,
-        d.uuid ?? null,
-        d.version ?? null,
-        nowIso(ctx),
-      );
-      const row = db
-        .prepare('SELECT id FROM devices WHERE app_id = ? AND device_token = ?')
-        .get(merchant.app_id, d.device_token) as { id: string };
-      return { id: row.id };
+      return db
+        .prepare(
+          `INSERT INTO devices (id, app_id, device_token, model, cordova, platform, uuid, version, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (app_id, device_token) DO UPDATE SET model = excluded.model, cordova = excluded.cordova,
+             platform = excluded.platform, uuid = excluded.uuid, version = excluded.version, updated_at = excluded.updated_at
+           RETURNING id`,
+        )
+        .get(
+          newSecret(12),
+          merchant.app_id,
+          d.device_token,
+          d.model ?? null,
+          d.cordova ?? null,
+          d.platform ?? null,
+          d.uuid ?? null,
+          d.version ?? null,
+          nowIso(ctx),
+        ) as { id: string };
     },
   );
 

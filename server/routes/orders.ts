@@ -14,7 +14,14 @@ import {
 } from '../domain/customers';
 import { customerIdFor, identifyCustomer, type UserData } from '../domain/guestCustomer';
 import { findOutlet, outletsOf, requireMerchantAndApp, rupees, type MerchantRow } from '../domain/merchant';
-import { AWAITING_PAYMENT, STATUSES, externalId, orderAnswer, ordersOf } from '../domain/orders';
+import {
+  AWAITING_PAYMENT,
+  STATUSES,
+  customerOrderLines,
+  externalId,
+  orderAnswer,
+  ordersOf,
+} from '../domain/orders';
 import { openPayment } from '../domain/payments';
 import {
   autoDiscount,
@@ -63,7 +70,7 @@ interface OrderBody {
 const orderSchema = object({
   type: { enum: ['free_text'] },
   order_text: text(2000),
-  outlet_id: { type: ['string', 'null'], maxLength: 64 },
+  outlet_id: nullableText(64),
   merchant_id: id,
   delivery_time: text(40),
   instructions: nullableText(500),
@@ -159,7 +166,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       checkAuthenticityToken(ctx, request);
       const merchant = requireMerchantAndApp(db, request.body);
       if (!ctx.ordering.open) throw unprocessable(merchant.closed_message);
-      const placed = await placeOrder(ctx, request, reply, merchant);
+      const placed = await placeOrder(request, reply, merchant);
       reply.status(201);
       return placed;
     },
@@ -170,9 +177,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     const names = new Map(
       outletsOf(db, (findCustomer(db, userId) as CustomerRow).merchant_id).map((o) => [o.id, o.name]),
     );
+    const lines = customerOrderLines(db, userId);
     // Keyed by the order number: text keys keep the newest-first order through JSON parsing.
     const orders = ordersOf(ctx, { userId }).map(
-      (order) => [externalId(order.id), orderAnswer(db, order, names.get(order.outlet_id ?? ''))] as const,
+      (order) =>
+        [
+          externalId(order.id),
+          orderAnswer(order, lines.get(order.id) ?? [], names.get(order.outlet_id ?? '')),
+        ] as const,
     );
     return { orders: Object.fromEntries(orders) };
   });
@@ -189,12 +201,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { row };
   }
 
-  async function placeOrder(
-    ctx: AppContext,
-    request: FastifyRequest,
-    reply: FastifyReply,
-    merchant: MerchantRow,
-  ) {
+  async function placeOrder(request: FastifyRequest, reply: FastifyReply, merchant: MerchantRow) {
     const { order, payment_type: paymentType = 'COD' } = request.body as OrderBody;
     const freeText = order.type === 'free_text';
     if (freeText && paymentType === 'ONLINE')
