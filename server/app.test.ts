@@ -16,6 +16,7 @@ const TABLES = [
   'orders',
   'order_lines',
   'payments',
+  'order_keys',
   'devices',
   'notifications',
   'feedback',

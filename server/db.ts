@@ -184,6 +184,16 @@ CREATE TABLE IF NOT EXISTS order_lines (
   quantity INTEGER NOT NULL,
   unit_price INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS order_keys (
+  browser_hash TEXT NOT NULL,
+  key TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  signed_up INTEGER NOT NULL,
+  answer_json TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (browser_hash, key)
+);
 CREATE TABLE IF NOT EXISTS payments (
   ref TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
