@@ -177,10 +177,11 @@ describe('placing an order', () => {
 
   it('refuses orders while ordering is closed, with the kitchen’s message', async () => {
     const server = await startServer({ orderingClosed: true });
+    const before = counts(server);
     const res = await server.browser().order();
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(/kitchen is closed/);
-    expect(server.count('orders')).toBe(1);
+    expect(counts(server)).toEqual(before);
   });
 
   it('takes a free-text order on delivery, without lines or delivery charge, but not for online payment', async () => {
@@ -466,12 +467,11 @@ describe('an order sent again with its Idempotency-Key', () => {
     const server = await startServer();
     const browser = server.browser();
     await browser.fetchToken();
-    const before = server.count('users');
+    const [users, orders] = [server.count('users'), server.count('orders')];
     const [a, b] = await Promise.all([send(browser, KEY), send(browser, KEY)]);
     expect([a.statusCode, b.statusCode].sort()).toEqual([200, 201]);
     expect(a.json().id).toBe(b.json().id);
-    expect(server.count('users')).toBe(before + 1);
-    expect(server.count('orders')).toBe(2); // the seeded one and this
+    expect([server.count('users'), server.count('orders')]).toEqual([users + 1, orders + 1]);
   });
 
   it('signs a new customer in again when the first answer never arrived', async () => {

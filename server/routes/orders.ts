@@ -127,7 +127,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       const merchant = requireMerchantAndApp(db, request.body);
       const total = itemsTotal(priceLines(db, merchant.id, lineInputs(request.body.order)));
       const bill = total + deliveryCharge(merchant, request.body.order);
-      const discount = autoDiscount(total);
+      const discount = autoDiscount(merchant, total);
       return {
         discount_available: discount.value > 0,
         discount_value: rupees(discount.value),
@@ -199,7 +199,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
     return { orders: Object.fromEntries(orders) };
   });
 
-  function resolveAddress(order: OrderObject, customer: CustomerRow | undefined) {
+  function resolveAddress(order: OrderObject, customer: CustomerRow | undefined, pickup: boolean) {
     const sent = order.address ?? order.user?.address ?? {};
     if (sent.id && customer) {
       const saved = findAddress(db, customer.id, sent.id);
@@ -207,7 +207,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       return { savedId: saved.id, row: saved };
     }
     const row = cleanAddress(sent);
-    if (!row && order.service_type !== 'pickup') throw unprocessable('Please give a delivery address');
+    if (!row && !pickup) throw unprocessable('Please give a delivery address');
     return { row };
   }
 
@@ -235,14 +235,17 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       throw unprocessable('Please add items before placing the order');
     const outlet = order.outlet_id ? findOutlet(db, merchant.id, order.outlet_id) : undefined;
     if (!freeText && !outlet) throw unprocessable('Please choose an outlet');
+    if (merchant.pickup_only && order.service_type === 'delivery')
+      throw unprocessable(`${merchant.name} does not deliver: orders are picked up at the outlet`);
+    const serviceType = order.service_type ?? (merchant.pickup_only ? 'pickup' : 'delivery');
     const deliveryTime = deliveryTimeOf(order.delivery_time, ctx.clock());
     const who = await identifyCustomer(ctx, request, merchant, order.user ?? {});
-    const address = resolveAddress(order, who.existing);
+    const address = resolveAddress(order, who.existing, serviceType === 'pickup');
     const lines: PricedLine[] = freeText ? [] : priceLines(db, merchant.id, lineInputs(order), outlet);
 
     const total = itemsTotal(lines);
     const delivery = deliveryCharge(merchant, order);
-    const auto = autoDiscount(total).value;
+    const auto = autoDiscount(merchant, total).value;
     const coupon = order.coupon_code
       ? evaluateCoupon(db, merchant.id, order.coupon_code, total, who.existing?.id)
       : undefined;
@@ -277,7 +280,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
           userId,
           freeText ? 'free_text' : 'standard',
           freeText ? (order.order_text ?? '').trim() : null,
-          order.service_type ?? 'delivery',
+          serviceType,
           paymentType,
           online ? 'PENDING' : 'COD',
           online ? AWAITING_PAYMENT : STATUSES[0],
