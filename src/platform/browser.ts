@@ -8,7 +8,7 @@ import { createFrameBrowser } from './inAppBrowser';
 import { createMapService } from './maps';
 import { createDialogOverlay } from './overlay';
 import { createPaymentCheckout } from './payment';
-import { createStandInPush } from './push';
+import { createShellPush, createStandInPush, shellPushPlugin } from './push';
 import { sanitizeHtml } from './sanitize';
 import { createWebShare } from './share';
 import { createBrowserShell } from './shell';
@@ -28,6 +28,7 @@ export interface BrowserPlatformSettings {
 /** Every outside facility as a desktop or phone browser offers it, with no phone shell around the page. */
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const storage = createBrowserStorage();
+  const shellPush = shellPushPlugin(window);
   return {
     shell: createBrowserShell({
       ...guessDevice(navigator.userAgent),
@@ -38,7 +39,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,
     maps: createMapService(settings.mapsApiKey),
-    push: createStandInPush(settings.apiOrigin, storage),
+    push: shellPush ? createShellPush(shellPush) : createStandInPush(settings.apiOrigin, storage),
     storage,
     share: createWebShare(),
     datePicker: createModalDatePicker(),

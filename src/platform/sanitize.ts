@@ -20,6 +20,7 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
-export function sanitizeHtml(html: string): string {
+/** The one way rich text reaches the page; async so the sanitizer may load on first use. */
+export async function sanitizeHtml(html: string): Promise<string> {
   return DOMPurify.sanitize(html, CONFIG);
 }
