@@ -1,4 +1,4 @@
-import type { AppRecord } from '../shell/records';
+import type { AppRecord } from '../records';
 
 /**
  * True when the URL is on the backend's own scheme and host. Addresses that arrive in answers or

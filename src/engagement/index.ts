@@ -19,3 +19,5 @@ export function engagementOperations(k: Kestro): EngagementOps {
 }
 
 export const engagementControls: Control[] = [...inviteControls, ...feedbackControls];
+export { engagementHeader } from './header';
+export { engagementDrawer } from './drawer';

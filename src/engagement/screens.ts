@@ -1,17 +1,9 @@
 import '../styles/engagement.css';
 import type { Kestro } from '../kestro';
-import { setHeader } from '../shell/header';
-import { page, setShown } from '../shell/page';
+import { page } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import type { OfferRecord } from './answers';
-
-/** Header of the screens without a row of their own: a title, no badge, no category bar. */
-function plainHeader(title: string): void {
-  setHeader('', title);
-  setShown(page.badge(), false);
-  setShown(page.categoryBar(), false);
-}
 
 /** Puts each offer's rich description in once it is sanitised, if the screen is still shown. */
 function fillOfferDescriptions(k: Kestro, offers: OfferRecord[]): void {
@@ -29,7 +21,7 @@ function fillOfferDescriptions(k: Kestro, offers: OfferRecord[]): void {
 
 export const engagementScreens: Record<string, OnShow> = {
   notification(k, data) {
-    setHeader('notification');
+    k.setHeader('notification');
     const { lastPage } = (data ?? {}) as { lastPage?: string };
     if (lastPage === templateKey('order_summary')) {
       k.addClickHandlers(templateKey('order_summary'), { user: k.user, order: k.user.order });
@@ -39,28 +31,28 @@ export const engagementScreens: Record<string, OnShow> = {
   },
 
   invite(k) {
-    setHeader('invite', k.merchant.referralPageTitle);
+    k.setHeader('invite', k.merchant.referralPageTitle);
     k.addClickHandlers();
   },
 
   offers(k, data) {
-    plainHeader('Offers');
+    k.setHeader('offers');
     fillOfferDescriptions(k, (data as { offers: OfferRecord[] }).offers);
     k.addClickHandlers();
   },
 
   feedback(k) {
-    plainHeader('Feedback');
+    k.setHeader('feedback');
     k.addClickHandlers();
   },
 
   feedback_thankyou(k) {
-    plainHeader('Thank You');
+    k.setHeader('feedback_thankyou');
     k.addClickHandlers();
   },
 
   waxing(k) {
-    plainHeader('Campaign');
+    k.setHeader('waxing');
     k.addClickHandlers();
   },
 };
