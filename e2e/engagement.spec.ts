@@ -62,13 +62,13 @@ test('start-up asks for the menu, the offer, the token, the customer, the outlet
   const deviceId = await page.evaluate(() => localStorage.getItem('Kestro.app.deviceId'));
   expect(deviceId).toBeTruthy();
   const again = page.waitForResponse((response) => response.url().endsWith(DEVICES));
-  await page.reload();
+  // A new address rather than a reload: a revalidated page comes back without its own policy.
+  await page.goto('/?again');
   expect(((await (await again).json()) as { id: string }).id).toBe(deviceId);
 });
 
 test('a notification sent from the dev page appears in the open app and in the notifications list', async ({
   page,
-  request,
 }) => {
   const errors = watchErrors(page);
   const registered = page.waitForResponse((response) => response.url().endsWith(DEVICES));
@@ -78,12 +78,13 @@ test('a notification sent from the dev page appears in the open app and in the n
   await expect(title(page)).toHaveText('Lunch Boxes');
 
   // The dev page lists the device; sending goes to its open stream.
-  await request.get('/dev/push').then(async (answer) => expect(await answer.text()).toContain(deviceId));
-  const sent = await request.post('/dev/push', {
-    form: { device_id: deviceId, message: 'Your lunch is on its way!' },
-    maxRedirects: 0,
-  });
-  expect(sent.headers().location).toBe('/dev/push?sent=1');
+  const devPage = await page.context().newPage();
+  await devPage.goto('/dev/push');
+  await devPage.locator('select[name="device_id"]').selectOption(deviceId);
+  await devPage.locator('input[name="message"]').fill('Your lunch is on its way!');
+  await devPage.getByRole('button', { name: 'Send' }).click();
+  await expect(devPage.locator('body')).toContainText('1 open stream(s) received it');
+  await devPage.close();
 
   const inTray = page.locator('#kestro-push-tray').getByRole('button', { name: 'Your lunch is on its way!' });
   await expect(inTray).toBeVisible();
