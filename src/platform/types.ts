@@ -35,6 +35,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** aborts the request: the client stops waiting and rejects */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
