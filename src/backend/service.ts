@@ -1,6 +1,6 @@
 import * as v from 'valibot';
 import type { HttpClient, HttpRequest } from '../platform/types';
-import type { AppRecord } from '../shell/records';
+import type { AppRecord } from '../records';
 import { redact, type Log } from '../shell/log';
 import { firstIssue, tolerant, type AnswerSchema } from './answer';
 
