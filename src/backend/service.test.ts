@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { describe, expect, it } from 'vitest';
 import { FakeBackend } from '../../test/fakeBackend';
+import { FakeClock } from '../../test/fakeClock';
 import { bootApp } from '../../test/harness';
 import { velbrookBuild } from '../builds/velbrook';
 import { amount, count, id, type AnswerSchema } from './answer';
@@ -86,34 +87,43 @@ describe('backend requests', () => {
 });
 
 describe('auth token', () => {
-  it('keeps the fetched token and sends it as null after a failed fetch', async () => {
+  it('keeps the fetched token', async () => {
     const ok = await bootApp({
       routes: (fake) => fake.http.on('GET', '/auth_token.json', { json: { token: 't-1' } }),
     });
     expect(ok.k.app.authToken).toBe('t-1');
-    const failed = await bootApp({
-      routes: (fake) => fake.http.on('GET', '/auth_token.json', { status: 500 }),
-    });
-    expect(failed.k.app.authToken).toBeNull();
+  });
+
+  it.each([
+    ['an error status', { status: 500, text: '<html>Internal Server Error</html>' }],
+    ['JSON null', { text: 'null' }],
+    ['a token that is not text', { json: { token: { value: 't-1' } } }],
+    ['malformed JSON', { text: '{"token":' }],
+  ])('stays null quietly after %s', async (_, answer) => {
+    const unhandled: unknown[] = [];
+    const record = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', record);
+    try {
+      const h = await bootApp({ routes: (fake) => fake.http.on('GET', '/auth_token.json', answer) });
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(h.k.app.authToken).toBeNull();
+      expect(h.logs.debug.some((line) => line.startsWith('auth token fetch failed'))).toBe(true);
+      expect(h.logs.error.filter((line) => line.includes('token'))).toEqual([]);
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', record);
+    }
   });
 });
 
-/** A backend on a fake network whose one timer the test runs by hand. */
+/** A backend on a fake network and a clock the test moves by hand. */
 function handTimedBackend(timeLimitMs = 30_000) {
   const http = new FakeBackend();
-  const timers: Array<{ ms: number; run: () => void; cancelled: boolean }> = [];
+  const clock = new FakeClock();
   const warnings: string[] = [];
   const log = { debug: () => undefined, warn: (m: string) => void warnings.push(m), error: () => undefined };
-  const backend = createBackend(http, velbrookBuild({}).app, log, {
-    timeLimitMs,
-    startTimer(ms, run) {
-      const timer = { ms, run, cancelled: false };
-      timers.push(timer);
-      return () => void (timer.cancelled = true);
-    },
-  });
-  const expire = () => timers.filter((t) => !t.cancelled).forEach((t) => t.run());
-  return { http, backend, timers, warnings, expire, url: (path: string) => backend.url(path) };
+  const backend = createBackend(http, velbrookBuild({}).app, log, { timeLimitMs, clock });
+  return { http, backend, clock, warnings, url: (path: string) => backend.url(path) };
 }
 
 describe('request time limit', () => {
@@ -123,9 +133,11 @@ describe('request time limit', () => {
     b.http.on('GET', '/slow.json', () => new Promise((resolve) => (answerLate = resolve)));
     let resolved = false;
     const request = b.backend.get(b.url('/slow.json')).then(() => (resolved = true));
+    b.clock.advance(7999);
     await Promise.resolve();
-    expect(b.timers.map((t) => t.ms)).toEqual([8000]);
-    b.expire();
+    expect(resolved).toBe(false);
+    expect(b.http.requests[0].signal?.aborted).toBe(false);
+    b.clock.advance(1);
     await expect(request).rejects.toMatchObject({ status: 0, reason: 'timeout' });
     expect(b.http.requests[0].signal?.aborted).toBe(true);
     answerLate({ json: { late: true } });
@@ -137,7 +149,7 @@ describe('request time limit', () => {
     const b = handTimedBackend();
     b.http.on('GET', '/fast.json', { json: { ok: 1 } });
     await expect(b.backend.get(b.url('/fast.json'))).resolves.toEqual({ ok: 1 });
-    expect(b.timers.every((t) => t.cancelled)).toBe(true);
+    expect(b.clock.pending).toBe(0);
   });
 
   it('is a build setting of thirty seconds unless set', () => {
@@ -161,20 +173,18 @@ describe('checked answers', () => {
 
   it('keeps usable entries, reads numeric strings, caps counts, and drops the rest with a warning', async () => {
     const b = handTimedBackend();
-    b.http.on('GET', '/menu.json', {
-      json: {
-        title: 'Lunch',
-        dishes: [
-          { id: 1, price: '120.5', quantity: '1000000000' },
-          null,
-          { price: 10 },
-          { id: 3, price: -1000 },
-          { id: 4, price: 1e400 },
-          { id: 5, price: '12abc' },
-          { id: 'six', price: 0 },
-        ],
-      },
-    });
+    const dishes = [
+      { id: 1, price: '120.5', quantity: '1000000000' },
+      null,
+      { price: 10 },
+      { id: 3, price: -1000 },
+      { id: 4, price: 'HUGE' },
+      { id: 5, price: '12abc' },
+      { id: 'six', price: 0 },
+    ];
+    // 1e400 reads as Infinity, which JSON itself cannot write.
+    const text = JSON.stringify({ title: 'Lunch', dishes }).replace('"HUGE"', '1e400');
+    b.http.on('GET', '/menu.json', { text });
     await expect(b.backend.get(b.url('/menu.json'), menuAnswer)).resolves.toEqual({
       title: 'Lunch',
       dishes: [

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { HttpClient, HttpRequest } from '../platform/types';
+import type { Clock, HttpClient, HttpRequest } from '../platform/types';
 import type { AppRecord } from '../records';
 import { redact, type Log } from '../shell/log';
 import { firstIssue, tolerant, type AnswerSchema } from './answer';
@@ -30,13 +30,10 @@ export class BackendFailure extends Error {
   }
 }
 
-/** Runs `run` after `ms` through the platform's clock; the function it gives back cancels it. */
-export type StartTimer = (ms: number, run: () => void) => () => void;
-
 export interface RequestLimits {
   /** a request with no answer after this long fails like a network failure */
   timeLimitMs: number;
-  startTimer: StartTimer;
+  clock: Clock;
 }
 
 export type QueryValue = string | number | null | undefined;
@@ -108,7 +105,7 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log, limits
     const controller = new AbortController();
     let cancelTimer = () => {};
     const expired = new Promise<never>((_, reject) => {
-      cancelTimer = limits.startTimer(limits.timeLimitMs, () => {
+      cancelTimer = limits.clock.after(limits.timeLimitMs, () => {
         reject(new BackendFailure(0, '', 'timeout'));
         controller.abort();
       });

@@ -1,13 +1,21 @@
 // The catalog answer as the app can use it, checked where it arrives (see backend/answer.ts).
 import * as v from 'valibot';
 import { amount, count, id, lenient, text, type AnswerSchema, type Tolerant } from '../backend/answer';
-import type { Catalog, CategoryItems, Item } from './types';
+import type { Catalog, CategoryItems, Item } from '../records';
 
 /** One add never puts more units than this into the cart, whatever `min_quantity` says. */
 export const MAX_UNITS_PER_ADD = 50;
 
 /** A charge the price may leave out; null means none. */
-const charge = v.optional(v.union([amount, v.pipe(v.null(), v.transform(() => undefined))]));
+const charge = v.optional(
+  v.union([
+    amount,
+    v.pipe(
+      v.null(),
+      v.transform(() => undefined),
+    ),
+  ]),
+);
 
 /** The fields of a price that the cart sums; the two prices must be there, the charges may be left out. */
 const price = v.looseObject({
