@@ -1,28 +1,49 @@
-// What a phone downloads for the app: the built files in dist/, raw and gzipped.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// What a phone downloads: the JS and CSS that the first page loads (the page's module script, the
+// chunks it pulls in statically and its style sheets), gzipped, and every chunk that loads on first
+// need. `--budget KB` fails when the first load is over it; sizes are deterministic, so this is a check.
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-const root = process.argv[2] ?? 'dist';
-const rows = [];
-(function walk(dir) {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) walk(path);
-    else if (/\.(js|css|html|svg)$/.test(name)) {
-      const bytes = readFileSync(path);
-      rows.push({
-        file: path.slice(root.length + 1),
-        kB: bytes.length / 1024,
-        gzip: gzipSync(bytes).length / 1024,
-      });
-    }
+const args = process.argv.slice(2);
+const budgetAt = args.indexOf('--budget');
+const budget = budgetAt >= 0 ? Number(args[budgetAt + 1]) : undefined;
+const root = args.find((arg, index) => !arg.startsWith('--') && index !== budgetAt + 1) ?? 'dist';
+
+const kB = (bytes) => bytes / 1024;
+const sizeOf = (file) => {
+  const bytes = readFileSync(join(root, file));
+  return { file, raw: kB(bytes.length), gzip: kB(gzipSync(bytes).length) };
+};
+
+// The page names its entry, its static chunks (modulepreload) and its style sheets.
+const html = readFileSync(join(root, 'index.html'), 'utf8');
+const named = [...html.matchAll(/<(?:script|link)\b[^>]*>/g)]
+  .map(([tag]) => tag)
+  .filter((tag) => /type="module"|rel="(?:modulepreload|stylesheet)"/.test(tag))
+  .map((tag) => /(?:src|href)="\.?\/?([^"]+)"/.exec(tag)?.[1])
+  .filter(Boolean);
+const firstLoad = [...new Set(named)].map(sizeOf);
+const later = readdirSync(join(root, 'assets'))
+  .map((name) => 'assets/' + name)
+  .filter((file) => /\.(js|css)$/.test(file) && !named.includes(file))
+  .map(sizeOf);
+
+const row = ({ file, raw, gzip }) =>
+  console.log(`  ${file.padEnd(44)} ${raw.toFixed(1).padStart(7)} KB ${gzip.toFixed(1).padStart(7)} KB gzip`);
+const sum = (rows, key) => rows.reduce((total, r) => total + r[key], 0);
+
+console.log('First load (JS + CSS):');
+firstLoad.forEach(row);
+const total = sum(firstLoad, 'gzip');
+console.log(`  ${'total'.padEnd(44)} ${sum(firstLoad, 'raw').toFixed(1).padStart(7)} KB ${total.toFixed(1).padStart(7)} KB gzip`);
+console.log('Loaded on first need:');
+later.sort((a, b) => b.gzip - a.gzip).forEach(row);
+
+if (budget !== undefined) {
+  if (total > budget) {
+    console.error(`First load is ${total.toFixed(1)} KB gzipped, over the budget of ${budget} KB.`);
+    process.exit(1);
   }
-})(root);
-rows.sort((a, b) => b.gzip - a.gzip);
-for (const row of rows)
-  console.log(
-    `${row.file.padEnd(40)} ${row.kB.toFixed(1).padStart(8)} kB ${row.gzip.toFixed(1).padStart(8)} kB gzip`,
-  );
-const total = (key) => rows.reduce((sum, row) => sum + row[key], 0).toFixed(1);
-console.log(`${'total'.padEnd(40)} ${total('kB').padStart(8)} kB ${total('gzip').padStart(8)} kB gzip`);
+  console.log(`Within the budget of ${budget} KB gzipped.`);
+}

@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 // Backend rich text is formatting and links only: no forms, frames, media or inline styles.
 const CONFIG = {
   USE_PROFILES: { html: true },
@@ -20,6 +18,9 @@ const CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
-export function sanitizeHtml(html: string): string {
+/** The one way rich text reaches the page; async so the sanitizer may load on first use. */
+export async function sanitizeHtml(html: string): Promise<string> {
+  // Its own chunk: the first screen has no rich text, so the first load does not carry it.
+  const { default: DOMPurify } = await import('dompurify');
   return DOMPurify.sanitize(html, CONFIG);
 }

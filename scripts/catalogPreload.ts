@@ -1,0 +1,36 @@
+import type { Plugin } from 'vite';
+import type { BuildProfile } from '../src/builds/types.ts';
+import { startupCatalogUrl, type StartupCatalogSettings } from '../src/catalog/startupCatalog.ts';
+
+/** The merchant settings as `initialize` leaves them: the first layer with the second written over it. */
+function merchantAtStartup(build: BuildProfile): StartupCatalogSettings {
+  const merchant: Record<string, unknown> = { ...build.merchant, outletsHash: {} };
+  for (const step of build.secondLayer) if (step.record === 'merchant') merchant[step.field] = step.value;
+  return merchant as StartupCatalogSettings;
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Writes a preload of the start-up catalog into the page frame, so the request leaves while the
+ * app's code still loads. The app's fetch sends cookies (credentials "include"), and the browser hands
+ * it the preloaded answer only when the preload's credentials mode is the same: "use-credentials".
+ */
+export function catalogPreload(build: BuildProfile): Plugin {
+  return {
+    name: 'kestro-catalog-preload',
+    // After the CSP meta, so the policy covers the request; the preload scanner still finds it first.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const url = startupCatalogUrl(build.app.hostScheme + build.app.host, merchantAtStartup(build));
+        if (!url) return html;
+        const link = `<link rel="preload" as="fetch" crossorigin="use-credentials" href="${escapeAttribute(url)}" />`;
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+        return policy.test(html)
+          ? html.replace(policy, (meta) => `${meta}\n    ${link}`)
+          : html.replace('<head>', `<head>\n    ${link}`);
+      },
+    },
+  };
+}
