@@ -1,5 +1,6 @@
-// Backend rich text is formatting and links only: no forms, frames, media or inline styles.
-const CONFIG = {
+// Backend rich text is formatting and links only: no forms, frames, media or inline styles, and no
+// `id` or `name`, so it cannot take over the app's own elements (`closeAlert`) or shadow page globals.
+export const RICH_TEXT_CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
     'style',
@@ -14,7 +15,7 @@ const CONFIG = {
     'video',
     'audio',
   ],
-  FORBID_ATTR: ['style'],
+  FORBID_ATTR: ['style', 'id', 'name'],
   ALLOW_DATA_ATTR: false,
 };
 
@@ -22,5 +23,5 @@ const CONFIG = {
 export async function sanitizeHtml(html: string): Promise<string> {
   // Its own chunk: the first screen has no rich text, so the first load does not carry it.
   const { default: DOMPurify } = await import('dompurify');
-  return DOMPurify.sanitize(html, CONFIG);
+  return DOMPurify.sanitize(html, RICH_TEXT_CONFIG);
 }
