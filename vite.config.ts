@@ -3,7 +3,6 @@ import { handlebarsPrecompile } from './scripts/handlebarsPrecompile.ts';
 import { hostSchemeFor } from './src/builds/hostScheme.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { catalogPreload } from './scripts/catalogPreload.ts';
-import { velbrookBuild } from './src/builds/velbrook.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'KESTRO_'), ...process.env };
@@ -15,7 +14,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'KESTRO_',
     plugins: [
       handlebarsPrecompile(),
-      catalogPreload(velbrookBuild(env)),
+      catalogPreload(env),
       {
         name: 'kestro-csp',
         transformIndexHtml: (html) =>

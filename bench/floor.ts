@@ -3,7 +3,7 @@
 // inserts the first category's item markup with one innerHTML; the bench checks that the markup is
 // the app's. An add tap updates a count and the badge; a category tap shows that category.
 import { availableFirst } from '../src/catalog/model';
-import type { Catalog, CategoryItems, Item } from '../src/catalog/types';
+import type { Catalog, CategoryItems, Item } from '../src/records';
 
 const ESCAPES: Record<string, string> = {
   '&': '&amp;',

@@ -1,6 +1,6 @@
 // Measurements taken inside the page; each function runs the same way on the app and on the floor.
 import type { Page } from '@playwright/test';
-import type { Catalog, Item } from '../src/catalog/types';
+import type { Catalog, Item } from '../src/records';
 
 /** The demo catalog with its first category grown to `count` items, copies of the demo's own. */
 export function largeCatalog(demoAnswer: string, count: number): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp } from '../../test/harness';
-import type { MerchantRecord } from '../shell/records';
+import type { MerchantRecord } from '../records';
 import { startupCatalogUrl } from './startupCatalog';
 
 const M = '5f1e2d3c4b5a69788796a5b4';
