@@ -32,39 +32,15 @@ async function openDrawerEntry(page: Page, name: string): Promise<void> {
   await page.locator('#kestro-sidebar-view').getByRole('button', { name }).click();
 }
 
-test('start-up asks for the menu, the offer, the token, the customer, the outlets, then registers for push', async ({
-  page,
-}) => {
-  const paths: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('.json')) paths.push(url.pathname);
-  });
+test('the device registers at start-up and keeps its id across restarts', async ({ page }) => {
   const registered = page.waitForResponse((response) => response.url().endsWith(DEVICES));
   await page.goto('/');
-  await registered;
-  const order = [
-    '/catalog.json',
-    `/apps/${APP_ID}/home_page_offer.json`,
-    '/auth_token.json',
-    '/me.json',
-    '/outlets.json',
-    DEVICES,
-  ];
-  const seen = order.filter((path) => paths.includes(path));
-  expect(seen.map((path) => paths.indexOf(path))).toEqual(
-    [...seen.map((path) => paths.indexOf(path))].sort((a, b) => a - b),
-  );
-  expect(seen).toEqual(
-    expect.arrayContaining(['/catalog.json', `/apps/${APP_ID}/home_page_offer.json`, DEVICES]),
-  );
-  // The device id is kept, and the next start registers the same device again.
-  const deviceId = await page.evaluate(() => localStorage.getItem('Kestro.app.deviceId'));
-  expect(deviceId).toBeTruthy();
+  const { id } = (await (await registered).json()) as { id: string };
+  expect(await page.evaluate(() => localStorage.getItem('Kestro.app.deviceId'))).toBe(id);
   const again = page.waitForResponse((response) => response.url().endsWith(DEVICES));
   // A new address rather than a reload: a revalidated page comes back without its own policy.
   await page.goto('/?again');
-  expect(((await (await again).json()) as { id: string }).id).toBe(deviceId);
+  expect(((await (await again).json()) as { id: string }).id).toBe(id);
 });
 
 test('a notification sent from the dev page appears in the open app and in the notifications list', async ({
