@@ -19,7 +19,8 @@ export interface Backend {
   /** the backend base followed by the path */
   url(path: string): string;
   get(url: string): Promise<unknown>;
-  postJson(url: string, body: Record<string, unknown>): Promise<unknown>;
+  /** `headers` are added to the request's own, such as an order's idempotency key */
+  postJson(url: string, body: object, headers?: Record<string, string>): Promise<unknown>;
   putJson(url: string, body: Record<string, unknown>): Promise<unknown>;
   postForm(url: string, body: Record<string, unknown>): Promise<unknown>;
   delete(url: string): Promise<unknown>;
@@ -87,11 +88,17 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log): Backe
     }
   }
   const accept = { Accept: 'application/json' };
-  const json = (method: 'POST' | 'PUT') => (url: string, body: Record<string, unknown>) =>
-    send(
-      { method, url, headers: { ...accept, 'Content-Type': JSON_TYPE }, body: JSON.stringify(body) },
-      body,
-    );
+  const json =
+    (method: 'POST' | 'PUT') => (url: string, body: object, headers: Record<string, string> = {}) =>
+      send(
+        {
+          method,
+          url,
+          headers: { ...accept, 'Content-Type': JSON_TYPE, ...headers },
+          body: JSON.stringify(body),
+        },
+        body,
+      );
 
   return {
     url: (path) => app.hostScheme + app.host + path,

@@ -43,7 +43,11 @@ export interface Address {
   city?: string;
   state?: string;
   zip?: string;
+  pincode?: string;
+  landmark?: string;
   full_address?: string;
+  /** display flag, set on every address of the list before the chooser is shown */
+  chosenAddress?: boolean;
   [field: string]: unknown;
 }
 
