@@ -89,7 +89,8 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log): Backe
   }
   const accept = { Accept: 'application/json' };
   const json =
-    (method: 'POST' | 'PUT') => (url: string, body: object, headers: Record<string, string> = {}) =>
+    (method: 'POST' | 'PUT') =>
+    (url: string, body: object, headers: Record<string, string> = {}) =>
       send(
         {
           method,

@@ -83,7 +83,8 @@ export function addressOperations(k: Kestro): AddressOps {
     deleteUserAddressLocally(addressId, position) {
       const { user } = k;
       user.addresses?.splice(position, 1);
-      if (user.addressesHash && Object.hasOwn(user.addressesHash, addressId)) delete user.addressesHash[addressId];
+      if (user.addressesHash && Object.hasOwn(user.addressesHash, addressId))
+        delete user.addressesHash[addressId];
       if (user.chosenAddress?.id === addressId) user.chosenAddress = user.addresses?.[0] ?? null;
       document.getElementById('address-' + addressId)?.remove();
     },

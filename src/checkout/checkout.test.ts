@@ -79,7 +79,12 @@ describe('the discount probe', () => {
     ['no discount', { discount_value: 0, discount_bill: 100 }, 0, undefined],
     ['a negative one', { discount_value: -5 }, 0, undefined],
     ['an absent one', {}, 0, undefined],
-    ['a discount', { discount_value: 50, discount_bill: 199.6, discount_available: true, discount_message: 'Yay' }, 50, 199.6],
+    [
+      'a discount',
+      { discount_value: 50, discount_bill: 199.6, discount_available: true, discount_message: 'Yay' },
+      50,
+      199.6,
+    ],
   ])('answered with %s', async (_case, answer, value, discounted) => {
     const h = await bootCheckout({
       app: { discount_enabled: 'true' },
@@ -99,7 +104,12 @@ describe('the discount probe', () => {
       expect(document.querySelector('.checkout-saving')).toBeNull();
     }
     const [probe] = h.fake.http.sent('/orders/check_discount.json');
-    expect(Object.keys(probe.body as object)).toEqual(['authenticity_token', 'order', 'merchant_id', 'app_id']);
+    expect(Object.keys(probe.body as object)).toEqual([
+      'authenticity_token',
+      'order',
+      'merchant_id',
+      'app_id',
+    ]);
   });
 
   it.each([

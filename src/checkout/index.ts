@@ -41,7 +41,12 @@ function placeControl(selector: string, who: Who, payment: PaymentType | 'fromAt
     selector,
     action: 'placeOrder',
     run(k, element) {
-      const type = payment === 'fromAttribute' ? (dataOf(element, 'paymentType') === 'ONLINE' ? 'ONLINE' : undefined) : payment;
+      const type =
+        payment === 'fromAttribute'
+          ? dataOf(element, 'paymentType') === 'ONLINE'
+            ? 'ONLINE'
+            : undefined
+          : payment;
       if (who === 'loggedIn') k.placeOrderLoggedIn(type);
       else k.placeOrderWithSignup(type);
       k.analytics.trackEvent('buttonClick', type ? 'placeOrderPayOnlineButton' : 'placeOrderButton', who);
@@ -111,7 +116,8 @@ export const checkoutControls: Control[] = [
     selector: '.doneButton',
     action: 'done',
     track: 'doneButton',
-    run: (k) => (k.merchant.homeControlToCategory ? k.clearOrderAndShowCategory() : k.clearOrderAndShowHome()),
+    run: (k) =>
+      k.merchant.homeControlToCategory ? k.clearOrderAndShowCategory() : k.clearOrderAndShowHome(),
   },
   {
     selector: '#placeAnotherOrder',

@@ -116,10 +116,18 @@ describe('the order request', () => {
 describe('the field checks', () => {
   it.each([
     ['an empty name', { user_name: '' }, 'Please enter valid name with alphabet characters only'],
-    ['a name with a full stop', { user_name: 'Dr. Rao' }, 'Please enter valid name with alphabet characters only'],
+    [
+      'a name with a full stop',
+      { user_name: 'Dr. Rao' },
+      'Please enter valid name with alphabet characters only',
+    ],
     ['a name with a digit', { user_name: 'Asha 2' }, 'Please enter valid name with alphabet characters only'],
     ['an apostrophe', { user_name: "D'Souza" }, 'Please enter valid name with alphabet characters only'],
-    ['a letter outside A to Z', { user_name: 'Zoë' }, 'Please enter valid name with alphabet characters only'],
+    [
+      'a letter outside A to Z',
+      { user_name: 'Zoë' },
+      'Please enter valid name with alphabet characters only',
+    ],
     ['an empty e-mail', { user_email: '' }, 'Please enter your email to place the order'],
     ['an empty phone', { user_phone_number: '' }, 'Please enter a valid phone number!'],
     ['an empty address', { user_address_line1: '' }, 'Please enter address'],
@@ -171,7 +179,7 @@ describe('the field checks', () => {
     expect(alertText(h)).toBe('Please enter address');
     await type(h, 'user_address_line1', '9 Sea View');
     await place(h);
-    expect((lastBody(h).order.address as object)).toEqual({ line1: '9 Sea View' });
+    expect(lastBody(h).order.address as object).toEqual({ line1: '9 Sea View' });
   });
 
   it('refuse a free-text order of spaces only', async () => {
@@ -229,7 +237,11 @@ describe('placing a cash order', () => {
 
 describe('a failed order', () => {
   const failures = [
-    ['a 422 with a message', { status: 422, json: { message: 'Ordering is closed now' } }, 'Ordering is closed now'],
+    [
+      'a 422 with a message',
+      { status: 422, json: { message: 'Ordering is closed now' } },
+      'Ordering is closed now',
+    ],
     ['an HTML 500', { status: 500, text: '<html>Bad gateway</html>' }, ''],
     ['a 2xx answer of the wrong shape', { json: { ok: true } }, ''],
     ['malformed JSON', { text: '{"id": ' }, ''],
@@ -245,7 +257,9 @@ describe('a failed order', () => {
     expect(alertText(h)).toBe('Could not place the order - ' + message);
     expect(h.k.user.order).toEqual(cart);
     expect(h.k.app.currentPage).toBe(templateKey('checkout_logged_in'));
-    expect((document.getElementById('placeOrderLoggedInPayButton') as HTMLButtonElement).disabled).toBe(false);
+    expect((document.getElementById('placeOrderLoggedInPayButton') as HTMLButtonElement).disabled).toBe(
+      false,
+    );
   });
 
   it('after a cut connection, for a new customer: restores the cart and keeps what was typed', async () => {
@@ -261,7 +275,8 @@ describe('a failed order', () => {
 
   it('for a new customer the backend signed up anyway: the order summary with the cart, and the alert again', async () => {
     const h = await atCheckout({
-      routes: (fake) => fake.http.on('POST', '/orders.json', { status: 422, json: { msg: 'Dal Box has just sold out' } }),
+      routes: (fake) =>
+        fake.http.on('POST', '/orders.json', { status: 422, json: { msg: 'Dal Box has just sold out' } }),
     });
     await fillDetails(h);
     let restoring = '';
@@ -283,7 +298,8 @@ describe('one order per tap', () => {
     let answer: (value: { status: number; json: unknown }) => void = () => undefined;
     const h = await atCheckout({
       signedIn: true,
-      routes: (fake) => fake.http.on('POST', '/orders.json', () => new Promise((resolve) => (answer = resolve))),
+      routes: (fake) =>
+        fake.http.on('POST', '/orders.json', () => new Promise((resolve) => (answer = resolve))),
     });
     const control = document.getElementById('placeOrderLoggedInPayButton') as HTMLButtonElement;
     await place(h);

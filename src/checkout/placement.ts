@@ -21,13 +21,17 @@ const PLACE_CONTROLS =
   '#placeOrderLoggedInPayOnline, #placeOrderWithSignupPayOnline';
 
 function setPlaceControlsEnabled(enabled: boolean): void {
-  for (const control of document.querySelectorAll<HTMLButtonElement>(PLACE_CONTROLS)) control.disabled = !enabled;
+  for (const control of document.querySelectorAll<HTMLButtonElement>(PLACE_CONTROLS))
+    control.disabled = !enabled;
 }
 
 /** The request without what changes on every build of it, so a repeat of one placement is recognised. */
 function placementOf(request: OrderRequest): string {
-  const { delivery_time: _time, ...order } = request.order;
-  return JSON.stringify({ ...request, authenticity_token: null, order });
+  return JSON.stringify({
+    ...request,
+    authenticity_token: null,
+    order: { ...request.order, delivery_time: null },
+  });
 }
 
 export function placementOperations(k: Kestro): PlacementOps {

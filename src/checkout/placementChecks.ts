@@ -26,7 +26,10 @@ const checks = {
     fails: () => !NAME.test((fieldText('user_name') ?? '').trim()),
     message: 'Please enter valid name with alphabet characters only',
   },
-  email: { fails: () => isEmptyRequired('user_email'), message: 'Please enter your email to place the order' },
+  email: {
+    fails: () => isEmptyRequired('user_email'),
+    message: 'Please enter your email to place the order',
+  },
   phoneRequired: {
     fails: () => isEmptyRequired('user_phone_number'),
     message: 'Please enter your phone number to place the order',
@@ -50,7 +53,8 @@ const checks = {
     message: 'Please enter your area pin code',
   },
   dateAndTime: {
-    fails: (k) => Boolean(k.user.deliveryDateAndTimeSelected) && (!k.chosenAppointmentDate || !k.chosenAppointmentTime),
+    fails: (k) =>
+      Boolean(k.user.deliveryDateAndTimeSelected) && (!k.chosenAppointmentDate || !k.chosenAppointmentTime),
     message: 'Please select a date and time',
   },
   futureDate: {

@@ -70,7 +70,8 @@ export async function bootCheckout(options: CheckoutBoot = {}): Promise<Harness>
     user.addressesHash = Object.fromEntries(addresses.map((a) => [a.id, a]));
     user.chosenAddress = addresses[0] ?? null;
   }
-  for (const [itemId, variationId] of options.cart ?? [['dal-box']]) h.k.addItemtoOrder(itemId, '1', variationId);
+  for (const [itemId, variationId] of options.cart ?? [['dal-box']])
+    h.k.addItemtoOrder(itemId, '1', variationId);
   return h;
 }
 

@@ -60,7 +60,8 @@ export function showOrderProgress(order: TrackedOrder | undefined): void {
 const firstOrder = (answer: OrdersAnswer) => Object.values(answer.orders)[0];
 
 const sameOrder = (a: TrackedOrder, b: TrackedOrder | undefined) =>
-  b !== undefined && ((a.id != null && a.id === b.id) || (a.external_id != null && a.external_id === b.external_id));
+  b !== undefined &&
+  ((a.id != null && a.id === b.id) || (a.external_id != null && a.external_id === b.external_id));
 
 /** The failure body's `message`; empty when it has none or is not JSON. */
 function messageOf(failure: unknown): string {
