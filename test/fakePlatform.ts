@@ -13,6 +13,7 @@ import type {
 } from '../src/platform/types';
 import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
+import { randomId } from '../src/platform/random';
 
 type Handler = () => void;
 
@@ -180,6 +181,7 @@ export function createFakePlatform() {
       return drawer;
     },
     sanitizeHtml: (html: string) => DOMPurify.sanitize(html),
+    randomId: () => randomId(),
   } satisfies Platform;
 
   return {

@@ -1,4 +1,4 @@
-import type { Address } from '../shell/records';
+import type { Address } from '../records';
 import { fieldText } from './fields';
 
 // The screen's address fields and the address record entries they fill, in record order.

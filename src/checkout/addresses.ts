@@ -1,5 +1,4 @@
 import type { Kestro } from '../kestro';
-import { setHeader } from '../shell/header';
 import { templateKey } from '../shell/templateKey';
 import { addressFromScreen, composeFullAddress } from './addressFields';
 import { signedInRecord } from './checkout';
@@ -93,5 +92,5 @@ export function addressOperations(k: Kestro): AddressOps {
 
 export function chooseAddressShown(k: Kestro): void {
   k.addClickHandlers(templateKey('checkout_logged_in'), signedInRecord(k));
-  setHeader('choose_address');
+  k.setHeader('choose_address');
 }

@@ -1,5 +1,4 @@
 import type { Kestro } from '../kestro';
-import { setHeader } from '../shell/header';
 import { page, setShown } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
@@ -134,9 +133,10 @@ function makeRoomForOffer(k: Kestro): void {
 }
 
 /** The on-show step of both checkout screens and of the quick-order pair. */
-export function checkoutShown(k: Kestro, signedIn: boolean): void {
+export function checkoutShown(k: Kestro, screen: string): void {
+  const signedIn = screen.endsWith('_logged_in');
   k.addClickHandlers();
-  setHeader(signedIn ? 'checkout_logged_in' : 'checkout_logged_out');
+  k.setHeader(screen);
   const promise = document.getElementById('deliveryTimePromise');
   if (promise) promise.textContent = k.merchant.deliveryTimePromise;
   makeRoomForOffer(k);

@@ -1,6 +1,5 @@
 import type { Kestro } from '../kestro';
-import type { Order } from '../catalog/types';
-import { setHeader } from '../shell/header';
+import type { Order } from '../records';
 import { templateKey } from '../shell/templateKey';
 import type { OrderAnswer } from './answers';
 import type { OrderObject } from './orderData';
@@ -44,12 +43,12 @@ export function deliveryLine(k: Kestro): string {
 }
 
 /** The on-show step of both confirmations. */
-export function confirmationShown(k: Kestro): void {
+export function confirmationShown(k: Kestro, screen: string): void {
   const catalog = k.merchant.catalog;
   const first = catalog?.categories?.[0];
   const firstItems = first ? catalog.categoryItems?.[String(first.id)] : undefined;
   k.addClickHandlers(templateKey('category'), firstItems);
-  setHeader('order_confirmation');
+  k.setHeader(screen);
   const line = document.getElementById('deliveryTimePromise');
   if (line) line.textContent = deliveryLine(k);
 }

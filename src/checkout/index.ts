@@ -133,17 +133,22 @@ export const checkoutControls: Control[] = [
   },
 ];
 
-const signedInCheckout: OnShow = (k) => checkoutShown(k, true);
-const signedOutCheckout: OnShow = (k) => checkoutShown(k, false);
+const shownAs =
+  (screen: string, step: (k: Kestro, screen: string) => void): OnShow =>
+  (k) =>
+    step(k, screen);
 
 export const checkoutScreens: Record<string, OnShow> = {
-  checkout_logged_in: signedInCheckout,
-  checkout_logged_out: signedOutCheckout,
-  quick_order_logged_in: signedInCheckout,
-  quick_order_logged_out: signedOutCheckout,
+  checkout_logged_in: shownAs('checkout_logged_in', checkoutShown),
+  checkout_logged_out: shownAs('checkout_logged_out', checkoutShown),
+  quick_order_logged_in: shownAs('quick_order_logged_in', checkoutShown),
+  quick_order_logged_out: shownAs('quick_order_logged_out', checkoutShown),
   choose_address: chooseAddressShown,
-  order_confirmation: confirmationShown,
-  quick_order_confirmation: confirmationShown,
+  order_confirmation: shownAs('order_confirmation', confirmationShown),
+  quick_order_confirmation: shownAs('quick_order_confirmation', confirmationShown),
   track_order_final: trackingShown,
   order_list: orderListShown,
 };
+
+export { checkoutHeader } from './header';
+export { checkoutDrawer } from './drawer';

@@ -1,5 +1,5 @@
 import type { Kestro } from '../kestro';
-import type { Address } from '../shell/records';
+import type { Address } from '../records';
 import { addressFromScreen } from './addressFields';
 import { field, fieldText } from './fields';
 

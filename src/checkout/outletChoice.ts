@@ -1,5 +1,5 @@
 import type { Kestro } from '../kestro';
-import type { Outlet } from '../shell/records';
+import type { Outlet } from '../records';
 import { setShown } from '../shell/page';
 import { buildTimeSlots } from './timeSlots';
 

@@ -1,6 +1,5 @@
 import type { Kestro } from '../kestro';
 import { errorText } from '../backend/service';
-import { randomId } from '../platform/random';
 import { checked, orderAnswer, type OrderAnswer } from './answers';
 import type { OrderRequest } from './orderData';
 import { firstFailure } from './placementChecks';
@@ -42,7 +41,7 @@ export function placementOperations(k: Kestro): PlacementOps {
 
   function keyFor(request: OrderRequest): string {
     const placement = placementOf(request);
-    if (pending?.placement !== placement) pending = { key: randomId(), placement };
+    if (pending?.placement !== placement) pending = { key: k.platform.randomId(), placement };
     return pending.key;
   }
 

@@ -1,6 +1,6 @@
 // What the checkout tests share: a two-item menu, four outlets in two cities, and a booted app with a cart.
 import { bootApp, type BootOptions, type Harness } from '../../test/harness';
-import type { Outlet } from '../shell/records';
+import type { Outlet } from '../records';
 
 const ITEMS = [
   { id: 'dal-box', name: 'Dal Box', category_id: 1, price: { base_price: 100, total_price: 100, tax: 5 } },

@@ -1,6 +1,5 @@
 import type { Kestro } from '../kestro';
 import { BackendFailure } from '../backend/service';
-import { setHeader } from '../shell/header';
 import { templateKey } from '../shell/templateKey';
 import { checkOrdersAnswer, type OrdersAnswer, type TrackedOrder } from './answers';
 import received from '../images/status/received.svg';
@@ -172,12 +171,12 @@ export function trackingOperations(k: Kestro): TrackingOps {
 
 export function trackingShown(k: Kestro): void {
   k.addClickHandlers();
-  setHeader('track_order_final');
+  k.setHeader('track_order_final');
   showOrderProgress(k.user.currentOrder as TrackedOrder | undefined);
   k.followCurrentOrder();
 }
 
 export function orderListShown(k: Kestro): void {
   k.addClickHandlers();
-  setHeader('track_order_final', 'Your Orders');
+  k.setHeader('order_list');
 }

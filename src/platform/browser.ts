@@ -9,6 +9,7 @@ import { createMapService } from './maps';
 import { createDialogOverlay } from './overlay';
 import { createPaymentCheckout } from './payment';
 import { createStandInPush } from './push';
+import { randomId } from './random';
 import { sanitizeHtml } from './sanitize';
 import { createWebShare } from './share';
 import { createBrowserShell } from './shell';
@@ -49,5 +50,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     overlay: createDialogOverlay(),
     createDrawer,
     sanitizeHtml,
+    randomId: () => randomId(),
   };
 }

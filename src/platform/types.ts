@@ -264,4 +264,6 @@ export interface Platform {
   createDrawer(options: Partial<DrawerOptions> & { site: HTMLElement }): DrawerController;
   /** Inserts backend rich text safely. */
   sanitizeHtml(html: string): string;
+  /** A fresh unguessable hex id, such as an order's idempotency key. */
+  randomId(): string;
 }
