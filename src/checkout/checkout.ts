@@ -1,8 +1,9 @@
+import type * as v from 'valibot';
 import type { Kestro } from '../kestro';
 import { page, setShown } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
-import { checked, discountAnswer } from './answers';
+import { discountAnswer } from './answers';
 import { fieldText } from './fields';
 import { outletById, showOutletChoice, showTimeSlots } from './outletChoice';
 
@@ -28,10 +29,9 @@ function noDiscount(k: Kestro): void {
   order.discounted_bill_amount = order.billAmount;
 }
 
-function applyDiscount(k: Kestro, answer: unknown): void {
+function applyDiscount(k: Kestro, probe: v.InferOutput<ReturnType<typeof discountAnswer>>): void {
   const order = k.user.order;
-  const probe = checked(discountAnswer, answer, k.log, 'discount probe');
-  if (!order || !probe) return noDiscount(k);
+  if (!order) return;
   if (probe.discount_value && probe.discount_value > 0) {
     order.discount_value = probe.discount_value;
     order.discounted_bill_amount = probe.discount_bill ?? order.billAmount;
@@ -52,7 +52,7 @@ function probeDiscount(k: Kestro): void {
     merchant_id: k.merchant.id,
     app_id: k.merchant.app_id,
   };
-  k.backend.postJson(k.backend.url('/orders/check_discount.json'), body).then(
+  k.backend.postJson(k.backend.url('/orders/check_discount.json'), body, discountAnswer).then(
     (answer) => {
       k.hideOverlay();
       applyDiscount(k, answer);

@@ -1,7 +1,7 @@
 import type { Kestro } from '../kestro';
 import { errorText } from '../backend/service';
 import { setShown } from '../shell/page';
-import { checked, couponAnswer } from './answers';
+import { couponAnswer } from './answers';
 import { fieldText } from './fields';
 
 export interface CouponOps {
@@ -53,10 +53,8 @@ export function couponOperations(k: Kestro): CouponOps {
       const body = { user, order, merchant_id: k.merchant.id, app_id: k.merchant.app_id };
       k.log.debug('checking the coupon');
       k.showProgress('Applying the coupon');
-      k.backend.postJson(k.backend.url('/api/1/orders/apply_coupon.json'), body).then(
-        (raw) => {
-          const answer = checked(couponAnswer, raw, k.log, 'coupon');
-          if (!answer) return reportFailure('');
+      k.backend.postJson(k.backend.url('/api/1/orders/apply_coupon.json'), body, couponAnswer).then(
+        (answer) => {
           k.hideOverlay();
           const saving = answer.discount_value ?? 0;
           if (answer.discount_available === true && saving > 0) {

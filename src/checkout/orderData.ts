@@ -12,17 +12,17 @@ export interface RequestLine {
   variation_id: string;
 }
 
-export interface UserData {
+export type UserData = {
   name: string;
   phone_number: string;
   email?: string;
   password?: string;
   merchant_id: string;
   address: Address;
-}
+};
 
 /** The order object of the order request, in wire key order; optional keys are left out. */
-export interface OrderObject {
+export type OrderObject = {
   type?: 'free_text';
   order_text?: string;
   outlet_id?: string;
@@ -37,15 +37,15 @@ export interface OrderObject {
   coupon_code?: string;
   address?: Address;
   user?: UserData;
-}
+};
 
-export interface OrderRequest {
+export type OrderRequest = {
   authenticity_token: string | null;
   order: OrderObject;
   payment_type: 'COD' | 'ONLINE';
   merchant_id?: string;
   app_id?: string;
-}
+};
 
 export interface OrderDataOps {
   buildOrderData(): OrderObject;

@@ -1,6 +1,6 @@
 import type { Kestro } from '../kestro';
 import { errorText } from '../backend/service';
-import { checked, orderAnswer, type OrderAnswer } from './answers';
+import { orderAnswer, type OrderAnswer } from './answers';
 import type { OrderRequest } from './orderData';
 import { firstFailure } from './placementChecks';
 
@@ -124,12 +124,10 @@ export function placementOperations(k: Kestro): PlacementOps {
         inFlight = false;
         setPlaceControlsEnabled(true);
       };
-      k.backend.postJson(url, request, { 'Idempotency-Key': keyFor(request) }).then(
-        (body) => {
+      k.backend.postJson(url, request, orderAnswer, { 'Idempotency-Key': keyFor(request) }).then(
+        (answer) => {
           done();
-          const answer = checked(orderAnswer, body, k.log, 'order');
-          if (answer) placed(request, answer);
-          else failed('');
+          placed(request, answer);
         },
         (failure: unknown) => {
           done();

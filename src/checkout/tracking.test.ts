@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../test/fakeBackend';
 import type { Harness } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
@@ -38,11 +38,13 @@ const steps = () =>
     step.classList.contains('completed'),
     step.querySelector('img')!.getAttribute('src') === COMPLETED_PICTURES[i],
   ]);
-const fill = () => document.querySelector<HTMLElement>('.order-progress-fill')!.style.height;
+/** Moves the clock on and lets the answers it brought arrive. */
+async function wait(h: Harness, ms: number): Promise<void> {
+  h.fake.clock.advance(ms);
+  await h.settle();
+}
 
-afterEach(() => {
-  vi.useRealTimers();
-});
+const fill = () => document.querySelector<HTMLElement>('.order-progress-fill')!.style.height;
 
 describe('tracking the last order', () => {
   it.each([
@@ -73,7 +75,7 @@ describe('tracking the last order', () => {
       json: { orders: { bad: 'nonsense', good: { external_id: 'VB-1', status: 'ACCEPTED' } } },
     });
     expect(h.text('#trackOrderId')).toBe('VB-1');
-    expect(h.logs.error.some((line) => line.includes('entry bad dropped'))).toBe(true);
+    expect(h.logs.warn.some((line) => line.includes('dropped order bad'))).toBe(true);
   });
 
   it('shows a three-line failure with only its first line break as a new line', async () => {
@@ -88,40 +90,38 @@ describe('tracking the last order', () => {
   });
 
   it('keeps following the order every 30 s while shown, in place and quietly, and stops when left', async () => {
-    vi.useFakeTimers();
     let status = 'RECEIVED';
     const h = await tracking(() => ordersAnswer(status));
     status = 'ACCEPTED';
-    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await wait(h, POLL_MS);
     expect(h.text('#trackOrderStatus')).toBe('ACCEPTED');
     expect(fill()).toBe('65px');
     expect(h.fake.platform.overlay.shown).toBeNull();
 
     // A failed refresh shows nothing and leaves the screen as it was.
     h.fake.http.offline = true;
-    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await wait(h, POLL_MS);
     expect(h.fake.platform.overlay.shown).toBeNull();
     expect(h.text('#trackOrderStatus')).toBe('ACCEPTED');
     h.fake.http.offline = false;
 
     h.k.showTemplate(templateKey('order_summary'), h.k.user.order);
     const asked = h.fake.http.sent('/my_orders.json').length;
-    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
+    await wait(h, 3 * POLL_MS);
     expect(h.fake.http.sent('/my_orders.json')).toHaveLength(asked);
-    expect(vi.getTimerCount()).toBe(0);
+    expect(h.fake.clock.pending).toBe(0);
   });
 
   it('pauses with the app and asks again at once on resume', async () => {
-    vi.useFakeTimers();
     const h = await tracking(ordersAnswer('RECEIVED'));
     const asked = () => h.fake.http.sent('/my_orders.json').length;
     h.fake.shell.fire('pause');
-    await vi.advanceTimersByTimeAsync(3 * POLL_MS);
+    await wait(h, 3 * POLL_MS);
     expect(asked()).toBe(1);
     h.fake.shell.fire('resume');
-    await vi.advanceTimersByTimeAsync(0);
+    await wait(h, 0);
     expect(asked()).toBe(2);
-    await vi.advanceTimersByTimeAsync(POLL_MS);
+    await wait(h, POLL_MS);
     expect(asked()).toBe(3);
   });
 });

@@ -1,7 +1,7 @@
 import type { Kestro } from '../kestro';
 import { BackendFailure } from '../backend/service';
 import { templateKey } from '../shell/templateKey';
-import { checkOrdersAnswer, type OrdersAnswer, type TrackedOrder } from './answers';
+import { ordersAnswer, type OrdersAnswer, type TrackedOrder } from './answers';
 import received from '../images/status/received.svg';
 import receivedDone from '../images/status/received_selected.svg';
 import accepted from '../images/status/accepted.svg';
@@ -79,24 +79,23 @@ function firstBreakOnly(message: string): string {
 }
 
 export function trackingOperations(k: Kestro): TrackingOps {
-  let timer: ReturnType<typeof setInterval> | undefined;
+  let cancelTimer: (() => void) | undefined;
   let lifecycleWired = false;
 
   const trackingShown = () =>
     k.app.currentPage === TRACKING && document.querySelector('.order-steps') !== null;
 
   function stop(): void {
-    if (timer !== undefined) clearInterval(timer);
-    timer = undefined;
+    cancelTimer?.();
+    cancelTimer = undefined;
   }
 
   // Quietly: no overlay, and a failure only logged; the screen keeps what it shows.
   function refresh(): void {
-    if (!trackingShown()) return stop();
-    k.backend.get(k.backend.url('/my_orders.json')).then(
-      (body) => {
-        const answer = checkOrdersAnswer(body, k.log);
-        if (!answer || !trackingShown()) return;
+    if (!trackingShown()) return;
+    k.backend.get(k.backend.url('/my_orders.json'), ordersAnswer).then(
+      (answer) => {
+        if (!trackingShown()) return;
         const orders = Object.values(answer.orders);
         const current = k.user.currentOrder as TrackedOrder | undefined;
         const order = orders.find((entry) => current && sameOrder(entry, current)) ?? orders[0];
@@ -107,9 +106,15 @@ export function trackingOperations(k: Kestro): TrackingOps {
     );
   }
 
+  // Each wait is armed again only while the screen is still shown, so leaving it ends the polling.
   function start(): void {
     stop();
-    if (trackingShown()) timer = setInterval(refresh, POLL_MS);
+    if (!trackingShown()) return;
+    cancelTimer = k.platform.clock.after(POLL_MS, () => {
+      cancelTimer = undefined;
+      refresh();
+      start();
+    });
   }
 
   function wireLifecycle(): void {
@@ -125,12 +130,10 @@ export function trackingOperations(k: Kestro): TrackingOps {
 
   function fetchOrders(show: (answer: OrdersAnswer) => void, fail: (message: string) => void): void {
     k.showProgress('Track Order');
-    k.backend.get(k.backend.url('/my_orders.json')).then(
-      (body) => {
+    k.backend.get(k.backend.url('/my_orders.json'), ordersAnswer).then(
+      (answer) => {
         k.hideOverlay();
-        const answer = checkOrdersAnswer(body, k.log);
-        if (answer) show(answer);
-        else fail('');
+        show(answer);
       },
       (failure: unknown) => {
         k.hideOverlay();
