@@ -14,6 +14,7 @@ import type {
 } from '../src/platform/types';
 import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
+import { randomId } from '../src/platform/random';
 import { FakeClock } from './fakeClock';
 
 type Handler = () => void;
@@ -219,6 +220,7 @@ export function createFakePlatform() {
       marked.textContent = html;
       return marked.outerHTML;
     },
+    randomId: () => randomId(),
   } satisfies Platform;
 
   return {

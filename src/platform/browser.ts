@@ -10,6 +10,7 @@ import { createMapService } from './maps';
 import { createDialogOverlay } from './overlay';
 import { createPaymentCheckout } from './payment';
 import { createShellPush, createStandInPush, shellPushPlugin } from './push';
+import { randomId } from './random';
 import { sanitizeHtml } from './sanitize';
 import { createWebShare } from './share';
 import { createBrowserShell } from './shell';
@@ -52,5 +53,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     overlay: createDialogOverlay(),
     createDrawer,
     sanitizeHtml,
+    randomId: () => randomId(),
   };
 }
