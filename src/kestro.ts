@@ -88,6 +88,10 @@ export interface KestroState {
   outletChosen?: boolean;
   deviceLocationEnabled?: boolean;
   pauseTime?: Date;
+  /** the coupon code last applied, sent with every later order */
+  couponCode?: string;
+  chosenAppointmentDate?: Date;
+  chosenAppointmentTime?: string;
 }
 
 export type KestroOperations = ShellOps &

@@ -13,6 +13,7 @@ import type {
 } from '../src/platform/types';
 import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
+import { randomId } from '../src/platform/random';
 import { FakeClock } from './fakeClock';
 
 type Handler = () => void;
@@ -185,6 +186,7 @@ export function createFakePlatform() {
       return drawer;
     },
     sanitizeHtml: async (html: string) => DOMPurify.sanitize(html),
+    randomId: () => randomId(),
   } satisfies Platform;
 
   return {
