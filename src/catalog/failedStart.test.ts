@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Answer } from '../../test/fakeBackend';
 import { bootApp } from '../../test/harness';
-import { fixtureCatalog } from '../catalog/fixtures';
+import { fixtureCatalog } from './fixtures';
 
 const FAILED = 'Could not fetch the catalog. Please check your internet connection and try again';
 const title = () => document.querySelector('.mainHeader')?.textContent;
