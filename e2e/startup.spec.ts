@@ -16,3 +16,31 @@ test('the app starts at a phone size with no uncaught error', async ({ page }) =
   await expect(page.locator('#kestro-main-view')).not.toBeEmpty();
   expect(errors).toEqual([]);
 });
+
+test('start-up sends the catalog request once and first, then the background fetches in order', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.json')) sent.push(url.pathname);
+  });
+  await page.goto('/');
+  await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // The page frame preloads the catalog; the app's own fetch must take that answer, not ask again.
+  expect(sent.filter((path) => path === '/catalog.json')).toHaveLength(1);
+  expect(sent[0]).toBe('/catalog.json');
+  // The menu screen asks for the offer banner again once shown, so each request counts where it first went out.
+  const background = [
+    '/home_page_offer.json',
+    '/auth_token.json',
+    '/me.json',
+    '/outlets.json',
+    '/devices.json',
+  ];
+  const first = background
+    .map((end) => sent.findIndex((path) => path.endsWith(end)))
+    .filter((index) => index >= 0);
+  expect(first).toEqual([...first].sort((a, b) => a - b));
+});

@@ -1,5 +1,6 @@
 import type { BuildEnv, BuildProfile } from './types';
 import { hostSchemeFor } from './hostScheme';
+import { requestTimeLimit } from './timeLimit';
 
 // The lunch-box kitchen's build. Values that identify the merchant to outside parties come from
 // KESTRO_* variables; the defaults point at the stand-in backend on this machine.
@@ -136,12 +137,19 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'checkout_logged_in',
       'checkout_logged_out',
       'choose_address',
+      'feedback',
+      'feedback_thankyou',
       'invite',
       'login',
       'manage_account',
       'notification',
+      'offers',
       'order_confirmation',
+      'order_list',
       'order_summary',
+      'quick_order_confirmation',
+      'quick_order_logged_in',
+      'quick_order_logged_out',
       'reset_password',
       'set_password',
       'sidebar_logged_in',
@@ -149,7 +157,9 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'signup',
       'track_order_final',
       'user_details',
+      'waxing',
     ],
     vendor: { mapsApiKey: env.KESTRO_MAPS_KEY || '' },
+    requestTimeLimitMs: requestTimeLimit(env.KESTRO_REQUEST_TIMEOUT_MS),
   };
 }

@@ -19,6 +19,8 @@ export interface Shell {
   onDeviceReady(handler: () => void): void;
   onPause(handler: () => void): void;
   onResume(handler: () => void): void;
+  /** the device reports that the network is back */
+  onOnline(handler: () => void): void;
   /** The handler replaces the shell's own back behaviour. */
   onBackButton(handler: () => void): void;
   exitApp(): void;
@@ -35,6 +37,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** aborts the request: the client stops waiting and rejects */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -122,8 +126,18 @@ export interface PushMessage {
 }
 
 export interface PushRegistrationOptions {
-  android: { senderID: string; iconColor: string };
-  ios: { alert: boolean; badge: boolean; sound: boolean };
+  android: {
+    senderID: string;
+    sound: boolean;
+    vibrate: boolean;
+    /** shown even while the app is in the foreground */
+    forceShow: boolean;
+    icon: string;
+    /** present only when the build sets a colour */
+    iconColor?: string;
+  };
+  ios: { alert: 'true'; badge: 'true'; sound: 'true'; clearBadge: 'true' };
+  windows: Record<string, never>;
 }
 
 export interface PushClient {
@@ -131,6 +145,7 @@ export interface PushClient {
     options: PushRegistrationOptions,
     events: {
       registered: (registrationId: string) => void;
+      /** a notification the customer opened: tapped in the tray, or in the page's own tray */
       notification: (message: PushMessage) => void;
       error: (error: Error) => void;
     },
@@ -150,8 +165,11 @@ export interface ShareRequest {
   link: string;
 }
 
+/** "copied": no share sheet, so the message and link went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface SocialShare {
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
   shareToFacebook(request: ShareRequest): Promise<void>;
 }
 
@@ -246,8 +264,15 @@ export interface DrawerController {
   destroy(): void;
 }
 
+/** Timers of the app: the browser's in the page, one moved by hand in tests. */
+export interface Clock {
+  /** runs `run` once after `ms`; the function it gives back cancels it */
+  after(ms: number, run: () => void): () => void;
+}
+
 export interface Platform {
   shell: Shell;
+  clock: Clock;
   http: HttpClient;
   geolocation: Geolocation;
   distance: DistanceOrdering;
@@ -262,6 +287,8 @@ export interface Platform {
   tracker: AnalyticsTracker;
   overlay: Overlay;
   createDrawer(options: Partial<DrawerOptions> & { site: HTMLElement }): DrawerController;
-  /** Inserts backend rich text safely. */
-  sanitizeHtml(html: string): string;
+  /** Backend rich text made safe to insert; async so the sanitizer can load on first use. */
+  sanitizeHtml(html: string): Promise<string>;
+  /** A fresh unguessable hex id, such as an order's idempotency key. */
+  randomId(): string;
 }
