@@ -13,6 +13,7 @@ import type {
 } from '../src/platform/types';
 import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
+import { FakeClock } from './fakeClock';
 
 type Handler = () => void;
 
@@ -71,6 +72,7 @@ export class FakeDrawer implements DrawerController {
 
 export function createFakePlatform() {
   const shell = new FakeShell();
+  const clock = new FakeClock();
   const http = new FakeBackend();
   const tracker = createRecordingTracker(() => undefined);
   const drawers: FakeDrawer[] = [];
@@ -111,6 +113,7 @@ export function createFakePlatform() {
 
   const platform = {
     shell,
+    clock,
     http,
     geolocation,
     distance: {
@@ -185,6 +188,7 @@ export function createFakePlatform() {
   return {
     platform,
     shell,
+    clock,
     http,
     hits: tracker.hits,
     drawers,

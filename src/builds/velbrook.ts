@@ -48,7 +48,7 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
         billAmount: 0,
         packagingAmount: 0,
         deliveryCharges: 0,
-        lineItems: {},
+        lineItems: new Map(),
       },
     },
     merchant: {

@@ -246,8 +246,20 @@ export interface DrawerController {
   destroy(): void;
 }
 
+/** Calls the returned function to cancel what was scheduled; a second call does nothing. */
+export type Cancel = () => void;
+
+/** Timers and animation frames. Tests move a fake one by hand, so nothing runs after a test ends. */
+export interface Clock {
+  /** Runs `run` once, `ms` milliseconds from now. */
+  after(ms: number, run: () => void): Cancel;
+  /** Runs `run` once before the next repaint, with the frame's time in milliseconds. */
+  frame(run: (time: number) => void): Cancel;
+}
+
 export interface Platform {
   shell: Shell;
+  clock: Clock;
   http: HttpClient;
   geolocation: Geolocation;
   distance: DistanceOrdering;

@@ -52,6 +52,8 @@ export function rendererOperations(k: Kestro): RendererOps {
       }
 
       k.app.currentPage = templateName;
+      // The screen going away takes its timers with it.
+      k.timers.screen.cancelAll();
       const view = page.mainView();
       if (view) view.innerHTML = content;
       const onShow = k.screens[templateName];

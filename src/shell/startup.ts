@@ -9,6 +9,8 @@ export interface StartupOps {
   scanEnvironment(): void;
   pauseApp(): void;
   resumeApp(): void;
+  /** Cancels every timer and frame the app has set and takes the drawer down; the app is done. */
+  dispose(): void;
 }
 
 const RESUME_AFTER_MS = 15 * 60 * 1000;
@@ -153,6 +155,14 @@ export function startupOperations(k: Kestro): StartupOps {
 
     pauseApp() {
       k.pauseTime = k.platform.shell.now();
+      k.timers.screen.cancelAll();
+    },
+
+    dispose() {
+      k.timers.screen.cancelAll();
+      k.timers.app.cancelAll();
+      k.slidebars?.destroy();
+      k.slidebars = null;
     },
 
     resumeApp() {

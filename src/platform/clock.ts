@@ -1,0 +1,14 @@
+import type { Clock } from './types';
+
+export function createBrowserClock(win: Window = window): Clock {
+  return {
+    after(ms, run) {
+      const handle = win.setTimeout(run, ms);
+      return () => win.clearTimeout(handle);
+    },
+    frame(run) {
+      const handle = win.requestAnimationFrame(run);
+      return () => win.cancelAnimationFrame(handle);
+    },
+  };
+}
