@@ -91,6 +91,10 @@ export interface KestroState {
   outletChosen?: boolean;
   deviceLocationEnabled?: boolean;
   pauseTime?: Date;
+  /** the coupon code last applied, sent with every later order */
+  couponCode?: string;
+  chosenAppointmentDate?: Date;
+  chosenAppointmentTime?: string;
 }
 
 export type KestroOperations = ShellOps &
@@ -113,7 +117,10 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     platform,
     build,
     log,
-    backend: createBackend(platform.http, app, log),
+    backend: createBackend(platform.http, app, log, {
+      timeLimitMs: build.requestTimeLimitMs,
+      clock: platform.clock,
+    }),
     analytics: createAnalytics(platform.tracker, merchant, log),
     app,
     env: { ios: { googleMapsInstalled: false } },

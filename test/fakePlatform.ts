@@ -13,6 +13,7 @@ import type {
 } from '../src/platform/types';
 import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
+import { randomId } from '../src/platform/random';
 import { FakeClock } from './fakeClock';
 
 type Handler = () => void;
@@ -26,11 +27,12 @@ export class FakeShell {
     uuid: 'test-device',
     cordova: '12.0.1',
   };
-  handlers: Record<'deviceready' | 'pause' | 'resume' | 'backbutton', Handler[]> = {
+  handlers: Record<'deviceready' | 'pause' | 'resume' | 'backbutton' | 'online', Handler[]> = {
     deviceready: [],
     pause: [],
     resume: [],
     backbutton: [],
+    online: [],
   };
   exits = 0;
   splashHidden = 0;
@@ -39,6 +41,7 @@ export class FakeShell {
   onDeviceReady = (h: Handler) => this.handlers.deviceready.push(h);
   onPause = (h: Handler) => this.handlers.pause.push(h);
   onResume = (h: Handler) => this.handlers.resume.push(h);
+  onOnline = (h: Handler) => this.handlers.online.push(h);
   onBackButton = (h: Handler) => this.handlers.backbutton.push(h);
   exitApp = () => void this.exits++;
   hideSplash = () => void this.splashHidden++;
@@ -182,7 +185,8 @@ export function createFakePlatform() {
       drawers.push(drawer);
       return drawer;
     },
-    sanitizeHtml: (html: string) => DOMPurify.sanitize(html),
+    sanitizeHtml: async (html: string) => DOMPurify.sanitize(html),
+    randomId: () => randomId(),
   } satisfies Platform;
 
   return {

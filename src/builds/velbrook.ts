@@ -1,5 +1,6 @@
 import type { BuildEnv, BuildProfile } from './types';
 import { hostSchemeFor } from './hostScheme';
+import { requestTimeLimit } from './timeLimit';
 
 // The lunch-box kitchen's build. Values that identify the merchant to outside parties come from
 // KESTRO_* variables; the defaults point at the stand-in backend on this machine.
@@ -141,7 +142,11 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'manage_account',
       'notification',
       'order_confirmation',
+      'order_list',
       'order_summary',
+      'quick_order_confirmation',
+      'quick_order_logged_in',
+      'quick_order_logged_out',
       'reset_password',
       'set_password',
       'sidebar_logged_in',
@@ -151,5 +156,6 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'user_details',
     ],
     vendor: { mapsApiKey: env.KESTRO_MAPS_KEY || '' },
+    requestTimeLimitMs: requestTimeLimit(env.KESTRO_REQUEST_TIMEOUT_MS),
   };
 }

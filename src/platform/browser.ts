@@ -1,4 +1,4 @@
-import { createBrowserClock } from './clock';
+import { browserClock } from './clock';
 import { createModalDatePicker } from './datePicker';
 import { deviceUuid, guessDevice } from './deviceInfo';
 import { haversineOrdering } from './distance';
@@ -10,6 +10,7 @@ import { createMapService } from './maps';
 import { createDialogOverlay } from './overlay';
 import { createPaymentCheckout } from './payment';
 import { createStandInPush } from './push';
+import { randomId } from './random';
 import { sanitizeHtml } from './sanitize';
 import { createWebShare } from './share';
 import { createBrowserShell } from './shell';
@@ -35,7 +36,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
       uuid: deviceUuid(storage),
       cordova: '',
     }),
-    clock: createBrowserClock(),
+    clock: browserClock(),
     http: createFetchHttp(),
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,
@@ -51,5 +52,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     overlay: createDialogOverlay(),
     createDrawer,
     sanitizeHtml,
+    randomId: () => randomId(),
   };
 }

@@ -1,6 +1,6 @@
 import type { Clock } from './types';
 
-export function createBrowserClock(win: Window = window): Clock {
+export function browserClock(win: Window = window): Clock {
   return {
     after(ms, run) {
       const handle = win.setTimeout(run, ms);
