@@ -95,6 +95,8 @@ export interface KestroState {
   couponCode?: string;
   chosenAppointmentDate?: Date;
   chosenAppointmentTime?: string;
+  /** the feedback screen's rating, sent with the feedback */
+  feedbackRating?: string;
 }
 
 export type KestroOperations = ShellOps &

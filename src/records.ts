@@ -269,6 +269,8 @@ export interface MerchantData {
   outletsCatalog: Record<string, Catalog>;
   catalogFetched: boolean;
   catalogFetchTime: Date | null;
+  /** the delivery-area text, when the build fetches it */
+  delivery_location?: string;
 }
 
 export type MerchantRecord = MerchantSettings & MerchantData;
