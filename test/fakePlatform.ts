@@ -8,6 +8,7 @@ import type {
   Platform,
   Position,
   PositionFailure,
+  PositionOptions,
   PushMessage,
   ShareRequest,
 } from '../src/platform/types';
@@ -90,7 +91,11 @@ export function createFakePlatform() {
   const geolocation = {
     available: true,
     next: null as { position?: Position; error?: PositionFailure } | null,
-    getCurrentPosition(success: (p: Position) => void, failure: (e: PositionFailure) => void) {
+    getCurrentPosition(
+      success: (p: Position) => void,
+      failure: (e: PositionFailure) => void,
+      _options?: PositionOptions,
+    ) {
       const next = geolocation.next;
       if (next?.position) success(next.position);
       else failure(next?.error ?? { code: 2, message: 'unavailable' });

@@ -142,6 +142,8 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'notification',
       'order_confirmation',
       'order_summary',
+      'prepaid_details',
+      'prepaid_meter',
       'reset_password',
       'set_password',
       'sidebar_logged_in',

@@ -1,0 +1,65 @@
+import type { Kestro } from '../kestro';
+import { errorMessage } from '../shell/log';
+import { renderPrepaidPanels } from '../shell/sidebar';
+import { meAnswer, prepaidAnswer, readAddresses, usable, type PrepaidCard } from './answers';
+
+export const ME_PATH = '/me.json';
+const DAY_MS = 1000 * 60 * 60 * 24;
+
+export interface UserDataOps {
+  fetchAndUpdateUserData(success?: () => void, failure?: () => void): void;
+}
+
+/** Whole days from now to `expiry`, halves rounded upward; negative once expired. */
+export function daysToExpiry(expiry: string, now: Date): number {
+  // `+ 0` turns the -0 of a card that expired under half a day ago into 0.
+  return Math.round((Date.parse(expiry) - now.getTime()) / DAY_MS) + 0;
+}
+
+export function userDataOperations(k: Kestro): UserDataOps {
+  function fetchPrepaidCard(): void {
+    k.backend.get(k.backend.url(k.merchant.prepaid_card_api)).then(
+      (answer) => {
+        const card = usable(prepaidAnswer, answer);
+        if (!card) return k.log.error('prepaid card answer is unusable; the earlier card stays');
+        const ppcData: PrepaidCard = {
+          ...card,
+          days_to_expiry: daysToExpiry(card.expiry, k.platform.shell.now()),
+        };
+        renderPrepaidPanels(k, ppcData);
+        k.user.ppcData = ppcData;
+      },
+      (failure) => k.log.debug('prepaid card fetch failed: ' + errorMessage(failure)),
+    );
+  }
+
+  return {
+    fetchAndUpdateUserData(success, failure) {
+      const failed = (reason: unknown) => {
+        k.log.debug('user data refresh failed: ' + errorMessage(reason));
+        k.user.loginStatus = false;
+        k.populateSidebarView();
+        if (typeof failure === 'function') failure();
+      };
+      k.backend.get(k.backend.url(ME_PATH)).then((answer) => {
+        const me = usable(meAnswer, answer);
+        if (!me) return failed(new Error('the user data answer names no customer'));
+        const user = k.user;
+        user.loginStatus = true;
+        user.id = me.id;
+        user.phoneNumber = me.phone_number;
+        user.name = me.name;
+        user.email = me.email;
+        user.addresses = readAddresses(me.addresses, (reason) =>
+          k.log.error('user data answer: dropped ' + reason),
+        );
+        user.chosenAddress = user.addresses[0] ?? null;
+        user.addressesHash = Object.fromEntries(user.addresses.map((entry) => [String(entry.id), entry]));
+        user.ref_code = me.ref_code;
+        k.populateSidebarView();
+        if (typeof success === 'function') success();
+        if (k.merchant.prepaid_card_enabled) fetchPrepaidCard();
+      }, failed);
+    },
+  };
+}
