@@ -1,7 +1,7 @@
 // The account endpoints' answers, checked where they arrive.
 import * as v from 'valibot';
 import { BackendFailure } from '../backend/service';
-import type { Address } from '../shell/records';
+import type { Address } from '../records';
 
 type Schema<T> = v.GenericSchema<unknown, T>;
 
@@ -52,8 +52,6 @@ export const prepaidAnswer = v.looseObject({
     v.check((value) => !Number.isNaN(Date.parse(value)), 'expiry is not a date'),
   ),
 });
-
-export type PrepaidCard = v.InferOutput<typeof prepaidAnswer> & { days_to_expiry: number };
 
 /** The profile update's answer: the details as the backend now holds them. */
 export const profileAnswer = v.looseObject({ name: text, email: text, phone_number: text });

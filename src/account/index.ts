@@ -47,3 +47,5 @@ export const accountControls: Control[] = [
 export const accountScreens: Record<string, OnShow> = {
   login: showLogin,
 };
+export { accountHeader } from './header';
+export { accountDrawer } from './drawer';

@@ -1,7 +1,6 @@
 import '../styles/account.css';
 import type { Kestro } from '../kestro';
 import { errorMessage } from '../shell/log';
-import { setHeader } from '../shell/header';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { clearField, fieldText } from './fields';
@@ -43,7 +42,7 @@ export const showLogin: OnShow = (k, data) => {
   } else {
     k.addClickHandlers();
   }
-  setHeader('login');
+  k.setHeader('login');
 };
 
 export function loginOperations(k: Kestro): LoginOps {

@@ -1,7 +1,8 @@
 import type { Kestro } from '../kestro';
 import { errorMessage } from '../shell/log';
-import { renderPrepaidPanels } from '../shell/sidebar';
-import { meAnswer, prepaidAnswer, readAddresses, usable, type PrepaidCard } from './answers';
+import { renderPrepaidPanels } from './drawer';
+import type { PrepaidCard } from '../records';
+import { meAnswer, prepaidAnswer, readAddresses, usable } from './answers';
 
 export const ME_PATH = '/me.json';
 const DAY_MS = 1000 * 60 * 60 * 24;

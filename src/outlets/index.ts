@@ -22,3 +22,4 @@ export function outletOperations(k: Kestro): OutletOps {
 
 export const outletControls: Control[] = [];
 export const outletScreens: Record<string, OnShow> = {};
+export { outletDrawer } from './drawer';

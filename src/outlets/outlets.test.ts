@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootApp, type BootOptions } from '../../test/harness';
 import { smallMenu } from '../../test/startupRoutes';
 import type { FakePlatform } from '../../test/fakePlatform';
-import type { Outlet } from '../shell/records';
+import type { Outlet } from '../records';
 import { FETCH_OUTLETS_FAILED, NO_OUTLETS } from './outlets';
 
 const outlets = (): Outlet[] => [

@@ -1,7 +1,7 @@
 import type { Kestro } from '../kestro';
 import { BackendFailure } from '../backend/service';
 import { errorMessage } from '../shell/log';
-import type { Outlet } from '../shell/records';
+import type { Outlet } from '../records';
 import type { LatLngRecord } from './location';
 import { readOutlets } from './outletsAnswer';
 

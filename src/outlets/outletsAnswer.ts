@@ -1,6 +1,6 @@
 // The outlets endpoint's answer, checked where it arrives.
 import * as v from 'valibot';
-import type { Outlet } from '../shell/records';
+import type { Outlet } from '../records';
 
 const lenient = <T>(schema: v.GenericSchema<unknown, T>) => v.fallback(v.optional(schema), undefined);
 
