@@ -73,7 +73,11 @@ export function outletDataOperations(k: Kestro): OutletDataOps {
   function orderAndPickNearest(position: LatLngRecord): Outlet[] {
     const sorted = k.sortOutletsByDistance(m().outlets, position);
     m().sortedOutlets = sorted;
-    if (sorted[0]) m().nearestOutlet = sorted[0];
+    const nearest = sorted[0];
+    if (nearest) {
+      m().nearestOutlet = nearest;
+      k.log.debug(`nearest outlet: ${nearest.name ?? nearest.id}, ${nearest.distance_km ?? '?'} km away`);
+    }
     return sorted;
   }
 
