@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import { handlebarsPrecompile } from './scripts/handlebarsPrecompile.ts';
 import { hostSchemeFor } from './src/builds/hostScheme.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { catalogPreload } from './scripts/catalogPreload.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'KESTRO_'), ...process.env };
@@ -13,6 +14,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'KESTRO_',
     plugins: [
       handlebarsPrecompile(),
+      catalogPreload(env),
       {
         name: 'kestro-csp',
         transformIndexHtml: (html) =>

@@ -184,7 +184,7 @@ export function createFakePlatform() {
       drawers.push(drawer);
       return drawer;
     },
-    sanitizeHtml: (html: string) => DOMPurify.sanitize(html),
+    sanitizeHtml: async (html: string) => DOMPurify.sanitize(html),
   } satisfies Platform;
 
   return {

@@ -262,6 +262,6 @@ export interface Platform {
   tracker: AnalyticsTracker;
   overlay: Overlay;
   createDrawer(options: Partial<DrawerOptions> & { site: HTMLElement }): DrawerController;
-  /** Inserts backend rich text safely. */
-  sanitizeHtml(html: string): string;
+  /** Backend rich text made safe to insert; async so the sanitizer can load on first use. */
+  sanitizeHtml(html: string): Promise<string>;
 }
