@@ -54,7 +54,7 @@ describe('the user data refresh', () => {
     const me = { ...ASHA, addresses: [{ full_address: 'no id' }, 'Main Road', ASHA.addresses[1]] };
     const h = await boot({ signedIn: true, me });
     expect(h.k.user.addresses?.map((a) => a.id)).toEqual(['a2']);
-    expect(h.logs.error.filter((line) => line.includes('dropped address'))).toHaveLength(2);
+    expect(h.logs.warn.filter((line) => line.includes('dropped address'))).toHaveLength(2);
     const { name, id } = ASHA;
     h.backend.me = { id, name };
     h.k.fetchAndUpdateUserData();

@@ -2,7 +2,7 @@ import type { Kestro } from '../kestro';
 import { errorMessage } from '../shell/log';
 import { renderPrepaidPanels } from './drawer';
 import type { PrepaidCard } from '../records';
-import { meAnswer, prepaidAnswer, readAddresses, usable } from './answers';
+import { meAnswer, prepaidAnswer } from './answers';
 
 export const ME_PATH = '/me.json';
 const DAY_MS = 1000 * 60 * 60 * 24;
@@ -19,10 +19,8 @@ export function daysToExpiry(expiry: string, now: Date): number {
 
 export function userDataOperations(k: Kestro): UserDataOps {
   function fetchPrepaidCard(): void {
-    k.backend.get(k.backend.url(k.merchant.prepaid_card_api)).then(
-      (answer) => {
-        const card = usable(prepaidAnswer, answer);
-        if (!card) return k.log.error('prepaid card answer is unusable; the earlier card stays');
+    k.backend.get(k.backend.url(k.merchant.prepaid_card_api), prepaidAnswer).then(
+      (card) => {
         const ppcData: PrepaidCard = {
           ...card,
           days_to_expiry: daysToExpiry(card.expiry, k.platform.shell.now()),
@@ -42,18 +40,14 @@ export function userDataOperations(k: Kestro): UserDataOps {
         k.populateSidebarView();
         if (typeof failure === 'function') failure();
       };
-      k.backend.get(k.backend.url(ME_PATH)).then((answer) => {
-        const me = usable(meAnswer, answer);
-        if (!me) return failed(new Error('the user data answer names no customer'));
+      k.backend.get(k.backend.url(ME_PATH), meAnswer).then((me) => {
         const user = k.user;
         user.loginStatus = true;
         user.id = me.id;
         user.phoneNumber = me.phone_number;
         user.name = me.name;
         user.email = me.email;
-        user.addresses = readAddresses(me.addresses, (reason) =>
-          k.log.error('user data answer: dropped ' + reason),
-        );
+        user.addresses = me.addresses;
         user.chosenAddress = user.addresses[0] ?? null;
         user.addressesHash = Object.fromEntries(user.addresses.map((entry) => [String(entry.id), entry]));
         user.ref_code = me.ref_code;

@@ -1,5 +1,6 @@
 import type { BuildEnv, BuildProfile } from './types';
 import { hostSchemeFor } from './hostScheme';
+import { requestTimeLimit } from './timeLimit';
 
 // The lunch-box kitchen's build. Values that identify the merchant to outside parties come from
 // KESTRO_* variables; the defaults point at the stand-in backend on this machine.
@@ -153,5 +154,6 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'user_details',
     ],
     vendor: { mapsApiKey: env.KESTRO_MAPS_KEY || '' },
+    requestTimeLimitMs: requestTimeLimit(env.KESTRO_REQUEST_TIMEOUT_MS),
   };
 }

@@ -118,7 +118,7 @@ describe('fetching the outlets', () => {
       { id: 'parel', name: 'Lower Parel', address: { city: undefined, location: undefined } },
       { id: 12, address: undefined },
     ]);
-    expect(h.logs.error.filter((line) => line.includes('dropped outlet'))).toHaveLength(2);
+    expect(h.logs.warn.filter((line) => line.includes('dropped outlet'))).toHaveLength(2);
     expect(h.k.merchant.outletCities).toEqual([]);
   });
 });

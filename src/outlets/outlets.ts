@@ -3,7 +3,7 @@ import { BackendFailure } from '../backend/service';
 import { errorMessage } from '../shell/log';
 import type { Outlet } from '../records';
 import type { LatLngRecord } from './location';
-import { readOutlets } from './outletsAnswer';
+import { outletsAnswer } from './outletsAnswer';
 
 export const FETCH_OUTLETS_FAILED =
   'Could not fetch the outlets. Please check your internet connection and try again';
@@ -101,9 +101,7 @@ export function outletDataOperations(k: Kestro): OutletDataOps {
         m().outletsFetched = false;
         failure(FETCH_OUTLETS_FAILED);
       };
-      k.backend.get(m().outletsUrl).then((answer) => {
-        const outlets = readOutlets(answer, (reason) => k.log.error('outlets answer: dropped ' + reason));
-        if (!outlets) return failed(new Error('the outlets answer is not a list'));
+      k.backend.get(m().outletsUrl, outletsAnswer).then((outlets) => {
         k.log.debug(`fetched ${outlets.length} outlets`);
         storeOutlets(outlets);
         m().outletsFetchTime = k.platform.shell.now();

@@ -1,10 +1,8 @@
-// The outlets endpoint's answer, checked where it arrives.
+// The outlets endpoint's answer, checked where it arrives (see backend/answer.ts).
 import * as v from 'valibot';
+import { id, lenient, type AnswerSchema } from '../backend/answer';
 import type { Outlet } from '../records';
 
-const lenient = <T>(schema: v.GenericSchema<unknown, T>) => v.fallback(v.optional(schema), undefined);
-
-const id = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), v.finite())]);
 const latitude = v.pipe(v.number(), v.finite(), v.minValue(-90), v.maxValue(90));
 const longitude = v.pipe(v.number(), v.finite(), v.minValue(-180), v.maxValue(180));
 
@@ -14,19 +12,12 @@ const address = v.looseObject({
   location: lenient(v.tuple([latitude, longitude])),
 });
 
-const outlet = v.looseObject({
-  id,
-  name: lenient(v.string()),
-  address: lenient(address),
-});
+const outlet = v.looseObject({ id, name: lenient(v.string()), address: lenient(address) });
 
-/** The usable outlets of the answer, in its order; null when the answer is no list at all. */
-export function readOutlets(answer: unknown, drop: (reason: string) => void): Outlet[] | null {
-  if (!Array.isArray(answer)) return null;
-  return answer.flatMap((entry: unknown, index) => {
-    const checked = v.safeParse(outlet, entry);
-    if (checked.success) return [checked.output as Outlet];
-    drop(`outlet ${index}: ${checked.issues[0].message}`);
-    return [];
-  });
-}
+/** A list of outlets; an answer that is no list at all cannot be used. */
+export const outletsAnswer: AnswerSchema<Outlet[]> = (t) =>
+  v.pipe(
+    v.unknown(),
+    v.check((answer) => Array.isArray(answer), 'the outlets answer is not a list'),
+    t.list(outlet, 'outlet'),
+  );

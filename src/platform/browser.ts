@@ -1,3 +1,4 @@
+import { browserClock } from './clock';
 import { createModalDatePicker } from './datePicker';
 import { deviceUuid, guessDevice } from './deviceInfo';
 import { haversineOrdering } from './distance';
@@ -38,6 +39,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   shell.isLocationEnabled = permissionsLocationStatus();
   return {
     shell,
+    clock: browserClock(),
     http: createFetchHttp(),
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,
