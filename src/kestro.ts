@@ -88,6 +88,12 @@ export interface KestroState {
   outletChosen?: boolean;
   deviceLocationEnabled?: boolean;
   pauseTime?: Date;
+  /** the coupon code last applied, sent with every later order */
+  couponCode?: string;
+  chosenAppointmentDate?: Date;
+  chosenAppointmentTime?: string;
+  /** the feedback screen's rating, sent with the feedback */
+  feedbackRating?: string;
 }
 
 export type KestroOperations = ShellOps &

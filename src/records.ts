@@ -112,6 +112,19 @@ export interface Order {
   deliveryCharges: number | string;
   lineItems: Record<string, LineItem>;
   id?: Id;
+  /** checkout: the order summary's gift text */
+  gift_instructions?: string;
+  /** checkout: the automatic discount, and the bill after it */
+  discount_value?: number;
+  discounted_bill_amount?: number;
+  discount_message?: string;
+  discount_available?: boolean;
+  /** checkout: the order instructions field's text */
+  instructions?: string;
+  /** the delivery date and slot picker's choice */
+  chosenTimeSlot?: string;
+  chosenTimeSlotValue?: string;
+  userChoosenDate?: string;
 }
 
 // Flags are text and on when non-empty; a few settings are true/false values.
@@ -151,14 +164,18 @@ export interface EnvRecord {
 }
 
 export interface Address {
-  /** the backend's id; the key of `addressesHash` */
+  /** the backend's id of a saved address; absent on one added in the app */
   id?: string;
   line1?: string;
   line2?: string;
   city?: string;
   state?: string;
   zip?: string;
+  pincode?: string;
+  landmark?: string;
   full_address?: string;
+  /** display flag, set on every address of the list before the chooser is shown */
+  chosenAddress?: boolean;
   [field: string]: unknown;
 }
 
@@ -251,6 +268,8 @@ export interface MerchantData {
   outletsCatalog: Record<string, Catalog>;
   catalogFetched: boolean;
   catalogFetchTime: Date | null;
+  /** the delivery-area text, when the build fetches it */
+  delivery_location?: string;
 }
 
 export type MerchantRecord = MerchantSettings & MerchantData;
@@ -274,6 +293,12 @@ export interface UserRecord {
   chosenAddress?: Address | null;
   ref_code?: string;
   ppcData?: PrepaidCard;
+  /** the order last shown on the tracking screen, as the backend sent it */
+  currentOrder?: unknown;
+  /** the last order-history answer */
+  orders?: unknown;
+  /** when true, placement asks for a delivery date and time */
+  deliveryDateAndTimeSelected?: boolean;
 }
 
 /** The prepaid card as the backend sends it, with the days left that the app adds. */

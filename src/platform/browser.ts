@@ -10,7 +10,8 @@ import { createFrameBrowser } from './inAppBrowser';
 import { createMapService } from './maps';
 import { createDialogOverlay } from './overlay';
 import { createPaymentCheckout } from './payment';
-import { createStandInPush } from './push';
+import { createShellPush, createStandInPush, shellPushPlugin } from './push';
+import { randomId } from './random';
 import { sanitizeHtml } from './sanitize';
 import { createWebShare } from './share';
 import { createBrowserShell } from './shell';
@@ -37,6 +38,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   });
   // The page has no shell diagnostics; the site's location permission stands in for them.
   shell.isLocationEnabled = permissionsLocationStatus();
+  const shellPush = shellPushPlugin(window);
   return {
     shell,
     clock: browserClock(),
@@ -44,7 +46,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,
     maps: createMapService(settings.mapsApiKey),
-    push: createStandInPush(settings.apiOrigin, storage),
+    push: shellPush ? createShellPush(shellPush) : createStandInPush(settings.apiOrigin, storage),
     storage,
     share: createWebShare(),
     datePicker: createModalDatePicker(),
@@ -55,5 +57,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     overlay: createDialogOverlay(),
     createDrawer,
     sanitizeHtml,
+    randomId: () => randomId(),
   };
 }

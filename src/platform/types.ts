@@ -126,8 +126,18 @@ export interface PushMessage {
 }
 
 export interface PushRegistrationOptions {
-  android: { senderID: string; iconColor: string };
-  ios: { alert: boolean; badge: boolean; sound: boolean };
+  android: {
+    senderID: string;
+    sound: boolean;
+    vibrate: boolean;
+    /** shown even while the app is in the foreground */
+    forceShow: boolean;
+    icon: string;
+    /** present only when the build sets a colour */
+    iconColor?: string;
+  };
+  ios: { alert: 'true'; badge: 'true'; sound: 'true'; clearBadge: 'true' };
+  windows: Record<string, never>;
 }
 
 export interface PushClient {
@@ -135,6 +145,7 @@ export interface PushClient {
     options: PushRegistrationOptions,
     events: {
       registered: (registrationId: string) => void;
+      /** a notification the customer opened: tapped in the tray, or in the page's own tray */
       notification: (message: PushMessage) => void;
       error: (error: Error) => void;
     },
@@ -154,8 +165,11 @@ export interface ShareRequest {
   link: string;
 }
 
+/** "copied": no share sheet, so the message and link went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface SocialShare {
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
   shareToFacebook(request: ShareRequest): Promise<void>;
 }
 
@@ -275,4 +289,6 @@ export interface Platform {
   createDrawer(options: Partial<DrawerOptions> & { site: HTMLElement }): DrawerController;
   /** Backend rich text made safe to insert; async so the sanitizer can load on first use. */
   sanitizeHtml(html: string): Promise<string>;
+  /** A fresh unguessable hex id, such as an order's idempotency key. */
+  randomId(): string;
 }
