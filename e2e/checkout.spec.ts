@@ -170,8 +170,11 @@ test('a failed order (ordering closed) leaves the cart as it was', async ({ page
     await dismissAlert(page);
     await expect(title(page)).toHaveText('Checkout');
     await expect(page.locator('#user_name')).toHaveValue('Meera Nair');
-    await page.locator('#noOfItems').click({ force: true });
+    // Back to the menu, as the phone's back button does: the cart is the one the customer filled.
+    await page.goBack();
+    await expect(title(page)).toHaveText('Lunch Boxes');
     await expect(page.locator('#noOfItemsCount')).toHaveText(units);
+    await page.locator('#noOfItems').click();
     await expect(main(page).locator('.cart-list > li.item')).toHaveCount(2);
   } finally {
     await dev.getByRole('button', { name: 'Open ordering' }).click();

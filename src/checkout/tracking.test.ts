@@ -16,7 +16,12 @@ const ordersAnswer = (...statuses: string[]) => ({
     orders: Object.fromEntries(
       statuses.map((status, i) => [
         `VB-${1002 - i}`,
-        { id: String(2 - i), external_id: `VB-${1002 - i}`, status },
+        {
+          id: String(2 - i),
+          external_id: `VB-${1002 - i}`,
+          status,
+          created_at: i ? 'not a date' : '2026-03-01T10:00:00Z',
+        },
       ]),
     ),
   },
@@ -139,6 +144,15 @@ describe('the list of orders', () => {
       'VB-1002 ACCEPTED',
       'VB-1001 DELIVERED',
     ]);
+    expect(h.text('.order-list-date')).toBe(
+      new Date('2026-03-01T10:00:00Z').toLocaleString('en-IN', {
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+        hour: 'numeric',
+        minute: '2-digit',
+      }),
+    );
   });
 
   it.each([

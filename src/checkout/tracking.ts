@@ -55,6 +55,19 @@ export function showOrderProgress(order: TrackedOrder | undefined): void {
   if (fill) fill.style.height = rank ? `${STEPS[rank - 1].fill}px` : '0px';
 }
 
+/** "24 Dec 2026, 5:09 pm" in the customer's own time; nothing for a date the app cannot read. */
+function placedAt(createdAt: string | undefined): string | undefined {
+  const at = createdAt ? new Date(createdAt) : undefined;
+  if (!at || Number.isNaN(at.getTime())) return undefined;
+  return at.toLocaleString('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+}
+
 /** The first order of the answer, in the answer's order. */
 const firstOrder = (answer: OrdersAnswer) => Object.values(answer.orders)[0];
 
@@ -158,6 +171,7 @@ export function trackingOperations(k: Kestro): TrackingOps {
       fetchOrders(
         (answer) => {
           k.user.orders = answer;
+          for (const order of Object.values(answer.orders)) order.placed = placedAt(order.created_at);
           if (answer.list && Object.keys(answer.orders).length === 0) k.showAlert('Please place an order');
           else k.showTemplate(templateKey('order_list'), answer);
         },
