@@ -119,7 +119,9 @@ test('the demo customer signs in, picks an address, applies a coupon and follows
   await expect(main(page).locator('#couponSavings')).toHaveText('₹\u00a050');
   await checkAccessibility(page);
 
-  const placed = page.waitForResponse((r) => r.url().endsWith('/orders.json') && r.request().method() === 'POST');
+  const placed = page.waitForResponse(
+    (r) => r.url().endsWith('/orders.json') && r.request().method() === 'POST',
+  );
   await main(page).locator('#placeOrderLoggedInPayButton').click();
   const answer = (await (await placed).json()) as { id: string; external_id: string; discount_value: number };
   expect(answer.discount_value).toBe(50);
@@ -132,7 +134,10 @@ test('the demo customer signs in, picks an address, applies a coupon and follows
   // The kitchen accepts it; the screen follows within its 30 s refresh.
   const dev = await context.newPage();
   await dev.goto('/dev/orders');
-  await dev.locator('li', { hasText: answer.external_id }).getByRole('button', { name: 'Move to ACCEPTED' }).click();
+  await dev
+    .locator('li', { hasText: answer.external_id })
+    .getByRole('button', { name: 'Move to ACCEPTED' })
+    .click();
   await dev.close();
   await page.clock.fastForward(30_000);
   await expect(main(page).locator('#trackOrderStatus')).toHaveText('ACCEPTED');
@@ -166,7 +171,9 @@ test('a failed order (ordering closed) leaves the cart as it was', async ({ page
     await fillNewCustomer(page, `closed${Date.now()}@example.com`, uniquePhone());
     await chooseOutlet(page);
     await page.locator('#placeOrderWithSignupPayButton').click();
-    await expect(alertBox(page)).toContainText('Could not place the order - Our kitchen is closed right now.');
+    await expect(alertBox(page)).toContainText(
+      'Could not place the order - Our kitchen is closed right now.',
+    );
     await dismissAlert(page);
     await expect(title(page)).toHaveText('Checkout');
     await expect(page.locator('#user_name')).toHaveValue('Meera Nair');

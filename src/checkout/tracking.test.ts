@@ -111,6 +111,7 @@ describe('tracking the last order', () => {
     h.fake.http.offline = false;
 
     h.k.showTemplate(templateKey('order_summary'), h.k.user.order);
+    expect(h.fake.clock.pending).toBe(0);
     const asked = h.fake.http.sent('/my_orders.json').length;
     await wait(h, 3 * POLL_MS);
     expect(h.fake.http.sent('/my_orders.json')).toHaveLength(asked);
@@ -120,7 +121,9 @@ describe('tracking the last order', () => {
   it('pauses with the app and asks again at once on resume', async () => {
     const h = await tracking(ordersAnswer('RECEIVED'));
     const asked = () => h.fake.http.sent('/my_orders.json').length;
+    await wait(h, 5000);
     h.fake.shell.fire('pause');
+    expect(h.fake.clock.pending).toBe(0);
     await wait(h, 3 * POLL_MS);
     expect(asked()).toBe(1);
     h.fake.shell.fire('resume');

@@ -119,11 +119,12 @@ export function trackingOperations(k: Kestro): TrackingOps {
     );
   }
 
-  // Each wait is armed again only while the screen is still shown, so leaving it ends the polling.
+  // A screen timer: leaving the screen or pausing the app cancels it, and it is armed again only
+  // while the screen is still shown.
   function start(): void {
     stop();
     if (!trackingShown()) return;
-    cancelTimer = k.platform.clock.after(POLL_MS, () => {
+    cancelTimer = k.timers.screen.after(POLL_MS, () => {
       cancelTimer = undefined;
       refresh();
       start();
@@ -133,7 +134,6 @@ export function trackingOperations(k: Kestro): TrackingOps {
   function wireLifecycle(): void {
     if (lifecycleWired) return;
     lifecycleWired = true;
-    k.platform.shell.onPause(stop);
     k.platform.shell.onResume(() => {
       if (!trackingShown()) return;
       refresh();
