@@ -51,10 +51,11 @@ export async function bootCheckout(options: CheckoutBoot = {}): Promise<Harness>
     ...options,
     routes: (fake) => {
       fake.http.on('GET', '/catalog.json', { json: structuredClone(MENU) });
-      // The refresh after an order keeps a signed-in customer signed in; anyone else stays signed out.
+      // The backend keeps a signed-in customer signed in through every refresh of the user data.
       if (options.signedIn) {
-        const me = { id: ASHA.id, name: ASHA.name, email: ASHA.email, phone_number: ASHA.phoneNumber };
-        fake.http.on('GET', '/me.json', { json: { ...me, addresses: SAVED_ADDRESSES() } });
+        const addresses = options.withAddresses === false ? [] : SAVED_ADDRESSES();
+        const { phoneNumber, ...rest } = ASHA;
+        fake.http.on('GET', '/me.json', { json: { ...rest, phone_number: phoneNumber, addresses } });
       }
       options.routes?.(fake);
     },
