@@ -76,6 +76,7 @@ export class FakeDrawer implements DrawerController {
 
 export function createFakePlatform() {
   const shell = new FakeShell();
+  const clock = new FakeClock();
   const http = new FakeBackend();
   const tracker = createRecordingTracker(() => undefined);
   const drawers: FakeDrawer[] = [];
@@ -134,7 +135,6 @@ export function createFakePlatform() {
   const browserWindows: Array<InAppBrowserWindow & { load(url: string): void; exit(): void; url: string }> =
     [];
 
-  const clock = new FakeClock();
   const platform = {
     shell,
     clock,

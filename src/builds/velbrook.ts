@@ -49,7 +49,7 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
         billAmount: 0,
         packagingAmount: 0,
         deliveryCharges: 0,
-        lineItems: {},
+        lineItems: new Map(),
       },
     },
     merchant: {

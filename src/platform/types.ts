@@ -264,10 +264,15 @@ export interface DrawerController {
   destroy(): void;
 }
 
-/** Timers of the app: the browser's in the page, one moved by hand in tests. */
+/** Calls the returned function to cancel what was scheduled; a second call does nothing. */
+export type Cancel = () => void;
+
+/** Timers and animation frames. Tests move a fake one by hand, so nothing runs after a test ends. */
 export interface Clock {
-  /** runs `run` once after `ms`; the function it gives back cancels it */
-  after(ms: number, run: () => void): () => void;
+  /** Runs `run` once, `ms` milliseconds from now. */
+  after(ms: number, run: () => void): Cancel;
+  /** Runs `run` once before the next repaint, with the frame's time in milliseconds. */
+  frame(run: (time: number) => void): Cancel;
 }
 
 export interface Platform {

@@ -69,6 +69,8 @@ export function rendererOperations(k: Kestro): RendererOps {
       }
 
       k.app.currentPage = templateName;
+      // The screen going away takes its timers with it.
+      k.timers.screen.cancelAll();
       const view = page.mainView();
       if (view && rendered) view.innerHTML = content;
       else if (view) showFallbackIn(view);

@@ -9,6 +9,8 @@ export interface StartupOps {
   scanEnvironment(): void;
   pauseApp(): void;
   resumeApp(): void;
+  /** Cancels every timer and frame the app has set and takes the drawer down; the app is done. */
+  dispose(): void;
   /** the fallback's "Try again": the start-up fetch again while no catalog has come, else the home screen */
   tryAgain(): void;
 }
@@ -178,6 +180,14 @@ export function startupOperations(k: Kestro): StartupOps {
 
     pauseApp() {
       k.pauseTime = k.platform.shell.now();
+      k.timers.screen.cancelAll();
+    },
+
+    dispose() {
+      k.timers.screen.cancelAll();
+      k.timers.app.cancelAll();
+      k.slidebars?.destroy();
+      k.slidebars = null;
     },
 
     resumeApp() {
