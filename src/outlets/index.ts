@@ -1,7 +1,7 @@
 import type { Kestro } from '../kestro';
 import type { Control, OnShow } from '../shell/wiring';
 import type { Outlet } from '../records';
-import { later } from '../shell/later';
+import { later, laterFailing, laterInBackground } from '../shell/later';
 
 export interface OutletOps {
   fetchNearestOutlet(success: (outlet: Outlet) => void, failure: (message: string) => void): void;
@@ -20,9 +20,9 @@ export function outletOperations(k: Kestro): OutletOps {
       k.log.debug('fetchNearestOutlet: not available in this version');
       failure('Could not fetch the outlets. Please check your internet connection and try again');
     },
-    fetchAndUpdateOutletsData: later(k, 'fetchAndUpdateOutletsData'),
+    fetchAndUpdateOutletsData: laterInBackground(k, 'fetchAndUpdateOutletsData'),
     fetchAndShowOutlets: later(k, 'fetchAndShowOutlets'),
-    fetchNearByOutlets: later(k, 'fetchNearByOutlets'),
+    fetchNearByOutlets: laterFailing(k, 'fetchNearByOutlets'),
     listOutlets: later(k, 'listOutlets'),
   };
 }
