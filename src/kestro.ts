@@ -95,6 +95,8 @@ export interface KestroState {
   couponCode?: string;
   chosenAppointmentDate?: Date;
   chosenAppointmentTime?: string;
+  /** the in-app browser shows the payment pages and has not reached the gateway's response page */
+  intermediateExit?: boolean;
   /** the feedback screen's rating, sent with the feedback */
   feedbackRating?: string;
 }
