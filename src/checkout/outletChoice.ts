@@ -16,7 +16,7 @@ function option(value: string, label: string): HTMLOptionElement {
 }
 
 /** The outlet's name, with its distance run on when it is known and not zero. */
-export function outletLabel(outlet: Outlet): string {
+function outletLabel(outlet: Outlet): string {
   const km = outlet.distance_km;
   return (outlet.name ?? '') + (km ? `(${km} kms) ` : '');
 }
