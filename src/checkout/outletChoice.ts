@@ -75,7 +75,11 @@ export function showOutletChoice(k: Kestro): void {
     () => {
       if (cities.isConnected) fillCities(k, cities, stores);
     },
-    (message) => k.log.debug('checkout: outlets unavailable: ' + message),
+    // Without outlets the order cannot be placed, so the customer is told why the list is empty.
+    (message) => {
+      k.log.debug('checkout: outlets unavailable: ' + message);
+      if (cities.isConnected) k.showAlert(message);
+    },
   );
 }
 
