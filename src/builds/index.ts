@@ -1,4 +1,14 @@
-import type { BuildEnv } from './types';
+import type { BuildEnv, BuildProfile } from './types';
+import { DEFAULT_PROFILE, isProfileName, type ProfileName } from './profileNames';
+import { showcaseBuild } from './showcase';
 import { velbrookBuild } from './velbrook';
 
-export const defaultBuild = velbrookBuild(import.meta.env as BuildEnv);
+const buildProfiles: Record<ProfileName, (env: BuildEnv) => BuildProfile> = {
+  velbrook: velbrookBuild,
+  showcase: showcaseBuild,
+};
+
+const env = import.meta.env as BuildEnv;
+const name = env.KESTRO_BUILD && isProfileName(env.KESTRO_BUILD) ? env.KESTRO_BUILD : DEFAULT_PROFILE;
+
+export const defaultBuild = buildProfiles[name](env);
