@@ -1,7 +1,7 @@
 // The cart engine's cost per tap on a large menu, without the DOM parser (the browser bench measures that).
 import { bench, describe } from 'vitest';
 import { bootApp } from '../test/harness';
-import type { Catalog, Item } from '../src/catalog/types';
+import type { Catalog, Item } from '../src/records';
 import { bareName } from '../src/shell/templateKey';
 
 const CATEGORIES = 8;

@@ -1,6 +1,7 @@
 // The page's CSP: the app talks to its backend, and to a vendor only when that vendor's key is configured.
+// The stand-in backend repeats the built page's policy as a header, so keep it in index.html's meta.
 
-type Directive = 'script-src' | 'img-src' | 'connect-src' | 'frame-src' | 'font-src';
+type Directive = 'script-src' | 'img-src' | 'connect-src' | 'frame-src' | 'font-src' | 'form-action';
 
 interface Vendor {
   /** the build variable that turns the vendor on */
@@ -21,7 +22,11 @@ const vendors: Vendor[] = [
   },
   {
     key: 'KESTRO_RAZORPAY_KEY',
-    origins: { 'script-src': ['https://checkout.razorpay.com'], 'frame-src': ['https://api.razorpay.com'] },
+    origins: {
+      'script-src': ['https://checkout.razorpay.com'],
+      'frame-src': ['https://api.razorpay.com'],
+      'form-action': ['https://api.razorpay.com'],
+    },
   },
   {
     // Only GA4 ids load a vendor script; other ids use the in-app stand-in.
@@ -39,13 +44,26 @@ const vendors: Vendor[] = [
   },
 ];
 
+const ORIGIN = /^https?:\/\/(\*\.)?[a-z0-9-]+(\.[a-z0-9-]+)*(:\d{1,5})?$/i;
+
+/** Where item pictures may come from: `KESTRO_IMAGE_ORIGINS`, space-separated, or the backend. */
+export function imageOrigins(apiOrigin: string, setting: string | undefined): string[] {
+  const listed = (setting ?? '').split(/\s+/).filter(Boolean);
+  for (const origin of listed) {
+    if (!ORIGIN.test(origin)) throw new Error(`KESTRO_IMAGE_ORIGINS: "${origin}" is not an origin`);
+  }
+  return listed.length ? listed : [apiOrigin];
+}
+
 export function contentSecurityPolicy(apiOrigin: string, env: Record<string, string | undefined>): string {
   const sources: Record<Directive, string[]> = {
     'script-src': ["'self'"],
-    'img-src': ["'self'", 'data:', apiOrigin],
+    'img-src': ["'self'", 'data:', ...imageOrigins(apiOrigin, env.KESTRO_IMAGE_ORIGINS)],
     'connect-src': ["'self'", apiOrigin],
     'frame-src': ["'self'", apiOrigin],
     'font-src': ["'self'"],
+    // Forms go to the backend and the payment gateway only, never to a page an injected form names.
+    'form-action': [apiOrigin],
   };
   for (const vendor of vendors) {
     const value = env[vendor.key];
@@ -55,5 +73,11 @@ export function contentSecurityPolicy(apiOrigin: string, env: Record<string, str
     }
   }
   const directives = Object.entries(sources).map(([name, list]) => `${name} ${[...new Set(list)].join(' ')}`);
-  return ["default-src 'self'", "style-src 'self' 'unsafe-inline'", ...directives].join('; ');
+  return [
+    "default-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    ...directives,
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
 }

@@ -1,6 +1,8 @@
 import type { Platform, DrawerController } from './platform/types';
 import type { BuildProfile } from './builds/types';
-import type { AppRecord, EnvRecord, MerchantRecord, UserRecord } from './shell/records';
+import type { AppRecord, EnvRecord, MerchantRecord, UserRecord } from './records';
+import type { DrawerContribution } from './shell/sidebar';
+import type { HeaderStates } from './shell/header';
 import type { Log } from './shell/log';
 import { consoleLog } from './shell/log';
 import type { Utils } from './shell/utils';
@@ -12,16 +14,39 @@ import type { Template } from './shell/templates';
 import { buildTemplateRegistry } from './shell/templates';
 import type { Backend } from './backend/service';
 import { createBackend } from './backend/service';
-import { shellOperations, shellControls, shellScreens, type ShellOps } from './shell';
+import { shellOperations, shellControls, shellScreens, shellDrawer, type ShellOps } from './shell';
 import { backendOperations, type BackendOps } from './backend';
-import { catalogOperations, catalogControls, catalogScreens, type CatalogOps } from './catalog';
-import { outletOperations, outletControls, outletScreens, type OutletOps } from './outlets';
-import { checkoutOperations, checkoutControls, checkoutScreens, type CheckoutOps } from './checkout';
-import { accountOperations, accountControls, accountScreens, type AccountOps } from './account';
+import {
+  catalogOperations,
+  catalogControls,
+  catalogScreens,
+  catalogDrawer,
+  catalogHeader,
+  type CatalogOps,
+} from './catalog';
+import { outletOperations, outletControls, outletScreens, outletDrawer, type OutletOps } from './outlets';
+import {
+  checkoutOperations,
+  checkoutControls,
+  checkoutScreens,
+  checkoutDrawer,
+  checkoutHeader,
+  type CheckoutOps,
+} from './checkout';
+import {
+  accountOperations,
+  accountControls,
+  accountScreens,
+  accountDrawer,
+  accountHeader,
+  type AccountOps,
+} from './account';
 import {
   engagementOperations,
   engagementControls,
   engagementScreens,
+  engagementDrawer,
+  engagementHeader,
   type EngagementOps,
 } from './engagement';
 import {
@@ -50,6 +75,10 @@ export interface KestroState {
   screens: Record<string, OnShow>;
   /** every screen control, bound by `addClickHandlers` */
   controls: Control[];
+  /** every subsystem's drawer entries, bound by `addSidebarClickHandlers` */
+  drawerContributions: DrawerContribution[];
+  /** screen name -> header row, from every subsystem */
+  headerStates: HeaderStates;
   utils: Utils;
   slidebars: DrawerController | null;
   /** null until the page is ready */
@@ -59,15 +88,9 @@ export interface KestroState {
   outletChosen?: boolean;
   deviceLocationEnabled?: boolean;
   pauseTime?: Date;
-  intermediateExit?: boolean;
-  couponCode?: string;
-  chosenAppointmentDate?: Date;
-  chosenAppointmentTime?: string;
-  feedbackRating?: number | string;
 }
 
-export type Kestro = KestroState &
-  ShellOps &
+export type KestroOperations = ShellOps &
   BackendOps &
   CatalogOps &
   OutletOps &
@@ -76,48 +99,63 @@ export type Kestro = KestroState &
   EngagementOps &
   AppointmentOps;
 
+export type Kestro = KestroState & KestroOperations;
+
 /** The composition root: records, services and every subsystem's operations on one object. */
 export function createKestro(platform: Platform, build: BuildProfile, log: Log = consoleLog): Kestro {
-  const k = {
+  const app = structuredClone(build.app);
+  const merchant = freshMerchant(build.merchant);
+  const user = freshUser();
+  const state: KestroState = {
     platform,
     build,
     log,
-    app: structuredClone(build.app),
+    backend: createBackend(platform.http, app, log),
+    analytics: createAnalytics(platform.tracker, merchant, log),
+    app,
     env: { ios: { googleMapsInstalled: false } },
-    merchant: freshMerchant(build.merchant),
-    user: freshUser(),
+    merchant,
+    user,
     chosenServices: [],
     templates: {},
     screens: {},
-    controls: [],
+    controls: [
+      ...shellControls,
+      ...catalogControls,
+      ...outletControls,
+      ...checkoutControls,
+      ...accountControls,
+      ...engagementControls,
+      ...appointmentControls,
+    ],
+    drawerContributions: [
+      shellDrawer,
+      catalogDrawer,
+      outletDrawer,
+      checkoutDrawer,
+      accountDrawer,
+      engagementDrawer,
+    ],
+    headerStates: { ...catalogHeader, ...checkoutHeader, ...accountHeader, ...engagementHeader },
+    utils: createUtils(() => k.user.order),
     slidebars: null,
     welcomeCard: null,
-  } as unknown as Kestro;
-  k.backend = createBackend(platform.http, k.app, log);
-  k.analytics = createAnalytics(platform.tracker, k.merchant, log);
-  k.utils = createUtils(() => k.user.order);
-
-  Object.assign(
-    k,
-    shellOperations(k),
-    backendOperations(k),
-    catalogOperations(k),
-    outletOperations(k),
-    checkoutOperations(k),
-    accountOperations(k),
-    engagementOperations(k),
-    appointmentOperations(k),
-  );
-  k.controls = [
-    ...shellControls,
-    ...catalogControls,
-    ...outletControls,
-    ...checkoutControls,
-    ...accountControls,
-    ...engagementControls,
-    ...appointmentControls,
-  ];
-  const steps = {
+  };
+  // The operations reach each other through `k`; they only read it once called, after the assignment
+  // below, and the typed `operations` object makes the compiler check that every one of them is there.
+  const k = state as Kestro;
+  const operations: KestroOperations = {
+    ...shellOperations(k),
+    ...backendOperations(k),
+    ...catalogOperations(k),
+    ...outletOperations(k),
+    ...checkoutOperations(k),
+    ...accountOperations(k),
+    ...engagementOperations(k),
+    ...appointmentOperations(k),
+  };
+  Object.assign(k, operations);
+  const registry = buildTemplateRegistry(k, build.screens, {
     ...shellScreens,
     ...catalogScreens,
     ...outletScreens,
@@ -125,8 +163,7 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     ...accountScreens,
     ...engagementScreens,
     ...appointmentScreens,
-  };
-  const registry = buildTemplateRegistry(k, build.screens, steps);
+  });
   k.templates = registry.templates;
   k.screens = registry.screens;
   return k;

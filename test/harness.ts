@@ -3,7 +3,7 @@ import frame from '../index.html?raw';
 import { createKestro, type Kestro } from '../src/kestro';
 import { velbrookBuild } from '../src/builds/velbrook';
 import type { BuildProfile } from '../src/builds/types';
-import type { AppRecord, MerchantRecord } from '../src/shell/records';
+import type { AppRecord, MerchantRecord } from '../src/records';
 import { loadPage } from '../src/shell/pageLoad';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
 

@@ -22,3 +22,5 @@ export function accountOperations(k: Kestro): AccountOps {
 
 export const accountControls: Control[] = [];
 export const accountScreens: Record<string, OnShow> = {};
+export { accountHeader } from './header';
+export { accountDrawer } from './drawer';

@@ -1,5 +1,5 @@
 import type { HttpClient, HttpRequest } from '../platform/types';
-import type { AppRecord } from '../shell/records';
+import type { AppRecord } from '../records';
 import { redact, type Log } from '../shell/log';
 
 /** A request that got an error status, or no answer at all (status 0). */

@@ -1,4 +1,4 @@
-import type { AppRecord, MerchantSettings } from '../shell/records';
+import type { AppRecord, MerchantSettings } from '../records';
 
 /** One field that `initialize` writes at page load, in table order. */
 export type SecondLayerStep =

@@ -1,9 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp } from '../../test/harness';
-import type { MerchantRecord } from '../shell/records';
+import type { Item, MerchantRecord, Order } from '../records';
 import { CART_HIGHLIGHT_MS } from './cart';
 import { fixtureCatalog } from './fixtures';
-import type { Item, Order } from './types';
 
 /** A booted app with the fixture as the current catalog and an empty cart. */
 async function boot(merchant: Partial<MerchantRecord> = {}) {

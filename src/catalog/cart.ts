@@ -2,7 +2,7 @@ import type { Kestro } from '../kestro';
 import { page } from '../shell/page';
 import { addAmount, amountOf } from './money';
 import { lineKey, menuItems, ownEntry } from './model';
-import type { Id, Item, Order, Price, Variation } from './types';
+import type { Id, Item, Order, Price, Variation } from '../records';
 
 export interface CartOps {
   addItemtoOrder(itemId: Id, categoryId: Id | '', variationId?: Id | ''): void;

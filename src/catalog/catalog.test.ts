@@ -1,9 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, type Harness } from '../../test/harness';
-import type { MerchantRecord, Outlet } from '../shell/records';
+import type { Catalog, Item, MerchantRecord, Outlet, Variation } from '../records';
 import { FETCH_CATALOG_FAILED } from './catalog';
 import { fixtureCatalog } from './fixtures';
-import type { Catalog, Item, Variation } from './types';
 
 const MERCHANT = '5f1e2d3c4b5a69788796a5b4';
 const BASE = 'http://localhost:8080/catalog.json';

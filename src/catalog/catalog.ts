@@ -2,11 +2,10 @@ import type { Kestro } from '../kestro';
 import { BackendFailure, withQuery } from '../backend/service';
 import { errorMessage } from '../shell/log';
 import { bareName, keyOfBare } from '../shell/templateKey';
-import type { Outlet } from '../shell/records';
+import type { Catalog, Id, Item, OuterVariation, Outlet, Variation } from '../records';
 import { CATALOG_PATH, catalogQuery, type CatalogFetch } from './catalogUrl';
 import { fillCategoryBar, type CategoryBarEntry } from './categoryBar';
 import { availableFirst, categoryItemsOf, firstCategoryItems, isRecord, sameId } from './model';
-import type { Catalog, Id, Item, OuterVariation, Variation } from './types';
 
 export interface CatalogDataOps {
   fetchCatalogAndShowFirstCategoryForOutlet(templateName: string, outletId: Id | null): void;

@@ -1,6 +1,5 @@
 import type { QueryValue } from '../backend/service';
-import type { MerchantRecord } from '../shell/records';
-import type { Id } from './types';
+import type { Id, MerchantRecord } from '../records';
 
 /** The three ways the catalog is fetched; each has its own query rules. */
 export type CatalogFetch = 'firstCategory' | 'outlet' | 'merchant';

@@ -1,5 +1,5 @@
 import '../styles/categoryBar.css';
-import type { Category } from './types';
+import type { Category } from '../records';
 
 export type CategoryBarEntry = 'picture' | 'name';
 

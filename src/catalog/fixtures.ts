@@ -1,6 +1,6 @@
 // A small catalog for tests, shaped as the backend sends it. Each call gives a fresh copy, since the app
 // writes counts, marks and outer-variation lists into the records.
-import type { Catalog, Item } from './types';
+import type { Catalog, Item } from '../records';
 
 export const FIXTURE_CATALOG_ID = 'cat-v2';
 

@@ -18,3 +18,5 @@ export function catalogOperations(k: Kestro): CatalogOps {
 
 export const catalogControls: Control[] = [...menuControls, ...summaryControls];
 export const catalogScreens: Record<string, OnShow> = { ...menuScreens, ...summaryScreens };
+export { catalogHeader } from './header';
+export { catalogDrawer } from './drawer';

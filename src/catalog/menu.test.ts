@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type BootOptions } from '../../test/harness';
 import { velbrookBuild } from '../builds/velbrook';
 import { fixtureCatalog } from './fixtures';
-import type { Catalog, Variation } from './types';
+import type { Catalog, Variation } from '../records';
 
 const main = () => document.getElementById('kestro-main-view')!;
 const countOf = (key: string) => document.getElementById(key + '-count');

@@ -9,7 +9,7 @@ import { installCatalog } from './catalog';
 import { categoryItemsOf, isRecord, ownEntry } from './model';
 import { catalogOptionsOf } from './menuScreens';
 import { changeCart, chooseVariation } from './menuTaps';
-import type { Catalog, Id, Item } from './types';
+import type { Catalog, Id, Item } from '../records';
 
 export interface MenuOps {
   showCategoryItems(event: Event): void;

@@ -1,12 +1,11 @@
 // What the menu screens, and the screens of other builds that this module lays out, do once shown.
 import type { Kestro } from '../kestro';
-import { setHeader } from '../shell/header';
 import { page, setShown } from '../shell/page';
 import { sizeMenuPictures } from '../shell/welcome';
 import type { OnShow } from '../shell/wiring';
 import { showBadgeUnits } from './cart';
 import { labelVariations, showWholeBill } from './menuTaps';
-import type { CategoryItems, Id } from './types';
+import type { CategoryItems, Id } from '../records';
 
 const BAR_SCROLL_FIRST_MS = 150;
 const BAR_SCROLL_AGAIN_MS = 100;
@@ -74,7 +73,7 @@ function markCategory(categoryId: Id | undefined): void {
 /** Steps the two menu lists share: back leaves the app, badge and bill are current, pictures sized. */
 function menuListShown(k: Kestro, screen: 'category' | 'category_list', title: string | undefined): void {
   menuShown(k);
-  setHeader(screen, title ?? '');
+  k.setHeader(screen, title ?? '');
   showBadgeUnits(k.user.order?.noOfItems ?? 0);
   sizePicturesAfterWelcome(k);
   const view = page.mainView();

@@ -1,5 +1,5 @@
 // Reading the one current catalog; missing lists read as empty.
-import type { Catalog, CategoryItems, Id, Item } from './types';
+import type { Catalog, CategoryItems, Id, Item } from '../records';
 
 /** Ids from controls are text; the backend's may be numbers. */
 export function sameId(a: Id | null | undefined, b: Id | null | undefined): boolean {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, type BootOptions } from '../../test/harness';
 import { fixtureCatalog } from './fixtures';
-import type { Catalog } from './types';
+import type { Catalog } from '../records';
 
 const main = () => document.getElementById('kestro-main-view')!;
 const lines = () => [...main().querySelectorAll<HTMLElement>('.cart-list .item')];

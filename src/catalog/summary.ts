@@ -1,6 +1,5 @@
 import '../styles/summary.css';
 import type { Kestro } from '../kestro';
-import { setHeader } from '../shell/header';
 import { page, setShown } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
 import type { Control, OnShow } from '../shell/wiring';
@@ -128,7 +127,7 @@ export const summaryControls: Control[] = [
 
 export const summaryScreens: Record<string, OnShow> = {
   order_summary(k) {
-    setHeader('order_summary');
+    k.setHeader('order_summary');
     setShown(document.getElementById('checkoutButton'), true);
     const extra = document.getElementById('extraDeliveryCharges');
     if (extra && k.merchant.extraDeliveryCharges) {

@@ -18,3 +18,5 @@ export function checkoutOperations(k: Kestro): CheckoutOps {
 
 export const checkoutControls: Control[] = [];
 export const checkoutScreens: Record<string, OnShow> = {};
+export { checkoutHeader } from './header';
+export { checkoutDrawer } from './drawer';

@@ -27,3 +27,5 @@ export function engagementOperations(k: Kestro): EngagementOps {
 
 export const engagementControls: Control[] = [];
 export const engagementScreens: Record<string, OnShow> = {};
+export { engagementHeader } from './header';
+export { engagementDrawer } from './drawer';

@@ -1,6 +1,6 @@
 import type { Kestro } from '../kestro';
 import type { Control, OnShow } from '../shell/wiring';
-import type { Outlet } from '../shell/records';
+import type { Outlet } from '../records';
 import { later } from '../shell/later';
 
 export interface OutletOps {
@@ -29,3 +29,4 @@ export function outletOperations(k: Kestro): OutletOps {
 
 export const outletControls: Control[] = [];
 export const outletScreens: Record<string, OnShow> = {};
+export { outletDrawer } from './drawer';

@@ -1,7 +1,8 @@
 import DOMPurify from 'dompurify';
 
-// Backend rich text is formatting and links only: no forms, frames, media or inline styles.
-const CONFIG = {
+// Backend rich text is formatting and links only: no forms, frames, media or inline styles, and no
+// `id` or `name`, so it cannot take over the app's own elements (`closeAlert`) or shadow page globals.
+export const RICH_TEXT_CONFIG = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: [
     'style',
@@ -16,10 +17,10 @@ const CONFIG = {
     'video',
     'audio',
   ],
-  FORBID_ATTR: ['style'],
+  FORBID_ATTR: ['style', 'id', 'name'],
   ALLOW_DATA_ATTR: false,
 };
 
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, CONFIG);
+  return DOMPurify.sanitize(html, RICH_TEXT_CONFIG);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp } from '../../test/harness';
-import type { Order } from '../catalog/types';
+import type { Order } from '../records';
 
 const line = (itemId: string, quantity: number, totalPrice: number) => ({
   categoryId: 'c1',

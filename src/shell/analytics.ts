@@ -1,6 +1,5 @@
 import type { AnalyticsTracker } from '../platform/types';
-import type { Order } from '../catalog/types';
-import type { MerchantRecord } from './records';
+import type { MerchantRecord, Order } from '../records';
 import type { Log } from './log';
 
 export interface KestroAnalytics {

@@ -1,6 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import { layFrame } from '../../test/harness';
-import { setHeader } from './header';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Kestro } from '../kestro';
+import { bootApp, layFrame } from '../../test/harness';
 
 const title = () => document.querySelector('.mainHeader')!.textContent;
 const shown = (selector: string) => !document.querySelector<HTMLElement>(selector)!.hidden;
@@ -12,6 +12,12 @@ const state = () => ({
 });
 
 describe('setHeader', () => {
+  // The rows come from every subsystem; the app object holds them all. Each test lays a fresh frame.
+  let k: Kestro;
+  beforeEach(async () => {
+    k = (await bootApp({ deviceReady: false })).k;
+  });
+
   it('starts from the frame: "Today\'s Menu", badge, edit control and category bar hidden', () => {
     layFrame();
     expect(state()).toEqual({ title: "Today's Menu", badge: false, edit: false, bar: false });
@@ -38,7 +44,7 @@ describe('setHeader', () => {
     document.querySelector<HTMLElement>('#noOfItems')!.hidden = expected.badge;
     document.querySelector<HTMLElement>('.editControl')!.hidden = expected.edit;
     document.querySelector<HTMLElement>('.inner-body')!.hidden = expected.bar;
-    setHeader(screen, given);
+    k.setHeader(screen, given);
     expect(state()).toEqual(expected);
   });
 
@@ -51,7 +57,7 @@ describe('setHeader', () => {
       document.querySelector<HTMLElement>('#noOfItems')!.hidden = expected.badge;
       document.querySelector<HTMLElement>('.inner-body')!.hidden = expected.bar;
       document.querySelector<HTMLElement>('.editControl')!.hidden = !editShown;
-      setHeader(screen, given);
+      k.setHeader(screen, given);
       expect(state()).toEqual({ title: given ?? expected.title, edit: editShown, ...expected });
     }
   });
@@ -59,7 +65,7 @@ describe('setHeader', () => {
   it('leaves a screen without a row, and its title, as they were', () => {
     layFrame();
     document.querySelector<HTMLElement>('#noOfItems')!.hidden = false;
-    setHeader('about');
+    k.setHeader('about');
     expect(state()).toEqual({ title: "Today's Menu", badge: true, edit: false, bar: false });
   });
 });

@@ -1,6 +1,6 @@
 import type { HelperOptions } from 'handlebars';
 import type { Kestro } from '../kestro';
-import type { Outlet } from './records';
+import type { Outlet } from '../records';
 
 type Engine = typeof import('handlebars/runtime');
 

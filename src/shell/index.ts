@@ -7,6 +7,7 @@ import { overlayOperations, type OverlayOps } from './overlays';
 import { navigationOperations, type NavigationOps } from './navigation';
 import { globalControlOperations, type GlobalControlOps } from './globalControls';
 import { sidebarOperations, sidebarScreens, type SidebarOps } from './sidebar';
+import { headerOperations, type HeaderOps } from './header';
 
 export type ShellOps = SettingsOps &
   StartupOps &
@@ -14,7 +15,8 @@ export type ShellOps = SettingsOps &
   OverlayOps &
   NavigationOps &
   GlobalControlOps &
-  SidebarOps;
+  SidebarOps &
+  HeaderOps;
 
 export function shellOperations(k: Kestro): ShellOps {
   return {
@@ -25,8 +27,10 @@ export function shellOperations(k: Kestro): ShellOps {
     ...navigationOperations(k),
     ...globalControlOperations(k),
     ...sidebarOperations(k),
+    ...headerOperations(k),
   };
 }
 
 export const shellControls: Control[] = [];
 export const shellScreens: Record<string, OnShow> = { ...sidebarScreens };
+export { shellDrawer } from './drawer';

@@ -1,5 +1,5 @@
 import type { Kestro } from '../kestro';
-import type { MerchantRecord, MerchantSettings, UserRecord } from './records';
+import type { MerchantRecord, MerchantSettings, UserRecord } from '../records';
 
 export function freshMerchant(settings: MerchantSettings): MerchantRecord {
   return {

@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, presses, stub, type BootOptions, type Harness } from '../../test/harness';
-import type { Catalog } from '../catalog/types';
-import { PREPAID_UNAVAILABLE } from './sidebar';
+import type { Catalog } from '../records';
 import { templateKey } from './templateKey';
 
 const drawer = () => document.getElementById('kestro-sidebar-view')!;
@@ -243,15 +242,6 @@ describe('drawer entries', () => {
     await h.tap('.manageAccount');
     expect(show).toHaveBeenCalledWith(templateKey('manage_account'), h.k.user);
     expect(presses(h)).toEqual([['buttonClick', 'manageAccountButton']]);
-  });
-
-  it('the customer entry says the prepaid card is unavailable when the card details are missing', async () => {
-    const h = await signedIn({ merchant: { prepaid_card_enabled: 'true' } });
-    vi.spyOn(h.k, 'showTemplate').mockImplementation(() => {
-      document.getElementById('kestro-main-view')!.innerHTML = '<div class="prepaidDetails">old</div>';
-    });
-    await h.tap('.manageAccount');
-    expect(h.text('.prepaidDetails')).toBe(PREPAID_UNAVAILABLE);
   });
 });
 

@@ -1,4 +1,4 @@
-import type { Order } from '../catalog/types';
+import type { Order } from '../records';
 
 export interface Utils {
   hashifyArray<T>(array: T[] | null | undefined, hashKeyName: keyof T & string): Record<string, T>;

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './contentSecurityPolicy';
+
+const API = 'https://api.velbrook.example';
+
+/** The policy as directive -> its sources. */
+function directives(env: Record<string, string> = {}): Record<string, string[]> {
+  return Object.fromEntries(
+    contentSecurityPolicy(API, env)
+      .split('; ')
+      .map((directive) => {
+        const [name, ...sources] = directive.split(' ');
+        return [name, sources];
+      }),
+  );
+}
+
+describe('content security policy', () => {
+  it('closes plugins, base rewriting and forms to other sites', () => {
+    const policy = directives();
+    expect(policy['object-src']).toEqual(["'none'"]);
+    expect(policy['base-uri']).toEqual(["'none'"]);
+    expect(policy['form-action']).toEqual([API]);
+    expect(policy['script-src']).toEqual(["'self'"]);
+  });
+
+  it('lets forms reach the payment gateway only when its key is set', () => {
+    expect(directives({ KESTRO_RAZORPAY_KEY: 'rzp_test_1' })['form-action']).toEqual([
+      API,
+      'https://api.razorpay.com',
+    ]);
+  });
+
+  it('takes item pictures from the backend unless other origins are set', () => {
+    expect(directives()['img-src']).toEqual(["'self'", 'data:', API]);
+    expect(
+      directives({ KESTRO_IMAGE_ORIGINS: 'https://img.velbrook.example https://*.cdn.example' })['img-src'],
+    ).toEqual(["'self'", 'data:', 'https://img.velbrook.example', 'https://*.cdn.example']);
+  });
+
+  it.each(["https://img.example; script-src 'unsafe-inline'", "'unsafe-inline'", 'javascript:', '*'])(
+    'refuses %s as a picture origin, so no setting can widen another directive',
+    (setting) => {
+      expect(() => contentSecurityPolicy(API, { KESTRO_IMAGE_ORIGINS: setting })).toThrow(/not an origin/);
+    },
+  );
+});

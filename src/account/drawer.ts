@@ -1,0 +1,82 @@
+import type { Kestro } from '../kestro';
+import { pressHome } from '../shell/drawer';
+import { screenReference, type DrawerContribution } from '../shell/sidebar';
+import { templateKey } from '../shell/templateKey';
+
+export const PREPAID_UNAVAILABLE =
+  'Prepaid card details are currently not available. Please try again later or contact nearest store';
+
+/** Fills every prepaid panel on the page, the drawer's included, from the card record. */
+function renderPrepaidPanels(k: Kestro, ppcData: unknown): void {
+  for (const [screen, selector] of [
+    ['prepaid_meter', '.prepaidMeter'],
+    ['prepaid_details', '.prepaidDetails'],
+  ]) {
+    const key = templateKey(screen);
+    const template = k.templates[key];
+    if (!template) {
+      k.log.error(`no template registered for ${key}`);
+      continue;
+    }
+    const content = template(ppcData);
+    for (const panel of document.querySelectorAll(selector)) panel.innerHTML = content;
+  }
+}
+
+function showPrepaidUnavailable(): void {
+  for (const panel of document.querySelectorAll('.prepaidDetails')) {
+    const note = document.createElement('p');
+    note.className = 'prepaid-unavailable';
+    note.textContent = PREPAID_UNAVAILABLE;
+    panel.replaceChildren(note);
+  }
+}
+
+function showManageAccount(k: Kestro): void {
+  k.showTemplate(templateKey('manage_account'), k.user);
+  if (!k.merchant.prepaid_card_enabled) return;
+  if (k.user.ppcData) renderPrepaidPanels(k, k.user.ppcData);
+  else showPrepaidUnavailable();
+}
+
+function logout(k: Kestro): void {
+  k.logoutUser();
+  const id = k.merchant.catalog?.id;
+  if (id !== undefined && id !== null && id !== '') pressHome(k);
+}
+
+export const accountDrawer: DrawerContribution = {
+  entries: [
+    {
+      selector: '.manageAccount',
+      action: 'showManageAccount',
+      track: 'manageAccountButton',
+      run: showManageAccount,
+    },
+    {
+      selector: '#sidebar-loginButton',
+      action: 'showLoginPage',
+      track: 'sidebarLoginButton',
+      preventDefault: true,
+      run: (k) => k.showLoginPage(screenReference(k)),
+    },
+    {
+      selector: '#sidebar-signUpButton',
+      action: 'showSignupPage',
+      track: 'sidebarSignupButton',
+      preventDefault: true,
+      run: (k) => k.showSignupPage(screenReference(k)),
+    },
+    { selector: '#sidebar-logout-button', action: 'logoutUser', track: 'sidebarLogoutButton', run: logout },
+    {
+      selector: '.showResetPasswordPageFromSidebar',
+      action: 'showResetPasswordPage',
+      run: (k) => k.showResetPasswordPage(screenReference(k)),
+    },
+  ],
+  // The signed-in drawer carries the prepaid panels.
+  onShow(k, drawer) {
+    if (drawer.user && k.merchant.prepaid_card_enabled && k.user.ppcData)
+      renderPrepaidPanels(k, k.user.ppcData);
+  },
+};
