@@ -24,7 +24,14 @@ import {
   catalogHeader,
   type CatalogOps,
 } from './catalog';
-import { outletOperations, outletControls, outletScreens, outletDrawer, type OutletOps } from './outlets';
+import {
+  outletOperations,
+  outletControls,
+  outletScreens,
+  outletDrawer,
+  outletHeader,
+  type OutletOps,
+} from './outlets';
 import {
   checkoutOperations,
   checkoutControls,
@@ -53,6 +60,8 @@ import {
   appointmentOperations,
   appointmentControls,
   appointmentScreens,
+  appointmentDrawer,
+  appointmentHeader,
   type AppointmentOps,
 } from './appointments';
 import { freshMerchant, freshUser } from './shell/settings';
@@ -88,6 +97,9 @@ export interface KestroState {
   outletChosen?: boolean;
   deviceLocationEnabled?: boolean;
   pauseTime?: Date;
+  /** the appointment's (or delivery's) day, then its hour; kept for the run */
+  chosenAppointmentDate?: Date;
+  chosenAppointmentTime?: string;
 }
 
 export type KestroOperations = ShellOps &
@@ -135,8 +147,16 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
       checkoutDrawer,
       accountDrawer,
       engagementDrawer,
+      appointmentDrawer,
     ],
-    headerStates: { ...catalogHeader, ...checkoutHeader, ...accountHeader, ...engagementHeader },
+    headerStates: {
+      ...catalogHeader,
+      ...outletHeader,
+      ...checkoutHeader,
+      ...accountHeader,
+      ...engagementHeader,
+      ...appointmentHeader,
+    },
     utils: createUtils(() => k.user.order),
     slidebars: null,
     welcomeCard: null,

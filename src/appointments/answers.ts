@@ -1,5 +1,6 @@
 // The services catalog and booking answers, checked where they arrive.
 import * as v from 'valibot';
+import type { CategoryServices, ServicesCatalog } from '../records';
 import type { Log } from '../shell/log';
 
 const idText = v.pipe(
@@ -19,25 +20,6 @@ const serviceSchema = v.looseObject({
 });
 
 const categorySchema = v.looseObject({ id: idText, name: v.string(), pic_url: optionalText });
-
-export type Service = v.InferOutput<typeof serviceSchema>;
-export type ServiceCategory = v.InferOutput<typeof categorySchema>;
-
-export interface CategoryServices {
-  category_id?: string;
-  name?: string;
-  items: Service[];
-  [field: string]: unknown;
-}
-
-export interface ServicesCatalog {
-  categories: ServiceCategory[];
-  categoryServices: Record<string, CategoryServices>;
-  /** the city the catalog was fetched for */
-  filter: string | null;
-  outlet_id: string | null;
-  [field: string]: unknown;
-}
 
 /** The usable entries of a list; a missing list is empty, an unusable entry is dropped and logged. */
 function entriesOf<S extends v.GenericSchema>(list: unknown, schema: S, what: string, log: Log) {

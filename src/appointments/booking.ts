@@ -1,6 +1,6 @@
 import type { Kestro } from '../kestro';
 import { errorText } from '../backend/service';
-import type { Address } from '../shell/records';
+import type { Address } from '../records';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
 import { isBookingAnswer } from './answers';

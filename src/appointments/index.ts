@@ -1,4 +1,5 @@
 import type { Kestro } from '../kestro';
+import type { DrawerContribution } from '../shell/sidebar';
 import type { Control, OnShow } from '../shell/wiring';
 import { bookingOperations, type BookingOps } from './booking';
 import { servicesCatalogOperations, type ServicesCatalogOps } from './servicesCatalog';
@@ -10,13 +11,17 @@ export function appointmentOperations(k: Kestro): AppointmentOps {
   return { ...servicesCatalogOperations(k), ...bookingOperations(k) };
 }
 
+const viewServices: Control = {
+  selector: '.viewServicesButton',
+  action: 'showCurrentServicesCatalog',
+  track: 'viewServicesButton',
+  run: (k, _element, event) => k.showCurrentServicesCatalog(event),
+};
+
+export const appointmentDrawer: DrawerContribution = { entries: [viewServices] };
+
 export const appointmentControls: Control[] = [
-  {
-    selector: '.viewServicesButton',
-    action: 'showCurrentServicesCatalog',
-    track: 'viewServicesButton',
-    run: (k, _element, event) => k.showCurrentServicesCatalog(event),
-  },
+  viewServices,
   {
     selector: '.serviceCategory',
     action: 'showServiceCategoryItems',
@@ -48,3 +53,4 @@ export const appointmentControls: Control[] = [
 ];
 
 export const appointmentScreens: Record<string, OnShow> = appointmentScreenSteps;
+export { appointmentHeader } from './header';

@@ -1,10 +1,9 @@
 import type { Kestro } from '../kestro';
 import { BackendFailure, withQuery, type QueryValue } from '../backend/service';
-import type { Id } from '../catalog/types';
-import type { MerchantRecord } from '../shell/records';
+import type { Id, MerchantRecord, ServicesCatalog } from '../records';
 import { keyOfBare, templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
-import { checkServicesCatalog, type ServicesCatalog } from './answers';
+import { checkServicesCatalog } from './answers';
 
 export interface ServicesCatalogOps {
   fetchServicesCatalogForOutlet(outletId: Id, success: () => void): void;

@@ -1,4 +1,4 @@
-import type { AppRecord, MerchantSettings } from '../shell/records';
+import type { AppRecord, MerchantSettings } from '../records';
 import type { BuildEnv, BuildProfile, SecondLayerStep } from './types';
 import { velbrookBuild } from './velbrook';
 

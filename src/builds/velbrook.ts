@@ -149,6 +149,14 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'signup',
       'track_order_final',
       'user_details',
+      // Beyond the platform's list for this merchant: its outlets and their bookings are reachable too.
+      'outlets',
+      'map_search_view',
+      'outlet_detail',
+      'outlet_gmap_infowindow',
+      'services_catalog',
+      'service_category',
+      'appointment_confirmation',
     ],
     vendor: { mapsApiKey: env.KESTRO_MAPS_KEY || '' },
   };

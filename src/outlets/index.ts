@@ -2,17 +2,21 @@ import type { Kestro } from '../kestro';
 import type { Control, OnShow } from '../shell/wiring';
 import type { Outlet } from '../records';
 import { later } from '../shell/later';
+import { outletControls as screenControls } from './controls';
+import { outletMapOperations, type OutletMapOps } from './map';
+import { outletScreenSteps } from './onShow';
+import { outletScreenOperations, type OutletScreenOps } from './screens';
 
-export interface OutletOps {
+export interface OutletDataOps {
   fetchNearestOutlet(success: (outlet: Outlet) => void, failure: (message: string) => void): void;
   fetchAndUpdateOutletsData(): void;
-  fetchAndShowOutlets(showCatalogForOutlet: boolean): void;
   fetchNearByOutlets(
     success: (outlets: Outlet[], ordered: boolean) => void,
     failure: (message: string) => void,
   ): void;
-  listOutlets(cityName: string): void;
 }
+
+export type OutletOps = OutletDataOps & OutletScreenOps & OutletMapOps;
 
 export function outletOperations(k: Kestro): OutletOps {
   return {
@@ -21,12 +25,13 @@ export function outletOperations(k: Kestro): OutletOps {
       failure('Could not fetch the outlets. Please check your internet connection and try again');
     },
     fetchAndUpdateOutletsData: later(k, 'fetchAndUpdateOutletsData'),
-    fetchAndShowOutlets: later(k, 'fetchAndShowOutlets'),
     fetchNearByOutlets: later(k, 'fetchNearByOutlets'),
-    listOutlets: later(k, 'listOutlets'),
+    ...outletScreenOperations(k),
+    ...outletMapOperations(k),
   };
 }
 
-export const outletControls: Control[] = [];
-export const outletScreens: Record<string, OnShow> = {};
+export const outletControls: Control[] = screenControls;
+export const outletScreens: Record<string, OnShow> = outletScreenSteps;
 export { outletDrawer } from './drawer';
+export { outletHeader } from './header';

@@ -2,7 +2,7 @@
 import type { Kestro } from '../kestro';
 import type { LatLng, MapInfoWindow, MapMarker } from '../platform/types';
 import { errorMessage } from '../shell/log';
-import type { Outlet } from '../shell/records';
+import type { Outlet } from '../records';
 import { templateKey } from '../shell/templateKey';
 import { bindControls } from '../shell/wiring';
 

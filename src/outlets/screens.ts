@@ -1,10 +1,9 @@
 // The outlet list, detail and delivery-area operations; the map is in map.ts.
 import type { Kestro } from '../kestro';
-import type { Outlet } from '../shell/records';
+import type { Outlet } from '../records';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
-import { locationFailureMessage, POSITION_OPTIONS } from './location';
-import { FETCH_OUTLETS_FAILED } from './outlets';
+import { FETCH_OUTLETS_FAILED, locationFailureMessage, POSITION_OPTIONS } from './pending';
 
 export interface OutletScreenOps {
   fetchAndShowOutlets(showCatalogForOutlet: boolean): void;
@@ -143,15 +142,14 @@ export function outletScreenOperations(k: Kestro): OutletScreenOps {
         k.populateOutletDetailTemplate(outlet);
         return;
       }
-      const held = m().servicesCatalog as { filter?: unknown; categories?: unknown[] } | undefined;
+      const held = m().servicesCatalog;
       if (held && outlet.address?.city !== undefined && outlet.address.city === held.filter) {
-        outlet.services = held.categories ?? [];
+        outlet.services = held.categories;
         k.populateOutletDetailTemplate(outlet);
         return;
       }
       k.fetchServicesCatalogForOutlet(outlet.id, () => {
-        const fetched = m().servicesCatalog as { categories?: unknown[] } | undefined;
-        outlet.services = fetched?.categories ?? [];
+        outlet.services = m().servicesCatalog?.categories ?? [];
         k.populateOutletDetailTemplate(outlet);
       });
     },

@@ -83,11 +83,32 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
   };
 }
 
+/** Without a map service, the known places are offered as the field's list; typing one picks it. */
+function standInPlaceSuggestions(
+  input: HTMLInputElement,
+  picked: (place: PlaceSuggestion) => void,
+  known: PlaceSuggestion[] = [],
+): void {
+  const list = document.createElement('datalist');
+  list.id = `${input.id || 'kestro-address'}-places`;
+  for (const place of known) {
+    const option = document.createElement('option');
+    option.value = place.name;
+    list.append(option);
+  }
+  input.setAttribute('list', list.id);
+  input.after(list);
+  const pick = () => {
+    const place = known.find((entry) => entry.name === input.value.trim());
+    picked(place ?? { name: input.value, location: null });
+  };
+  input.addEventListener('change', pick);
+  input.addEventListener('input', pick);
+}
+
 export const standInMaps: MapService = {
   createMap: standInMap,
-  attachPlaceSuggestions() {
-    console.debug('Place suggestions need a map service key; the address field stays a plain field');
-  },
+  attachPlaceSuggestions: standInPlaceSuggestions,
 };
 
 // What the adapter uses of the vendor's SDK.
