@@ -1,6 +1,7 @@
 // `npm start`: build the app against this machine's stand-in backend, then serve both on one origin.
 // Arguments (such as --reset) go to the server. KESTRO_SKIP_BUILD=1 serves the last build.
 import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
 
 const port = process.env.PORT || '8080';
 const env = {
@@ -27,13 +28,27 @@ function run(command, args) {
   });
 }
 
+// Said before the build, which takes a while: another program (often an earlier `npm start`) holds the port.
+const host = process.env.HOST || 'localhost';
+const free = await new Promise((resolve) => {
+  const probe = createServer();
+  probe.once('error', (err) => resolve(err.code !== 'EADDRINUSE'));
+  probe.listen(Number(port), host, () => probe.close(() => resolve(true)));
+});
+if (!free) {
+  console.error(
+    `Port ${port} is taken by another program. Choose another port, for example: PORT=${Number(port) + 1} npm start`,
+  );
+  process.exit(1);
+}
+
 if (!process.env.KESTRO_SKIP_BUILD) {
   console.log(`Building the app for ${env.KESTRO_API_SCHEME}${env.KESTRO_API_HOST} ...`);
   const built = await run(process.execPath, ['node_modules/vite/bin/vite.js', 'build']);
   if (stopping) process.exit(130);
   if (built !== 0) console.warn('The app did not build; the server starts anyway and says so at /.');
 }
-console.log(`Starting the server on http://${process.env.HOST || 'localhost'}:${port}/ ...`);
+console.log(`Starting the server on http://${host}:${port}/ ...`);
 // Node itself runs the server (tsx as a loader), so a signal sent to this process reaches the server directly.
 const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)]);
 process.exit(stopping ? 0 : code);

@@ -2,7 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_ID, startServer, type TestServer } from './test/harness';
+import { CONNECTION_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './app';
+import { PUSH_KEEP_ALIVE_MS } from './routes/dev';
+import { APP_ID, MERCHANT_ID, orderObject, startServer, type TestServer } from './test/harness';
 
 const TABLES = [
   'users',
@@ -172,5 +174,102 @@ describe('the app on the same origin', () => {
     expect(page.body).toContain('<title>Velbrook</title>');
     expect((await browser.get('/app.js')).headers['content-type']).toMatch(/javascript/);
     expect((await browser.get('/../package.json')).statusCode).toBe(404);
+  });
+});
+
+describe('limits', () => {
+  const signUp = (server: TestServer, n: number) =>
+    server.browser().form('/users.json', {
+      'user[name]': 'Meera Iyer',
+      'user[email]': `meera${n}@example.com`,
+      'user[phone_number]': `98200001${String(n).padStart(2, '0')}`,
+      'user[password]': 'tiffin-time',
+      'user[merchant_id]': MERCHANT_ID,
+    });
+  const couponCheck = async (server: TestServer) => {
+    const browser = server.browser();
+    await browser.fetchToken();
+    return browser.json(
+      'POST',
+      '/api/1/orders/apply_coupon.json',
+      browser.withIds({ order: orderObject({ coupon: 'LUNCH50' }) }),
+    );
+  };
+
+  it.each([
+    ['sign-up', signUp, 'users'],
+    ['the coupon check', couponCheck, 'orders'],
+  ] as const)('count attempts per client at %s, like sign-in', async (_name, attempt, table) => {
+    const server = await startServer({ authRateLimit: { max: 2, timeWindowMs: 60000 } });
+    const before = server.count(table);
+    expect((await attempt(server, 1)).statusCode).toBeLessThan(300);
+    expect((await attempt(server, 2)).statusCode).toBeLessThan(300);
+    const limited = await attempt(server, 3);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json().message).toMatch(/too many attempts/i);
+    expect(server.count(table)).toBe(before + (table === 'users' ? 2 : 0));
+  });
+
+  it('closes connections that never finish their request or go idle', async () => {
+    const server = await startServer();
+    expect(server.app.server.requestTimeout).toBe(REQUEST_TIMEOUT_MS);
+    expect(server.app.server.timeout).toBe(CONNECTION_TIMEOUT_MS);
+    // The push stream's keep-alive must arrive well inside the idle limit.
+    expect(CONNECTION_TIMEOUT_MS).toBeGreaterThan(2 * PUSH_KEEP_ALIVE_MS);
+  });
+});
+
+describe('behind a proxy', () => {
+  it('builds picture and payment URLs on KESTRO_PUBLIC_ORIGIN, whatever Host says', async () => {
+    const server = await startServer({ publicOrigin: 'https://order.example.com' });
+    const browser = server.browser();
+    const spoofed = { host: 'evil.example' };
+    const catalog = await browser.request({
+      url: `/catalog.json?merchant_id=${MERCHANT_ID}`,
+      headers: spoofed,
+    });
+    const pictures = catalog.json<{ items: { pic_url: string }[] }>().items.map((item) => item.pic_url);
+    expect(pictures.every((url) => url.startsWith('https://order.example.com/images/'))).toBe(true);
+    const { id } = (await browser.order({}, 'ONLINE')).json<{ id: string }>();
+    const payment = await browser.request({
+      url: `/payments/razor/new_payment.json?order_id=${id}`,
+      headers: spoofed,
+    });
+    expect(payment.json().payment_response.razor_post_url).toMatch(
+      /^https:\/\/order\.example\.com\/payments\/razor\//,
+    );
+  });
+
+  it.each([
+    [true, 'https', true],
+    [true, 'http', false],
+    [false, 'https', false],
+  ])(
+    'with KESTRO_TRUST_PROXY %s and X-Forwarded-Proto %s, marks the session cookie Secure: %s',
+    async (trustProxy, proto, secure) => {
+      const server = await startServer({ trustProxy });
+      const res = await server.app.inject({
+        url: '/auth_token.json',
+        headers: { 'x-forwarded-proto': proto },
+      });
+      const cookie = (res.cookies as { secure?: boolean }[])[0];
+      expect(cookie.secure ?? false).toBe(secure);
+    },
+  );
+});
+
+describe('the app page policy', () => {
+  it('is the policy the build wrote into index.html, sent as a header with frame-ancestors', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kestro-dist-'));
+    const built = "default-src 'self'; script-src 'self'; object-src 'none'";
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="${built.replaceAll("'", '&#39;')}" />`,
+    );
+    const server = await startServer({ staticDir: dist });
+    for (const url of ['/', '/index.html'])
+      expect((await server.browser().get(url)).headers['content-security-policy']).toBe(
+        `${built}; frame-ancestors 'none'`,
+      );
   });
 });

@@ -5,8 +5,13 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AppContext, Clock } from './context';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD } from './demoData';
+import { join } from 'node:path';
+import { installContentSecurity } from './http/contentSecurity';
+import { installCrossSiteGuard } from './http/crossSite';
 import { ApiError, installErrorHandling } from './http/errors';
 import { parseNestedForm } from './http/form';
+import { DEFAULT_AUTH_RATE_LIMIT, type RateLimitSetting } from './http/rateLimit';
+import { BriefRequestLog } from './log';
 import { PushHub } from './push';
 import { accountRoutes } from './routes/account';
 import { appointmentRoutes } from './routes/appointments';
@@ -16,15 +21,8 @@ import { devRoutes } from './routes/dev';
 import { engagementRoutes } from './routes/engagement';
 import { orderRoutes } from './routes/orders';
 import { paymentRoutes } from './routes/payments';
-import { siteRoutes } from './routes/site';
+import { siteRoutes, staticRoot } from './routes/site';
 import { isSeeded, seedDemoData } from './seed';
-
-export interface RateLimitSetting {
-  max: number;
-  timeWindowMs: number;
-}
-
-export const DEFAULT_AUTH_RATE_LIMIT: RateLimitSetting = { max: 10, timeWindowMs: 10 * 60 * 1000 };
 
 export interface ServerOptions {
   /** A database file, or ':memory:'. */
@@ -40,8 +38,16 @@ export interface ServerOptions {
   /** Throw the database away and seed it again. */
   reset?: boolean;
   logger?: FastifyServerOptions['logger'];
-  /** Attempts per client at sign-in and the two password requests. */
+  /** Attempts per client at sign-in, sign-up, the two password requests and the coupon check. */
   authRateLimit?: RateLimitSetting;
+  /** The origin answers' URLs are built on; the request's Host otherwise. */
+  publicOrigin?: string;
+  /** Origins of the phone shell, allowed to send requests besides the server's own origin. */
+  shellOrigins?: string[];
+  /** Behind a proxy: scheme, client address and host come from its X-Forwarded-* headers. */
+  trustProxy?: boolean;
+  /** One short line per request instead of Fastify's records (demo mode: read in a terminal). */
+  briefRequestLog?: boolean;
 }
 
 declare module 'fastify' {
@@ -52,11 +58,19 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 64 * 1024;
+// A client gets this long to send a whole request; an idle connection is closed after the other.
+// The push stream writes a keep-alive line well inside the idle limit.
+export const REQUEST_TIMEOUT_MS = 30_000;
+export const CONNECTION_TIMEOUT_MS = 60_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
+    ...(options.briefRequestLog ? { logController: new BriefRequestLog() } : {}),
     bodyLimit: BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    trustProxy: options.trustProxy ?? false,
     // Open push streams must not hold up a shutdown.
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
@@ -67,6 +81,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     demo: options.demo,
     push: new PushHub(),
     ordering: { open: !options.orderingClosed },
+    publicOrigin: options.publicOrigin,
+    shellOrigins: options.shellOrigins ?? [],
   };
   app.decorate('kestro', ctx);
   app.addHook('onClose', async () => {
@@ -77,6 +93,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     seedDemoData(ctx, options.demoPassword ?? (options.demo ? DEFAULT_DEMO_PASSWORD : undefined));
 
   installErrorHandling(app);
+  installCrossSiteGuard(app, new Set(ctx.shellOrigins));
+  installContentSecurity(app, join(staticRoot(options.staticDir), 'index.html'));
   await app.register(cookie);
   await app.register(formbody, { parser: parseNestedForm });
   await app.register(rateLimit, {
@@ -98,10 +116,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     reply.header('X-Content-Type-Options', 'nosniff');
   });
 
-  authRoutes(app, ctx, options.authRateLimit ?? DEFAULT_AUTH_RATE_LIMIT);
+  const authRateLimit = options.authRateLimit ?? DEFAULT_AUTH_RATE_LIMIT;
+  authRoutes(app, ctx, authRateLimit);
   accountRoutes(app, ctx);
   catalogRoutes(app, ctx);
-  orderRoutes(app, ctx);
+  orderRoutes(app, ctx, authRateLimit);
   paymentRoutes(app, ctx);
   engagementRoutes(app, ctx);
   appointmentRoutes(app, ctx);

@@ -11,6 +11,10 @@ export interface AppContext {
   push: PushHub;
   /** Ordering open or closed; the transaction check reads it and orders are refused while closed. */
   ordering: { open: boolean };
+  /** Where the app reaches this server from outside (KESTRO_PUBLIC_ORIGIN); the Host header otherwise. */
+  publicOrigin?: string;
+  /** Origins of the phone shell's app, which may send requests and frame the payment pages. */
+  shellOrigins: readonly string[];
 }
 
 export const nowIso = (ctx: Pick<AppContext, 'clock'>): string => ctx.clock().toISOString();

@@ -4,14 +4,29 @@ import { readSettings } from './settings';
 
 export { buildServer } from './app';
 
+const isPortTaken = (err: unknown): boolean =>
+  err instanceof Error && (err as NodeJS.ErrnoException).code === 'EADDRINUSE';
+
 async function main(): Promise<void> {
   const settings = readSettings(process.env, process.argv.slice(2));
   const app = await buildServer(settings.server);
-  await app.listen({ port: settings.port, host: settings.host });
+  try {
+    await app.listen({ port: settings.port, host: settings.host });
+  } catch (err) {
+    await app.close();
+    if (!isPortTaken(err)) throw err;
+    throw new Error(
+      `Port ${settings.port} is taken by another program. Choose another port, for example: PORT=${settings.port + 1} npm start`,
+    );
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const mode = settings.server.demo ? ' (demo mode: dev tools at /dev/)' : '';
-  console.log(`Kestro is running at http://${settings.host}:${port}/${mode}`);
+  if (settings.server.demo)
+    console.log(
+      'Demo mode, for a local trial only: dev tools at /dev/, reset tokens readable there (KESTRO_DEMO=0 turns it off).',
+    );
+  // The last line of start-up output: where the app runs.
+  console.log(`Kestro is running at http://${settings.host}:${port}/`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

@@ -29,6 +29,9 @@ describe('readSettings', () => {
         KESTRO_DEMO_PASSWORD: 'tiffin-time',
         LOG_LEVEL: 'warn',
         KESTRO_AUTH_RATE_LIMIT: '50',
+        KESTRO_PUBLIC_ORIGIN: 'https://order.example.com/',
+        KESTRO_SHELL_ORIGINS: 'capacitor://localhost, https://localhost',
+        KESTRO_TRUST_PROXY: '1',
       },
       ['--reset'],
     );
@@ -42,7 +45,15 @@ describe('readSettings', () => {
       reset: true,
       logger: { level: 'warn' },
       authRateLimit: { max: 50, timeWindowMs: 600000 },
+      publicOrigin: 'https://order.example.com',
+      shellOrigins: ['capacitor://localhost', 'https://localhost'],
+      trustProxy: true,
+      briefRequestLog: false,
     });
+  });
+
+  it.each(['localhost', '127.0.0.1', '::1'])('runs demo mode on the loopback address %s', (host) => {
+    expect(readSettings({ HOST: host }, []).server).toMatchObject({ demo: true, briefRequestLog: true });
   });
 
   it.each(['', '0', 'false', 'no', 'off'])('reads KESTRO_DEMO=%j as off', (value) => {
@@ -54,6 +65,11 @@ describe('readSettings', () => {
     [{ PORT: '70000' }, [], /PORT must be a port number/],
     [{}, ['--rest'], /Unknown argument --rest/],
     [{ KESTRO_AUTH_RATE_LIMIT: '0' }, [], /KESTRO_AUTH_RATE_LIMIT must be/],
+    [{ HOST: '0.0.0.0' }, [], /HOST=0.0.0.0 is refused in demo mode: demo mode is for a local trial only/],
+    [{ HOST: '192.168.1.20', KESTRO_DEMO: '1' }, [], /KESTRO_DEMO=0/],
+    [{ KESTRO_PUBLIC_ORIGIN: 'order.example.com' }, [], /KESTRO_PUBLIC_ORIGIN must be a scheme and host/],
+    [{ KESTRO_PUBLIC_ORIGIN: 'https://example.com/shop' }, [], /KESTRO_PUBLIC_ORIGIN must be/],
+    [{ KESTRO_SHELL_ORIGINS: 'capacitor://localhost/app' }, [], /KESTRO_SHELL_ORIGINS must list origins/],
   ])('refuses %j %j', (env, args, message) => {
     expect(() => readSettings(env, args)).toThrow(message);
   });

@@ -1,5 +1,7 @@
 import { join } from 'node:path';
-import { DEFAULT_AUTH_RATE_LIMIT, type ServerOptions } from './app';
+import type { ServerOptions } from './app';
+import { DEFAULT_AUTH_RATE_LIMIT } from './http/rateLimit';
+import { readableStream } from './log';
 
 export interface StartSettings {
   port: number;
@@ -9,6 +11,31 @@ export interface StartSettings {
 
 const on = (value: string | undefined): boolean =>
   value !== undefined && !['', '0', 'false', 'no', 'off'].includes(value);
+
+// Demo mode hands out reset tokens at /dev/mailbox.json, so it listens on this machine only.
+const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/;
+
+function publicOrigin(value: string | undefined): string | undefined {
+  if (!value) return undefined;
+  const url = URL.canParse(value) ? new URL(value) : undefined;
+  if (!url || !['http:', 'https:'].includes(url.protocol) || value.replace(/\/$/, '') !== url.origin)
+    throw new Error(
+      `KESTRO_PUBLIC_ORIGIN must be a scheme and host such as https://order.example.com, not ${value}`,
+    );
+  return url.origin;
+}
+
+// Shell origins may use schemes of their own (capacitor://localhost), which URL gives no origin for.
+function shellOrigins(value: string | undefined): string[] {
+  const origins = (value ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  const bad = origins.find((origin) => !/^[a-z][a-z0-9+.-]*:\/\/[^/\s]+$/.test(origin));
+  if (bad)
+    throw new Error(`KESTRO_SHELL_ORIGINS must list origins such as capacitor://localhost, not ${bad}`);
+  return origins;
+}
 
 /** Reads the start-up settings from the environment and the command line. */
 export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSettings {
@@ -22,18 +49,30 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSetti
     );
   const unknown = args.filter((arg) => arg !== '--reset');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown.join(' ')} (the one flag is --reset)`);
+  const host = env.HOST || 'localhost';
+  const demo = env.KESTRO_DEMO === undefined ? true : on(env.KESTRO_DEMO);
+  if (demo && !LOOPBACK.test(host))
+    throw new Error(
+      `HOST=${host} is refused in demo mode: demo mode is for a local trial only (anyone who reaches it can ` +
+        'read password reset tokens at /dev/mailbox.json), so it listens on localhost. ' +
+        'Leave HOST unset, or turn demo mode off with KESTRO_DEMO=0.',
+    );
   return {
     port,
-    host: env.HOST || 'localhost',
+    host,
     server: {
       dbPath: join(env.KESTRO_DATA_DIR || './data', 'kestro.sqlite'),
       staticDir: env.KESTRO_STATIC_DIR || './dist',
-      demo: env.KESTRO_DEMO === undefined ? true : on(env.KESTRO_DEMO),
+      demo,
       orderingClosed: on(env.KESTRO_ORDERING_CLOSED),
       demoPassword: env.KESTRO_DEMO_PASSWORD || undefined,
       reset: args.includes('--reset'),
-      logger: { level: env.LOG_LEVEL || 'info' },
+      logger: { level: env.LOG_LEVEL || 'info', ...(demo ? { stream: readableStream } : {}) },
+      briefRequestLog: demo,
       authRateLimit: { ...DEFAULT_AUTH_RATE_LIMIT, max: attempts },
+      publicOrigin: publicOrigin(env.KESTRO_PUBLIC_ORIGIN),
+      shellOrigins: shellOrigins(env.KESTRO_SHELL_ORIGINS),
+      trustProxy: on(env.KESTRO_TRUST_PROXY),
     },
   };
 }

@@ -16,22 +16,28 @@ function encode(salt: Buffer, key: Buffer): string {
   );
 }
 
+const newSalt = (): Buffer => randomBytes(16);
+
 export async function hashPassword(password: string): Promise<string> {
-  const salt = randomBytes(16);
+  const salt = newSalt();
   return encode(salt, await derive(password, salt, PARAMS));
 }
 
 /** Synchronous variant for seeding, which runs inside one transaction. */
 export function hashPasswordSync(password: string): string {
-  const salt = randomBytes(16);
+  const salt = newSalt();
   return encode(salt, scryptSync(password, salt, KEY_LENGTH, PARAMS));
 }
 
+// Compared against when there is no stored hash (an unknown login, an account without a password),
+// so that answer takes as long as a wrong password and does not tell which logins exist.
+let standInHash: string | undefined;
+
 export async function verifyPassword(password: string, stored: string | null): Promise<boolean> {
-  const parts = stored?.split('$') ?? [];
-  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const usable = stored?.split('$').length === 6 && stored.startsWith('scrypt$');
+  const parts = (usable ? stored : (standInHash ??= hashPasswordSync(newSalt().toString('hex')))).split('$');
   const [N, r, p] = parts.slice(1, 4).map(Number);
   const expected = Buffer.from(parts[5], 'base64url');
   const actual = await derive(password, Buffer.from(parts[4], 'base64url'), { N, r, p });
-  return actual.length === expected.length && timingSafeEqual(actual, expected);
+  return usable && actual.length === expected.length && timingSafeEqual(actual, expected);
 }

@@ -62,12 +62,17 @@ function setStatus(ctx: AppContext, orderId: number, status: string, at = nowIso
   ctx.db.prepare('UPDATE orders SET status = ?, status_changed_at = ? WHERE id = ?').run(status, at, orderId);
 }
 
-/** Moves an order one status on; false when it is already delivered, cancelled or unpaid. */
-export function advanceOrder(ctx: AppContext, order: OrderRow): boolean {
+/** The status the kitchen moves the order to next; none once delivered, cancelled or while unpaid. */
+export function nextStatus(order: OrderRow): string | undefined {
   const step = STATUSES.indexOf(order.status as (typeof STATUSES)[number]);
-  if (step < 0 || step === STATUSES.length - 1) return false;
-  setStatus(ctx, order.id, STATUSES[step + 1]);
-  return true;
+  return step < 0 ? undefined : STATUSES[step + 1];
+}
+
+/** Moves an order one status on; false when it has no next status. */
+export function advanceOrder(ctx: AppContext, order: OrderRow): boolean {
+  const next = nextStatus(order);
+  if (next) setStatus(ctx, order.id, next);
+  return next !== undefined;
 }
 
 /** Demo mode: the statuses an order would have reached by now. */

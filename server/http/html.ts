@@ -35,7 +35,7 @@ export function page(title: string, body: Html): string {
         <style>
           body {
             font-family: system-ui, sans-serif;
-            margin: 1.5rem;
+            margin: 1rem;
             max-width: 46rem;
             color: #222;
           }
@@ -52,6 +52,20 @@ export function page(title: string, body: Html): string {
             padding: 0.5rem 1rem;
             margin: 0.2rem;
             font-size: 1rem;
+          }
+          .inline {
+            display: inline;
+          }
+          .cards {
+            list-style: none;
+            padding: 0;
+          }
+          .cards li {
+            border: 1px solid #ccc;
+            border-radius: 6px;
+            padding: 0.6rem;
+            margin-bottom: 0.6rem;
+            line-height: 1.6;
           }
           pre {
             background: #f4f4f4;

@@ -1,6 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { RateLimitSetting } from '../app';
+import { routeRateLimit, type RateLimitSetting } from '../http/rateLimit';
 import { hashPassword, verifyPassword } from '../auth/passwords';
 import {
   checkAuthenticityToken,
@@ -54,7 +54,7 @@ interface SignUpForm {
 }
 
 export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLimitSetting): void {
-  const rateLimit = { max: limit.max, timeWindow: limit.timeWindowMs };
+  const rateLimit = routeRateLimit(limit);
 
   app.get('/auth_token.json', async (request, reply) => ({ token: ensureBrowserToken(ctx, request, reply) }));
 
@@ -92,6 +92,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
   app.post<{ Body: SignUpForm }>(
     '/users.json',
     {
+      config: { rateLimit },
       schema: {
         body: object(
           {

@@ -59,13 +59,26 @@ describe('dev pages', () => {
     const { id } = (await browser.order()).json<{ id: string }>();
     expect((await browser.get('/dev/orders')).body).toContain('RECEIVED');
     for (const status of ['ACCEPTED', 'DISPATCHED', 'DELIVERED']) {
-      const res = await browser.form(`/dev/orders/${id}/advance`, {});
+      const res = await browser.devForm(`/dev/orders/${id}/advance`, {});
       expect(res.statusCode).toBe(303);
       const { orders } = (await browser.get('/my_orders.json')).json();
       expect(Object.values(orders as Record<string, { status: string }>)[0].status).toBe(status);
     }
-    expect((await browser.form(`/dev/orders/${id}/advance`, {})).statusCode).toBe(422);
-    expect((await browser.form('/dev/orders/999/advance', {})).statusCode).toBe(404);
+    expect((await browser.devForm(`/dev/orders/${id}/advance`, {})).statusCode).toBe(422);
+    expect((await browser.devForm('/dev/orders/999/advance', {})).statusCode).toBe(404);
+  });
+
+  it('list orders with a readable payment and a next step only while there is one', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const { id } = (await browser.order()).json<{ id: string }>();
+    const page = (await browser.get('/dev/orders')).body;
+    expect(page).not.toContain('COD COD');
+    expect(page).toContain('cash on delivery');
+    // The seeded order is delivered: the only button is the new order's.
+    expect(page.match(/<button/g)).toHaveLength(1);
+    expect(page).toContain(`action="/dev/orders/${id}/advance"`);
+    expect(page).toContain('Move to ACCEPTED');
   });
 
   it('show the mail with the reset token in the mailbox', async () => {
@@ -85,12 +98,12 @@ describe('dev pages', () => {
   it('open and close ordering, which the transaction check and orders follow', async () => {
     const server = await startServer();
     const browser = server.browser();
-    expect((await browser.form('/dev/ordering', { open: '0' })).statusCode).toBe(303);
+    expect((await browser.devForm('/dev/ordering', { open: '0' })).statusCode).toBe(303);
     expect((await browser.get(`/transaction_check.json?merchant_id=${MERCHANT_ID}`)).json().can).toBe(false);
     expect((await browser.order()).statusCode).toBe(422);
-    await browser.form('/dev/ordering', { open: '1' });
+    await browser.devForm('/dev/ordering', { open: '1' });
     expect((await browser.get('/transaction_check.json')).json().can).toBe(true);
-    expect((await browser.form('/dev/ordering', { open: 'maybe' })).statusCode).toBe(400);
+    expect((await browser.devForm('/dev/ordering', { open: 'maybe' })).statusCode).toBe(400);
   });
 
   it('escape what devices reported when they list them', async () => {
@@ -116,7 +129,7 @@ describe('the dev push page', () => {
     const { id } = (await register(browser, { device_token: 'reg-42', platform: 'browser' })).json<{
       id: string;
     }>();
-    const sent = await browser.form('/dev/push', { device_id: id, message: 'Lunch is here' });
+    const sent = await browser.devForm('/dev/push', { device_id: id, message: 'Lunch is here' });
     expect(sent.headers.location).toBe('/dev/push?sent=1');
 
     const event = await stream.next();
@@ -146,7 +159,7 @@ describe('the dev push page', () => {
         (entry): entry is [string, string] => entry[1] !== undefined,
       ),
     );
-    const res = await browser.form('/dev/push', form);
+    const res = await browser.devForm('/dev/push', form);
     expect(res.statusCode).toBe(status);
     expect(server.count('notifications')).toBe(0);
   });

@@ -1,9 +1,17 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { checkAuthenticityToken, ensureBrowserToken } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { COUPONS, CUSTOMERS, DEFAULT_DEMO_PASSWORD } from '../demoData';
 import { findDevice, sendNotification, type DeviceRow } from '../domain/devices';
 import { rupees } from '../domain/merchant';
-import { advanceOrder, externalId, findSentOrder, ordersOf } from '../domain/orders';
+import {
+  advanceOrder,
+  externalId,
+  findSentOrder,
+  nextStatus,
+  ordersOf,
+  type OrderRow,
+} from '../domain/orders';
 import { notFound, unprocessable } from '../http/errors';
 import { html, page, type Html } from '../http/html';
 import { originOf } from '../http/origin';
@@ -19,7 +27,22 @@ interface MailRow {
   created_at: string;
 }
 
-const KEEP_ALIVE_MS = 25000;
+export const PUSH_KEEP_ALIVE_MS = 25000;
+
+const PAYMENT_TEXT: Record<OrderRow['payment_status'], string> = {
+  COD: 'cash on delivery',
+  PENDING: 'online, not paid yet',
+  PAID: 'online, paid',
+  FAILED: 'online, payment failed',
+};
+const paymentText = (order: OrderRow): string => PAYMENT_TEXT[order.payment_status];
+
+const shortTime = (iso: string): string =>
+  new Date(iso).toLocaleString('en-IN', {
+    timeZone: 'Asia/Kolkata',
+    dateStyle: 'medium',
+    timeStyle: 'short',
+  });
 
 function sendPage(reply: FastifyReply, title: string, body: Html) {
   return reply.type('text/html; charset=utf-8').send(
@@ -32,15 +55,21 @@ function sendPage(reply: FastifyReply, title: string, body: Html) {
   );
 }
 
-const postButton = (action: string, label: string, fields: Record<string, string> = {}) =>
-  html`<form method="post" action="${action}" style="display:inline">
-    ${Object.entries(fields).map(
+// Every form carries the browser's authenticity token, as the app's own requests do.
+const tokenField = (token: string) =>
+  html`<input type="hidden" name="authenticity_token" value="${token}" />`;
+
+const postButton = (token: string, action: string, label: string, fields: Record<string, string> = {}) =>
+  html`<form method="post" action="${action}" class="inline">
+    ${tokenField(token)}${Object.entries(fields).map(
       ([name, value]) => html`<input type="hidden" name="${name}" value="${value}" />`,
     )}<button type="submit">${label}</button>
   </form>`;
 
 export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db;
+  // The dev pages' writes need the token their own pages carry.
+  const preHandler = async (request: FastifyRequest) => checkAuthenticityToken(ctx, request);
 
   app.get('/dev/', async (_request, reply) =>
     sendPage(
@@ -65,6 +94,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get<{ Querystring: { sent?: string } }>('/dev/push', async (request, reply) => {
+    const token = ensureBrowserToken(ctx, request, reply);
     const devices = db.prepare('SELECT * FROM devices ORDER BY updated_at DESC').all() as DeviceRow[];
     const sent = request.query.sent;
     return sendPage(
@@ -75,6 +105,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
         devices.length === 0
           ? html`<p>No device has registered yet. Start the app to register one.</p>`
           : html`<form method="post" action="/dev/push">
+              ${tokenField(token)}
               <p>
                 <label
                   >Device
@@ -99,7 +130,10 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: { device_id: string; message: string } }>(
     '/dev/push',
-    { schema: { body: object({ device_id: text(64), message: text(500) }, ['device_id', 'message']) } },
+    {
+      preHandler,
+      schema: { body: object({ device_id: text(64), message: text(500) }, ['device_id', 'message']) },
+    },
     async (request, reply) => {
       const device = findDevice(ctx, request.body.device_id);
       if (!device) throw notFound('Unknown device');
@@ -119,7 +153,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       Connection: 'keep-alive',
     });
     raw.write(': connected\n\n');
-    const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), KEEP_ALIVE_MS);
+    const keepAlive = setInterval(() => raw.write(': keep-alive\n\n'), PUSH_KEEP_ALIVE_MS);
     const stop = () => {
       clearInterval(keepAlive);
       unsubscribe();
@@ -135,38 +169,29 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     raw.on('close', stop);
   });
 
-  app.get('/dev/orders', async (_request, reply) => {
+  app.get('/dev/orders', async (request, reply) => {
+    const token = ensureBrowserToken(ctx, request, reply);
     const orders = ordersOf(ctx, {});
+    // A list rather than a table, so it fits a phone.
     return sendPage(
       reply,
       'Orders',
       orders.length === 0
         ? html`<p>No orders yet.</p>`
-        : html`<table>
-            <tr>
-              <th>Order</th>
-              <th>Placed</th>
-              <th>Amount</th>
-              <th>Payment</th>
-              <th>Status</th>
-              <th></th>
-            </tr>
-            ${orders.map(
-              (o) =>
-                html`<tr>
-                  <td>${externalId(o.id)}</td>
-                  <td>${o.created_at}</td>
-                  <td>Rs. ${rupees(o.total_amount)}</td>
-                  <td>${o.payment_type} ${o.payment_status}</td>
-                  <td>${o.status}</td>
-                  <td>${postButton(`/dev/orders/${o.id}/advance`, 'Next status')}</td>
-                </tr>`,
-            )}
-          </table>`,
+        : html`<ul class="cards">
+            ${orders.map((o) => {
+              const next = nextStatus(o);
+              return html`<li>
+                <strong>${externalId(o.id)}</strong> · Rs. ${rupees(o.total_amount)} · ${paymentText(o)}<br />
+                ${o.status} · placed ${shortTime(o.created_at)}
+                ${next ? html`<br />${postButton(token, `/dev/orders/${o.id}/advance`, `Move to ${next}`)}` : ''}
+              </li>`;
+            })}
+          </ul>`,
     );
   });
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', async (request, reply) => {
+  app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', { preHandler }, async (request, reply) => {
     const order = findSentOrder(db, request.params.id);
     if (!order) throw notFound('Unknown order');
     if (!advanceOrder(ctx, order))
@@ -194,20 +219,25 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.get('/dev/mailbox.json', async () => mails());
 
-  app.get('/dev/ordering', async (_request, reply) =>
+  app.get('/dev/ordering', async (request, reply) =>
     sendPage(
       reply,
       'Ordering',
       html`<p>Ordering is <strong>${ctx.ordering.open ? 'open' : 'closed'}</strong>.</p>
-        ${postButton('/dev/ordering', ctx.ordering.open ? 'Close ordering' : 'Open ordering', {
-          open: ctx.ordering.open ? '0' : '1',
-        })}`,
+        ${postButton(
+          ensureBrowserToken(ctx, request, reply),
+          '/dev/ordering',
+          ctx.ordering.open ? 'Close ordering' : 'Open ordering',
+          {
+            open: ctx.ordering.open ? '0' : '1',
+          },
+        )}`,
     ),
   );
 
   app.post<{ Body: { open: string } }>(
     '/dev/ordering',
-    { schema: { body: object({ open: { enum: ['0', '1'] } }, ['open']) } },
+    { preHandler, schema: { body: object({ open: { enum: ['0', '1'] } }, ['open']) } },
     async (request, reply) => {
       ctx.ordering.open = request.body.open === '1';
       return reply.redirect('/dev/ordering', 303);

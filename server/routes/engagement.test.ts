@@ -74,14 +74,14 @@ describe('notifications', () => {
     const server = await startServer();
     const browser = server.browser();
     const { id } = (await register(browser)).json<{ id: string }>();
-    const sent = await browser.form('/dev/push', { device_id: id, message: 'Your lunch is on its way!' });
+    const sent = await browser.devForm('/dev/push', { device_id: id, message: 'Your lunch is on its way!' });
     expect(sent.statusCode).toBe(303);
     return { server, browser, id };
   }
 
   it('lists the notifications sent to a device, newest first, each with its msg', async () => {
     const { browser, id } = await deviceWithNotification();
-    await browser.form('/dev/push', { device_id: id, message: 'Second' });
+    await browser.devForm('/dev/push', { device_id: id, message: 'Second' });
     const res = await browser.get(`/devices/${id}/notifications.json`);
     expect(res.statusCode).toBe(200);
     expect(res.json().map((n: { msg: string }) => n.msg)).toEqual(['Second', 'Your lunch is on its way!']);

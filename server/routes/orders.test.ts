@@ -338,12 +338,6 @@ describe('coupons', () => {
 
   it.each([
     ['a bill below the minimum', 'LUNCH50', { lines: [line('dal-tadka-box', 1)] }, /needs a bill of Rs.250/],
-    [
-      'a first-order code for a customer who ordered before',
-      'WELCOME10',
-      { user: { ...GUEST, email: ASHA.email } },
-      /first order only/,
-    ],
     ['an empty code', ' ', {}, /coupon code/],
     [
       'lines the catalog does not price so',
@@ -356,6 +350,17 @@ describe('coupons', () => {
     const res = await applyCoupon(server.browser(), code, options);
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(message);
+  });
+
+  it('answers a signed-out check alike whether or not the address has ordered before', async () => {
+    const server = await startServer();
+    const [known, unknown] = await Promise.all(
+      [ASHA.email, 'new-customer@example.com'].map((email) =>
+        applyCoupon(server.browser(), 'WELCOME10', { user: { ...GUEST, email } }),
+      ),
+    );
+    expect(known.statusCode).toBe(200);
+    expect(known.json()).toEqual(unknown.json());
   });
 
   it('knows a signed-in customer by the session', async () => {
@@ -392,5 +397,39 @@ describe('coupons', () => {
     const order = { ...orderObject({ outlet }), coupon_code: null, gift_instructions: null };
     const res = await browser.json('POST', '/orders.json', browser.withIds({ order, payment_type: 'COD' }));
     expect(res.statusCode).toBe(outlet ? 201 : 422);
+  });
+});
+
+describe('delivery time', () => {
+  // The harness clock reads 2026-03-02 06:30 UTC.
+  it.each([
+    ['30 minutes ahead', '2026-03-02T07:00:00.000Z', '2026-03-02T07:00:00.000Z'],
+    ['with an offset', '2026-03-02T12:30:00+05:30', '2026-03-02T07:00:00.000Z'],
+    ['without seconds', '2026-03-02T07:00Z', '2026-03-02T07:00:00.000Z'],
+    ['within the minute of slack', '2026-03-02T06:29:30.000Z', '2026-03-02T06:29:30.000Z'],
+  ])('takes an ISO 8601 time %s and stores it in UTC', async (_name, sent, stored) => {
+    const server = await startServer();
+    const browser = server.browser();
+    const res = await browser.order({ deliveryTime: sent });
+    expect(res.statusCode).toBe(201);
+    const [placed] = await myOrders(browser);
+    expect(placed).toMatchObject({ delivery_time: stored });
+  });
+
+  it.each([
+    ['text', 'tomorrow 99', /ISO 8601/],
+    ['a line break', '2026-03-02T07:00:00.000Z\r\nX-Injected: 1', /ISO 8601/],
+    ['a date without a time', '2026-03-02', /ISO 8601/],
+    ['no time zone', '2026-03-02T07:00:00', /ISO 8601/],
+    ['a day that does not exist', '2026-02-30T07:00:00.000Z', /ISO 8601/],
+    ['hour 24', '2026-03-02T24:00:00.000Z', /ISO 8601/],
+    ['a time more than a minute ago', '2026-03-02T06:28:59.000Z', /has passed/],
+  ])('refuses %s, writing nothing', async (_name, sent, message) => {
+    const server = await startServer();
+    const before = counts(server);
+    const res = await server.browser().order({ deliveryTime: sent });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(message);
+    expect(counts(server)).toEqual(before);
   });
 });

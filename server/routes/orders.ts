@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { routeRateLimit, type RateLimitSetting } from '../http/rateLimit';
 import { checkAuthenticityToken, currentUserId, requireUserId } from '../auth/sessions';
 import { nowIso, type AppContext } from '../context';
 import { inTransaction } from '../db';
@@ -7,11 +8,11 @@ import {
   cleanAddress,
   findAddress,
   findCustomer,
-  findCustomerByLogin,
   saveAddress,
   type AddressInput,
   type CustomerRow,
 } from '../domain/customers';
+import { deliveryTimeOf } from '../domain/deliveryTime';
 import { customerIdFor, identifyCustomer, type UserData } from '../domain/guestCustomer';
 import { findOutlet, outletsOf, requireMerchantAndApp, rupees, type MerchantRow } from '../domain/merchant';
 import {
@@ -103,7 +104,7 @@ const bodySchema = (extra: Record<string, object>, required: string[]) =>
 /** Loyalty points: one for every full Rs.50 paid for items, for customers who already had an account. */
 const POINTS_PER_PAISE = 5000;
 
-export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
+export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLimitSetting): void {
   const db = ctx.db;
 
   const lineInputs = (order: OrderObject): LineInput[] =>
@@ -131,21 +132,19 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Body: OrderBody }>(
     '/api/1/orders/apply_coupon.json',
-    { schema: { body: bodySchema({ user: userDataSchema }, []) } },
+    {
+      config: { rateLimit: routeRateLimit(limit) },
+      schema: { body: bodySchema({ user: userDataSchema }, []) },
+    },
     async (request) => {
       const { order } = request.body;
       const merchant = requireMerchantAndApp(db, request.body);
       const code = order.coupon_code?.trim();
       if (!code) throw unprocessable('Please give a coupon code');
       const total = itemsTotal(priceLines(db, merchant.id, lineInputs(order)));
-      const sender = order.user ?? request.body.user ?? {};
-      const customerId =
-        currentUserId(ctx, request) ??
-        (
-          findCustomerByLogin(db, merchant.id, sender.email ?? '') ??
-          findCustomerByLogin(db, merchant.id, sender.phone_number ?? '')
-        )?.id;
-      const result = evaluateCoupon(db, merchant.id, code, total, customerId);
+      // Signed out, the order can only come from a new customer (a known address must sign in first),
+      // so the code is judged as for one: the answer must not tell whether an address has ordered.
+      const result = evaluateCoupon(db, merchant.id, code, total, currentUserId(ctx, request));
       if (result.kind === 'refused') throw unprocessable(result.message);
       // Coupon amounts are paise, and the bill leaves out delivery charges.
       const value = result.kind === 'applied' ? result.value : 0;
@@ -210,8 +209,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw unprocessable('Please add items before placing the order');
     const outlet = order.outlet_id ? findOutlet(db, merchant.id, order.outlet_id) : undefined;
     if (!freeText && !outlet) throw unprocessable('Please choose an outlet');
-    if (order.delivery_time !== undefined && Number.isNaN(Date.parse(order.delivery_time)))
-      throw unprocessable('delivery_time is not a date');
+    const deliveryTime = deliveryTimeOf(order.delivery_time, ctx.clock());
     const who = await identifyCustomer(ctx, request, merchant, order.user ?? {});
     const address = resolveAddress(order, who.existing);
     const lines: PricedLine[] = freeText ? [] : priceLines(db, merchant.id, lineInputs(order), outlet);
@@ -261,7 +259,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext): void {
           couponCode,
           total + delivery - discount,
           points,
-          order.delivery_time ?? null,
+          deliveryTime,
           order.instructions ?? null,
           order.gift_instructions ?? null,
           order.time_slot ?? null,

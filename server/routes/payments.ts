@@ -5,6 +5,7 @@ import { findMerchant, rupees } from '../domain/merchant';
 import { externalId, findCustomerOrder, findOrder, type OrderRow } from '../domain/orders';
 import { findPayment, openPayment, settlePayment, type Outcome, type PaymentRow } from '../domain/payments';
 import { ApiError, notFound, unprocessable } from '../http/errors';
+import { allowFramingByApp } from '../http/contentSecurity';
 import { html, page } from '../http/html';
 import { originOf } from '../http/origin';
 import { object, text } from '../http/schema';
@@ -36,7 +37,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   }
 
   function sendPage(reply: FastifyReply, title: string, body: ReturnType<typeof html>) {
-    return reply.type('text/html; charset=utf-8').send(page(title, body));
+    return allowFramingByApp(reply, ctx.shellOrigins)
+      .type('text/html; charset=utf-8')
+      .send(page(title, body));
   }
 
   app.get<{ Params: { ref: string } }>('/payments/gateway/:ref', async (request, reply) => {
@@ -54,7 +57,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
             ? html`<p>This is a demo gateway: no money moves.</p>
                 ${Object.keys(OUTCOMES).map(
                   (action) =>
-                    html`<form method="post" action="${base}/${action}" style="display:inline">
+                    html`<form method="post" action="${base}/${action}" class="inline">
                       <button type="submit">
                         ${action === 'pay' ? 'Pay' : action === 'fail' ? 'Fail' : 'Cancel'}
                       </button>

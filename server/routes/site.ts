@@ -14,6 +14,8 @@ const NOT_BUILT = page(
     </p>`,
 );
 
+export const staticRoot = (staticDir: string | undefined): string => resolve(staticDir ?? 'dist');
+
 /** Menu pictures, the built app, and JSON answers for everything else. */
 export async function siteRoutes(app: FastifyInstance, staticDir: string | undefined): Promise<void> {
   app.get<{ Params: { kind: string; name: string } }>('/images/:kind/:name.svg', async (request, reply) => {
@@ -23,7 +25,7 @@ export async function siteRoutes(app: FastifyInstance, staticDir: string | undef
     return reply.type('image/svg+xml').header('Cache-Control', 'public, max-age=86400').send(svg);
   });
 
-  const root = resolve(staticDir ?? 'dist');
+  const root = staticRoot(staticDir);
   if (existsSync(root)) await app.register(fastifyStatic, { root, wildcard: true });
 
   app.setNotFoundHandler((request, reply) => {

@@ -31,6 +31,7 @@ export interface OrderOptions {
   outlet?: string | null;
   user?: Json;
   coupon?: string;
+  deliveryTime?: string;
 }
 
 /** The order object of the app's order request; `user` and `address` are carried twice, as the app does. */
@@ -39,7 +40,7 @@ export function orderObject(options: OrderOptions = {}): Json {
   return {
     outlet_id: options.outlet === undefined ? MUMBAI_OUTLET : options.outlet,
     merchant_id: MERCHANT_ID,
-    delivery_time: '2026-03-02T07:00:00.000Z',
+    delivery_time: options.deliveryTime ?? '2026-03-02T07:00:00.000Z',
     service_type: 'delivery',
     line_items: options.lines ?? [line('dal-tadka-box', 2)],
     ...(options.coupon !== undefined ? { coupon_code: options.coupon } : {}),
@@ -141,6 +142,12 @@ export class Browser {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: new URLSearchParams(fields).toString(),
     });
+  }
+
+  /** Submits a dev page's form, which carries this browser's token as the page gives it. */
+  async devForm(url: string, fields: Record<string, string>) {
+    if (this.token === null) await this.fetchToken();
+    return this.form(url, { authenticity_token: this.token ?? '', ...fields });
   }
 
   /** What the app does once at start-up. */
