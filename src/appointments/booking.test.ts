@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, stub, type BootOptions, type Harness } from '../../test/harness';
 import type { MerchantRecord } from '../records';
-import { fixtureOutlets, fixtureServicesCatalog } from './fixtures';
+import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
 import { FETCH_SERVICES_FAILED } from './servicesCatalog';
 
 const MERCHANT_ID = '5f1e2d3c4b5a69788796a5b4';
@@ -41,7 +41,8 @@ async function openDetail(h: Harness): Promise<void> {
   await h.settle();
 }
 
-const service = (id: string) => document.querySelector<HTMLElement>(`.selectService:has([data-serviceId="${id}"])`)!;
+const service = (id: string) =>
+  document.querySelector<HTMLElement>(`.selectService:has([data-serviceId="${id}"])`)!;
 
 /** Picks a day with the fake date picker, as the customer's tap on the date field does. */
 async function pickDay(h: Harness, day: Date): Promise<void> {
@@ -84,8 +85,20 @@ describe('the date control', () => {
   const DAY = 24 * 3600 * 1000;
 
   it.each([
-    ['bounded by both offsets', { delivery_for_certain_date: 'true', minimum_date_for_delivery: String(DAY), maximum_date_for_delivery: String(7 * DAY) }, { date: now, minDate: new Date(now.getTime() + DAY), maxDate: new Date(now.getTime() + 7 * DAY) }],
-    ['bounded setting with no offsets: no bounds at all', { delivery_for_certain_date: 'true', minimum_date_for_delivery: '', maximum_date_for_delivery: '' }, { date: now, minDate: undefined, maxDate: undefined }],
+    [
+      'bounded by both offsets',
+      {
+        delivery_for_certain_date: 'true',
+        minimum_date_for_delivery: String(DAY),
+        maximum_date_for_delivery: String(7 * DAY),
+      },
+      { date: now, minDate: new Date(now.getTime() + DAY), maxDate: new Date(now.getTime() + 7 * DAY) },
+    ],
+    [
+      'bounded setting with no offsets: no bounds at all',
+      { delivery_for_certain_date: 'true', minimum_date_for_delivery: '', maximum_date_for_delivery: '' },
+      { date: now, minDate: undefined, maxDate: undefined },
+    ],
     ['unbounded: from today on', { delivery_for_certain_date: '' }, { date: now, minDate: now }],
   ])('opens the picker %s', async (_case, merchant, expected) => {
     const h = await boot({ merchant });
@@ -107,7 +120,11 @@ describe('the date control', () => {
 
 describe('booking', () => {
   it.each([
-    ['no service, even with date and time missing too', { services: false, day: false, time: '' }, 'Please choose atleast one service'],
+    [
+      'no service, even with date and time missing too',
+      { services: false, day: false, time: '' },
+      'Please choose atleast one service',
+    ],
     ['no date', { services: true, day: false, time: '11:00' }, 'Please choose an appointment date'],
     ['no time', { services: true, day: true, time: '' }, 'Please choose your preferred time'],
   ])('refuses %s and sends nothing', async (_case, choice, alert) => {
@@ -123,8 +140,8 @@ describe('booking', () => {
   });
 
   it.each([
-    ['before 11 o\'clock', '2026-03-10T10:40:00', true],
-    ['after 12 o\'clock', '2026-03-10T12:05:00', false],
+    ["before 11 o'clock", '2026-03-10T10:40:00', true],
+    ["after 12 o'clock", '2026-03-10T12:05:00', false],
     ['within the hour that has started', '2026-03-10T11:20:00', false],
   ])('books 11:00 today when it is %s', async (_case, now, books) => {
     const h = await boot();
@@ -148,7 +165,8 @@ describe('booking', () => {
     await h.tap(service('class'));
     await pickDay(h, at('2026-03-12T09:41:07'));
     await chooseTime(h, '15:00');
-    const type = (id: string, value: string) => (document.getElementById(id) as HTMLInputElement).value = value;
+    const type = (id: string, value: string) =>
+      ((document.getElementById(id) as HTMLInputElement).value = value);
     type('user_name', 'Meera Iyer');
     type('user_phone_number', '9876543210');
     type('user_email', 'meera@example.com');
@@ -160,7 +178,15 @@ describe('booking', () => {
     const body = request.body as Record<string, Record<string, unknown>>;
     expect(request.headers['Content-Type']).toBe('application/json; charset=utf-8');
     expect(Object.keys(body)).toEqual(['authenticity_token', 'appointment', 'merchant_id', 'app_id']);
-    expect(Object.keys(body.appointment)).toEqual(['outlet_id', 'merchant_id', 'date', 'services', 'time_slot', 'user', 'address']);
+    expect(Object.keys(body.appointment)).toEqual([
+      'outlet_id',
+      'merchant_id',
+      'date',
+      'services',
+      'time_slot',
+      'user',
+      'address',
+    ]);
     const address = { line1: '4 Hill Road', city: 'Mumbai' };
     expect(body).toEqual({
       authenticity_token: 'token-1',
@@ -170,7 +196,13 @@ describe('booking', () => {
         date: at('2026-03-12T15:00:00').toISOString(),
         services: ['planning', 'class'],
         time_slot: '15:00',
-        user: { name: 'Meera Iyer', phone_number: '9876543210', email: 'meera@example.com', merchant_id: MERCHANT_ID, address },
+        user: {
+          name: 'Meera Iyer',
+          phone_number: '9876543210',
+          email: 'meera@example.com',
+          merchant_id: MERCHANT_ID,
+          address,
+        },
         address,
       },
       merchant_id: MERCHANT_ID,
@@ -186,8 +218,18 @@ describe('booking', () => {
     const h = await boot();
     h.fake.shell.now = () => at('2026-03-10T09:00:00');
     stub(h.k, 'fetchAndUpdateUserData');
-    const chosenAddress = { id: 'a1', line1: '2 Sea View', city: 'Mumbai', full_address: '2 Sea View, Mumbai' };
-    Object.assign(h.k.user, { loginStatus: true, name: 'Asha Rao', phoneNumber: '9820000001', chosenAddress });
+    const chosenAddress = {
+      id: 'a1',
+      line1: '2 Sea View',
+      city: 'Mumbai',
+      full_address: '2 Sea View, Mumbai',
+    };
+    Object.assign(h.k.user, {
+      loginStatus: true,
+      name: 'Asha Rao',
+      phoneNumber: '9820000001',
+      chosenAddress,
+    });
     await openDetail(h);
     expect(document.getElementById('user_name')).toBeNull();
     await h.tap(service('tasting'));
@@ -195,12 +237,21 @@ describe('booking', () => {
     await chooseTime(h, '12:00');
     await h.tap('.bookAppointmentButton');
     const body = h.fake.http.sent('/appointments.json')[0].body as { appointment: Record<string, unknown> };
-    expect(body.appointment.user).toEqual({ name: 'Asha Rao', phone_number: '9820000001', merchant_id: MERCHANT_ID, address: chosenAddress });
+    expect(body.appointment.user).toEqual({
+      name: 'Asha Rao',
+      phone_number: '9820000001',
+      merchant_id: MERCHANT_ID,
+      address: chosenAddress,
+    });
     expect(body.appointment.address).toEqual(chosenAddress);
   });
 
   it.each([
-    ['a refusal with a message', { status: 422, json: { message: 'That time is fully booked' } }, 'Could not book appointment - That time is fully booked'],
+    [
+      'a refusal with a message',
+      { status: 422, json: { message: 'That time is fully booked' } },
+      'Could not book appointment - That time is fully booked',
+    ],
     ['an HTML error page', { status: 500, text: '<html>oops</html>' }, 'Could not book appointment - '],
     ['a cut connection', null, 'Could not book appointment - '],
     ['an answer that is not a record', { status: 201, text: '"booked"' }, 'Could not book appointment - '],
@@ -226,20 +277,30 @@ describe('booking', () => {
 
 describe('the services catalog', () => {
   it.each([
-    ['by city', { hasCityBasedCatalog: 'true' }, `type=services&filter=Navi%20Mumbai&merchant_id=${MERCHANT_ID}`],
-    ['by merchant', { hasCityBasedCatalog: '', hasCommonCatalog: true }, `type=services&merchant_id=${MERCHANT_ID}`],
+    [
+      'by city',
+      { hasCityBasedCatalog: 'true' },
+      `type=services&filter=Navi%20Mumbai&merchant_id=${MERCHANT_ID}`,
+    ],
+    [
+      'by merchant',
+      { hasCityBasedCatalog: '', hasCommonCatalog: true },
+      `type=services&merchant_id=${MERCHANT_ID}`,
+    ],
     ['by outlet', { hasCityBasedCatalog: '', hasCommonCatalog: false }, 'type=services&outlet_id=o3'],
   ])('is asked for %s', async (_case, merchant, query) => {
     const h = await boot({ merchant });
     const shown = vi.fn();
     h.k.fetchServicesCatalogForOutlet('o3', shown);
     await h.settle();
-    expect(h.fake.http.sent('/catalog.json').at(-1)!.url).toMatch(new RegExp(`/catalog\\.json\\?${query.replace(/[?.]/g, '\\$&')}$`));
+    expect(h.fake.http.sent('/catalog.json').at(-1)!.url).toMatch(
+      new RegExp(`/catalog\\.json\\?${query.replace(/[?.]/g, '\\$&')}$`),
+    );
     expect(shown).toHaveBeenCalledTimes(1);
     expect(h.k.merchant.servicesCatalogFetched).toBe(true);
   });
 
-  it('refetches for an outlet only when its city differs from the held catalog\'s filter', async () => {
+  it("refetches for an outlet only when its city differs from the held catalog's filter", async () => {
     const h = await boot({ merchant: { hasCityBasedCatalog: 'true' } });
     await openDetail(h);
     await h.tap('.homeControl');
@@ -276,14 +337,25 @@ describe('the services catalog', () => {
       json: {
         ...answer,
         categories: [null, { name: 'no id' }, ...answer.categories],
-        categoryServices: { ...answer.categoryServices, workshops: { name: 'Workshops', items: 'none' }, catering: { items: [{ id: 'x' }, ...answer.categoryServices.catering.items] } },
+        categoryServices: {
+          ...answer.categoryServices,
+          workshops: { name: 'Workshops', items: 'none' },
+          catering: { items: [{ id: 'x' }, ...answer.categoryServices.catering.items] },
+        },
       },
     });
     h.k.fetchAndShowServicesCatalogForOutlet('', 'o1');
     await h.settle();
-    expect([...document.querySelectorAll('.serviceCategory .service-category-name')].map((entry) => entry.textContent)).toEqual(['Catering', 'Workshops']);
+    expect(
+      [...document.querySelectorAll('.serviceCategory .service-category-name')].map(
+        (entry) => entry.textContent,
+      ),
+    ).toEqual(['Catering', 'Workshops']);
     expect(h.k.merchant.servicesCatalog?.categoryServices.workshops.items).toEqual([]);
-    expect(h.k.merchant.servicesCatalog?.categoryServices.catering.items.map((s) => s.id)).toEqual(['tasting', 'planning']);
+    expect(h.k.merchant.servicesCatalog?.categoryServices.catering.items.map((s) => s.id)).toEqual([
+      'tasting',
+      'planning',
+    ]);
     expect(h.logs.error.filter((line) => line.startsWith('dropped'))).toHaveLength(3);
 
     await h.tap('.serviceCategory[data-categoryId="catering"]');
@@ -295,7 +367,9 @@ describe('the services catalog', () => {
   it("shows the nearest outlet's services, or the outlets' failure text when no outlet is found", async () => {
     const h = await boot();
     h.k.merchant.nearestOutlet = null;
-    vi.spyOn(h.k, 'fetchNearestOutlet').mockImplementation((_ok, failed) => failed('Could not fetch the outlets. Please check your internet connection and try again'));
+    vi.spyOn(h.k, 'fetchNearestOutlet').mockImplementation((_ok, failed) =>
+      failed('Could not fetch the outlets. Please check your internet connection and try again'),
+    );
     await h.tap('#sidebar-services');
     expect(h.overlayText()).toContain('Could not fetch the outlets.');
 

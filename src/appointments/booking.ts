@@ -121,7 +121,8 @@ export function bookingOperations(k: Kestro): BookingOps {
         ),
       );
       k.showTemplate(templateKey('appointment_confirmation'), {
-        outlet: outletId === undefined || outletId === null ? undefined : k.merchant.outletsHash[String(outletId)],
+        outlet:
+          outletId === undefined || outletId === null ? undefined : k.merchant.outletsHash[String(outletId)],
         date: k.chosenAppointmentDate,
         dateText: k.chosenAppointmentDate?.toDateString(),
         services: k.chosenServices,
@@ -147,10 +148,15 @@ export function bookingOperations(k: Kestro): BookingOps {
 
     pickAppointmentDate() {
       const now = k.platform.shell.now();
-      const offset = (setting: string) => (setting ? new Date(now.getTime() + Number.parseInt(setting, 10)) : undefined);
+      const offset = (setting: string) =>
+        setting ? new Date(now.getTime() + Number.parseInt(setting, 10)) : undefined;
       const bounded = Boolean(k.merchant.delivery_for_certain_date);
       const options = bounded
-        ? { date: now, minDate: offset(k.merchant.minimum_date_for_delivery), maxDate: offset(k.merchant.maximum_date_for_delivery) }
+        ? {
+            date: now,
+            minDate: offset(k.merchant.minimum_date_for_delivery),
+            maxDate: offset(k.merchant.maximum_date_for_delivery),
+          }
         : { date: now, minDate: now };
       k.platform.datePicker.pick(options).then(
         (picked) => {

@@ -26,7 +26,11 @@ export const appointmentControls: Control[] = [
     selector: '.serviceCategory',
     action: 'showServiceCategoryItems',
     run: (k, element, event) => {
-      k.analytics.trackEvent('buttonClick', 'categoryLabelClick', element.getAttribute('data-categoryName') ?? '');
+      k.analytics.trackEvent(
+        'buttonClick',
+        'categoryLabelClick',
+        element.getAttribute('data-categoryName') ?? '',
+      );
       k.showServiceCategoryItems(event);
     },
   },

@@ -21,7 +21,10 @@ export function servicesCatalogOf(k: Kestro): ServicesCatalog | undefined {
   return k.merchant.servicesCatalog as ServicesCatalog | undefined;
 }
 
-type ServicesSettings = Pick<MerchantRecord, 'id' | 'hasCityBasedCatalog' | 'hasCommonCatalog' | 'outletsHash'>;
+type ServicesSettings = Pick<
+  MerchantRecord,
+  'id' | 'hasCityBasedCatalog' | 'hasCommonCatalog' | 'outletsHash'
+>;
 
 /** The query of a services catalog request; null when a city catalog is asked for an outlet of no known city. */
 export function servicesCatalogQuery(

@@ -50,7 +50,9 @@ function markBookingChoices(k: Kestro): void {
     link.setAttribute('aria-pressed', String(chosen));
   }
   const date = k.chosenAppointmentDate;
-  if (date) for (const field of document.querySelectorAll<HTMLInputElement>('.appointmentDate')) field.value = date.toDateString();
+  if (date)
+    for (const field of document.querySelectorAll<HTMLInputElement>('.appointmentDate'))
+      field.value = date.toDateString();
   const time = document.querySelector<HTMLSelectElement>('.appointmentTime');
   if (time && k.chosenAppointmentTime) time.value = k.chosenAppointmentTime;
 }
@@ -61,7 +63,9 @@ export const outletScreenSteps: Record<string, OnShow> = {
     k.setHeader('outlets', record.citySelected ? `Outlets in ${record.citySelected}` : undefined);
     for (const chip of document.querySelectorAll<HTMLElement>('.outlet-cities .listOutlets'))
       chip.setAttribute('aria-pressed', String(chip.getAttribute('data-cityName') === record.citySelected));
-    k.addClickHandlers(undefined, undefined, { showCatalogForOutlet: record.showCatalogForOutlet === 'true' });
+    k.addClickHandlers(undefined, undefined, {
+      showCatalogForOutlet: record.showCatalogForOutlet === 'true',
+    });
   },
 
   map_search_view(k) {

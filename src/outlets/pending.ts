@@ -2,7 +2,11 @@
 import type { PositionFailure, PositionOptions } from '../platform/types';
 export const FETCH_OUTLETS_FAILED =
   'Could not fetch the outlets. Please check your internet connection and try again';
-export const POSITION_OPTIONS: PositionOptions = { enableHighAccuracy: false, timeout: 5000, maximumAge: 900000 };
+export const POSITION_OPTIONS: PositionOptions = {
+  enableHighAccuracy: false,
+  timeout: 5000,
+  maximumAge: 900000,
+};
 export function locationFailureMessage(appName: string, error: PositionFailure): string {
   switch (error.code) {
     case 1:

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, presses, stub, type BootOptions, type Harness } from '../../test/harness';
-import { fixtureOutlets, fixtureServicesCatalog } from '../appointments/fixtures';
+import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
 import type { LatLng, MapView } from '../platform/types';
 import type { MerchantRecord, Outlet } from '../records';
 import { timeValueOf } from './screens';
@@ -27,7 +27,12 @@ async function boot(options: BootOptions = {}): Promise<Harness> {
       fake.http.on('GET', '/catalog.json', (request) =>
         request.query.type === 'services'
           ? { json: fixtureServicesCatalog() }
-          : { json: { categories: [{ id: 1, name: 'Boxes' }], categoryItems: { 1: { category_id: 1, name: 'Boxes', items: [] } } } },
+          : {
+              json: {
+                categories: [{ id: 1, name: 'Boxes' }],
+                categoryItems: { 1: { category_id: 1, name: 'Boxes', items: [] } },
+              },
+            },
       );
       options.routes?.(fake);
     },
@@ -38,7 +43,12 @@ const names = () => [...document.querySelectorAll('.outlet-name')].map((n) => n.
 
 /** A map that records what the app draws on it; markers can be tapped. */
 function recordingMap(h: Harness) {
-  const drawn = { centre: null as LatLng | null, zoom: 0, markers: [] as { at: LatLng; title: string; tap: () => void }[], opened: [] as string[] };
+  const drawn = {
+    centre: null as LatLng | null,
+    zoom: 0,
+    markers: [] as { at: LatLng; title: string; tap: () => void }[],
+    opened: [] as string[],
+  };
   vi.spyOn(h.fake.platform.maps, 'createMap').mockImplementation((_container, centre, zoom): MapView => {
     drawn.centre = centre;
     drawn.zoom = zoom;
@@ -71,14 +81,26 @@ describe('the outlet list', () => {
     const h = await boot();
     vi.spyOn(h.k, 'fetchNearByOutlets').mockImplementation((_ok, failed) => failed('offline'));
     h.k.fetchAndShowOutlets(false);
-    expect(h.overlayText()).toBe('Could not fetch the outlets. Please check your internet connection and try again' + 'ok');
+    expect(h.overlayText()).toBe(
+      'Could not fetch the outlets. Please check your internet connection and try again' + 'ok',
+    );
     expect(h.k.merchant.outletsFetched).toBe(false);
   });
 
   it.each([
-    ['the nearest outlet\'s city', { nearest: 'o3', outlets: fixtureOutlets() }, 'Navi Mumbai', ['Vashi']],
-    ['the first outlet\'s city without a nearest outlet', { nearest: null, outlets: fixtureOutlets() }, 'Mumbai', ['Lower Parel', 'Andheri East']],
-    ['"Bangalore" when no outlet has an address', { nearest: null, outlets: [{ id: 'x', name: 'Nowhere' }] }, 'Bangalore', []],
+    ["the nearest outlet's city", { nearest: 'o3', outlets: fixtureOutlets() }, 'Navi Mumbai', ['Vashi']],
+    [
+      "the first outlet's city without a nearest outlet",
+      { nearest: null, outlets: fixtureOutlets() },
+      'Mumbai',
+      ['Lower Parel', 'Andheri East'],
+    ],
+    [
+      '"Bangalore" when no outlet has an address',
+      { nearest: null, outlets: [{ id: 'x', name: 'Nowhere' }] },
+      'Bangalore',
+      [],
+    ],
   ])('lists the outlets of %s when no city is named', async (_case, given, city, listed) => {
     const h = await boot({ merchant: outletRecords(given.outlets) });
     h.k.merchant.nearestOutlet = given.nearest ? h.k.merchant.outletsHash[given.nearest] : null;
@@ -100,7 +122,9 @@ describe('the outlet list', () => {
     await h.tap('.listOutlets[data-cityName="Navi Mumbai"]');
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(names()).toEqual(['Vashi']);
-    expect(document.querySelector('[data-cityName="Navi Mumbai"]')!.getAttribute('aria-pressed')).toBe('true');
+    expect(document.querySelector('[data-cityName="Navi Mumbai"]')!.getAttribute('aria-pressed')).toBe(
+      'true',
+    );
   });
 
   it('picks a listed outlet when the list was opened to change it: the cart empties at once and its menu opens', async () => {
@@ -118,7 +142,12 @@ describe('the outlet list', () => {
     expect(h.k.outletChosen).toBe(true);
     expect(h.events()).toContainEqual(['buttonClick', 'listedOutletLabelClick', 'o2']);
 
-    answer({ json: { categories: [{ id: 1, name: 'Boxes' }], categoryItems: { 1: { category_id: 1, name: 'Boxes', items: [] } } } });
+    answer({
+      json: {
+        categories: [{ id: 1, name: 'Boxes' }],
+        categoryItems: { 1: { category_id: 1, name: 'Boxes', items: [] } },
+      },
+    });
     await h.settle();
     expect(h.k.app.currentPage).toBe('home');
     expect(h.k.merchant.catalog.outlet_id).toBe('o2');
@@ -130,7 +159,9 @@ describe('the outlet list', () => {
     expect(document.querySelector('.listedOutlet')).toBeNull();
     // Even a stray entry of that class is not wired.
     const openMenu = stub(h.k, 'fetchAndShowCatalogForOutlet');
-    document.querySelector('.outlet-list')!.insertAdjacentHTML('beforeend', '<li><a class="listedOutlet" data-outletId="o1">x</a></li>');
+    document
+      .querySelector('.outlet-list')!
+      .insertAdjacentHTML('beforeend', '<li><a class="listedOutlet" data-outletId="o1">x</a></li>');
     h.k.addClickHandlers(undefined, undefined, { showCatalogForOutlet: false });
     await h.tap('.listedOutlet');
     expect(openMenu).not.toHaveBeenCalled();
@@ -139,7 +170,10 @@ describe('the outlet list', () => {
 
 describe('sortAndShowOutlets', () => {
   it.each([
-    [1, 'Velbrook was not given permission to access your location. Stores cannot be shown based on their distances'],
+    [
+      1,
+      'Velbrook was not given permission to access your location. Stores cannot be shown based on their distances',
+    ],
     [2, 'Your current location is unavailable. Stores cannot be shown based on their distances'],
     [3, 'Detecting your location is taking very long. Stores cannot be shown based on their distances'],
     [9, ''],
@@ -153,7 +187,7 @@ describe('sortAndShowOutlets', () => {
 });
 
 describe('the map', () => {
-  it('centres on the last position when known, and a marker tap opens its outlet\'s info window', async () => {
+  it("centres on the last position when known, and a marker tap opens its outlet's info window", async () => {
     const h = await boot();
     const drawn = recordingMap(h);
     h.k.user.currentLocation = { latitude: 19.0, longitude: 72.9 };
@@ -161,7 +195,11 @@ describe('the map', () => {
     await h.tap('#outlets-map-view-button');
     expect(drawn.centre).toEqual({ latitude: 19.0, longitude: 72.9 });
     expect(drawn.zoom).toBe(11);
-    expect(drawn.markers.map((m) => [m.title, m.at.latitude])).toEqual([['Lower Parel', 18.99], ['Andheri East', 19.11], ['Vashi', 19.08]]);
+    expect(drawn.markers.map((m) => [m.title, m.at.latitude])).toEqual([
+      ['Lower Parel', 18.99],
+      ['Andheri East', 19.11],
+      ['Vashi', 19.08],
+    ]);
     drawn.markers[2].tap();
     expect(drawn.opened).toHaveLength(1);
     expect(drawn.opened[0]).toContain('Vashi');
@@ -174,7 +212,9 @@ describe('the map', () => {
     h.k.showTemplate('templates/map_search_view.hbs', undefined);
     expect(drawn.centre).toEqual({ latitude: 19.08, longitude: 73.0 });
     expect(drawn.markers).toHaveLength(1);
-    expect(h.logs.error).toContainEqual(expect.stringMatching(/^Caught exception while showing map with markers : outlet z/));
+    expect(h.logs.error).toContainEqual(
+      expect.stringMatching(/^Caught exception while showing map with markers : outlet z/),
+    );
     expect(h.overlayText()).toBe('');
   });
 
@@ -205,16 +245,43 @@ describe('the outlet detail', () => {
     expect(h.k.merchant.nearestOutlet?.id).toBe('o3');
     expect(h.k.merchant.catalog.outlet_id).toBe('o3');
     expect(h.text('.mainHeader')).toBe('Vashi');
-    expect([...document.querySelectorAll('.booking-category')].map((c) => c.textContent)).toEqual(['Catering', 'Workshops']);
-    expect([...document.querySelectorAll('.selectService [data-serviceId]')].map((s) => s.getAttribute('data-serviceId'))).toEqual(['tasting', 'planning', 'class']);
+    expect([...document.querySelectorAll('.booking-category')].map((c) => c.textContent)).toEqual([
+      'Catering',
+      'Workshops',
+    ]);
+    expect(
+      [...document.querySelectorAll('.selectService [data-serviceId]')].map((s) =>
+        s.getAttribute('data-serviceId'),
+      ),
+    ).toEqual(['tasting', 'planning', 'class']);
     const times = [...document.querySelectorAll<HTMLOptionElement>('.appointmentTime option')].slice(1);
-    expect(times.map((o) => o.textContent)).toEqual(['11.00 AM', '12.00 PM', '1.00 PM', '2.00 PM', '3.00 PM', '4.00 PM', '5.00 PM', '6.00 PM']);
-    expect(times.map((o) => o.value)).toEqual(['11:00', '12:00', '13:00', '14:00', '15:00', '16:00', '17:00', '18:00']);
+    expect(times.map((o) => o.textContent)).toEqual([
+      '11.00 AM',
+      '12.00 PM',
+      '1.00 PM',
+      '2.00 PM',
+      '3.00 PM',
+      '4.00 PM',
+      '5.00 PM',
+      '6.00 PM',
+    ]);
+    expect(times.map((o) => o.value)).toEqual([
+      '11:00',
+      '12:00',
+      '13:00',
+      '14:00',
+      '15:00',
+      '16:00',
+      '17:00',
+      '18:00',
+    ]);
     expect(document.querySelector('.showLoginPage')?.getAttribute('data-currentPage')).toBe('outlet_detail');
   });
 
   it('is not shown when its services cannot be fetched', async () => {
-    const h = await boot({ routes: (fake) => fake.http.on('GET', '/catalog.json', { status: 500, text: 'down' }) });
+    const h = await boot({
+      routes: (fake) => fake.http.on('GET', '/catalog.json', { status: 500, text: 'down' }),
+    });
     h.k.showOutletDetailPage(h.k.merchant.outletsHash.o1);
     await h.settle();
     expect(h.k.app.currentPage).not.toBe('templates/outlet_detail.hbs');

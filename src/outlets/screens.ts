@@ -123,10 +123,7 @@ export function outletScreenOperations(k: Kestro): OutletScreenOps {
 
     listOutlets(cityName) {
       const city =
-        cityName ||
-        m().nearestOutlet?.address?.city ||
-        m().outlets[0]?.address?.city ||
-        DEFAULT_CITY;
+        cityName || m().nearestOutlet?.address?.city || m().outlets[0]?.address?.city || DEFAULT_CITY;
       const cities = m().cityBasedOutlets;
       k.showTemplate(templateKey('outlets'), {
         outlets: Object.hasOwn(cities, city) ? cities[city] : undefined,

@@ -1,13 +1,21 @@
 // Outlets and a services catalog shaped as the backend sends them; each call gives fresh copies.
-import type { Outlet } from '../records';
+import type { Outlet } from '../src/records';
 
 export const MUMBAI = 'Mumbai';
 export const NAVI_MUMBAI = 'Navi Mumbai';
 
 export function fixtureOutlets(): Outlet[] {
   return [
-    { id: 'o1', name: 'Lower Parel', address: { line1: 'Mill Compound', city: MUMBAI, location: [18.99, 72.83] } },
-    { id: 'o2', name: 'Andheri East', address: { line1: 'Chakala Road', city: MUMBAI, location: [19.11, 72.87] } },
+    {
+      id: 'o1',
+      name: 'Lower Parel',
+      address: { line1: 'Mill Compound', city: MUMBAI, location: [18.99, 72.83] },
+    },
+    {
+      id: 'o2',
+      name: 'Andheri East',
+      address: { line1: 'Chakala Road', city: MUMBAI, location: [19.11, 72.87] },
+    },
     { id: 'o3', name: 'Vashi', address: { line1: 'Sector 17', city: NAVI_MUMBAI, location: [19.08, 73.0] } },
   ];
 }
