@@ -14,7 +14,14 @@ import type { Template } from './shell/templates';
 import { buildTemplateRegistry } from './shell/templates';
 import type { Backend } from './backend/service';
 import { createBackend } from './backend/service';
-import { shellOperations, shellControls, shellScreens, shellDrawer, type ShellOps } from './shell';
+import {
+  shellOperations,
+  shellControls,
+  shellScreens,
+  shellDrawer,
+  shellHeader,
+  type ShellOps,
+} from './shell';
 import { backendOperations, type BackendOps } from './backend';
 import {
   catalogOperations,
@@ -150,6 +157,7 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
       appointmentDrawer,
     ],
     headerStates: {
+      ...shellHeader,
       ...catalogHeader,
       ...outletHeader,
       ...checkoutHeader,

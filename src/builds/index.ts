@@ -1,14 +1,10 @@
 import type { BuildEnv, BuildProfile } from './types';
-import { DEFAULT_PROFILE, isProfileName, type ProfileName } from './profileNames';
 import { showcaseBuild } from './showcase';
 import { velbrookBuild } from './velbrook';
 
-const buildProfiles: Record<ProfileName, (env: BuildEnv) => BuildProfile> = {
-  velbrook: velbrookBuild,
-  showcase: showcaseBuild,
-};
-
-const env = import.meta.env as BuildEnv;
-const name = env.KESTRO_BUILD && isProfileName(env.KESTRO_BUILD) ? env.KESTRO_BUILD : DEFAULT_PROFILE;
-
-export const defaultBuild = buildProfiles[name](env);
+// `KESTRO_BUILD` is replaced by its text at build time, so a build carries only its own profile.
+// vite.config.ts refuses a name that is not in profileNames.ts.
+export const defaultBuild: BuildProfile =
+  import.meta.env.KESTRO_BUILD === 'showcase'
+    ? showcaseBuild(import.meta.env as BuildEnv)
+    : velbrookBuild(import.meta.env as BuildEnv);

@@ -1,10 +1,7 @@
-// The merchant builds `KESTRO_BUILD` may name; vite.config.ts refuses any other name.
+// The merchant builds `KESTRO_BUILD` may name (src/builds/index.ts picks the profile); vite.config.ts
+// refuses any other name.
 export const PROFILE_NAMES = ['velbrook', 'showcase'] as const;
 
-export type ProfileName = (typeof PROFILE_NAMES)[number];
-
-export const DEFAULT_PROFILE: ProfileName = 'velbrook';
-
-export function isProfileName(name: string): name is ProfileName {
+export function isProfileName(name: string): boolean {
   return (PROFILE_NAMES as readonly string[]).includes(name);
 }
