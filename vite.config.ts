@@ -3,6 +3,7 @@ import { handlebarsPrecompile } from './scripts/handlebarsPrecompile.ts';
 import { hostSchemeFor } from './src/builds/hostScheme.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { isProfileName, PROFILE_NAMES } from './src/builds/profileNames.ts';
+import { catalogPreload } from './scripts/catalogPreload.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'KESTRO_'), ...process.env };
@@ -16,6 +17,7 @@ export default defineConfig(({ mode }) => {
     envPrefix: 'KESTRO_',
     plugins: [
       handlebarsPrecompile(),
+      catalogPreload(env),
       {
         name: 'kestro-csp',
         transformIndexHtml: (html) =>

@@ -1,11 +1,19 @@
-// Real-browser timings at a phone viewport: start-up to the first menu, a category switch and an add tap,
-// against the stand-in backend and a build of the app. Medians of several fresh page loads.
-import { execSync, spawn } from 'node:child_process';
-import { chromium } from '@playwright/test';
+// The app against its floor (bench/floor.ts) in Debian's chromium at 390 x 844, against the stand-in
+// backend and a fresh build: first menu painted, the catalog request, add taps and memory over 1,000
+// category changes. App and floor alternate within each run; figures are medians and ratios.
+import { spawn } from 'node:child_process';
+import { cpus } from 'node:os';
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
+import { buildAppAndFloor } from './floorPage';
+import { firstLoad } from './size';
+import { addTaps, categoryChanges, firstMenuPainted, largeCatalog, sameMenuMarkup } from './inPage';
 
-const PORT = Number(process.env.BENCH_PORT ?? 8191);
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PORT = Number(process.env.BENCH_PORT ?? 8407);
+const RUNS = Number(process.env.BENCH_RUNS ?? 9);
+const MEMORY_RUNS = Number(process.env.BENCH_MEMORY_RUNS ?? 3);
+const CHANGES = 1000;
+const LINES = [1, 50, 200];
 const dist = 'test-results/bench-dist';
 const origin = `http://localhost:${PORT}`;
 const env = {
@@ -20,12 +28,19 @@ const env = {
   LOG_LEVEL: 'warn',
 };
 
-execSync(`npx vite build --outDir ${dist} --emptyOutDir --logLevel warn`, { env, stdio: 'inherit' });
-const server = spawn('npx', ['tsx', 'server/main.ts', '--reset'], { env, stdio: 'ignore', detached: true });
-const stopServer = () => process.kill(-server.pid!, 'SIGTERM');
+type Subject = 'app' | 'floor';
+const SUBJECTS: Subject[] = ['app', 'floor'];
+const PATHS: Record<Subject, string> = { app: '/', floor: '/floor.html' };
+type Samples = Record<string, Record<Subject, number[]>>;
 
-async function waitForServer() {
-  for (let i = 0; i < 100; i++) {
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function waitForServer(): Promise<void> {
+  for (let i = 0; i < 150; i++) {
     try {
       if ((await fetch(`${origin}/auth_token.json`)).ok) return;
     } catch {
@@ -36,44 +51,155 @@ async function waitForServer() {
   throw new Error('the stand-in backend did not start');
 }
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
-try {
-  await waitForServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
-  });
-  const samples = { firstMenu: [] as number[], categorySwitch: [] as number[], addTap: [] as number[] };
-  for (let run = 0; run < RUNS; run++) {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(origin);
-    await page.waitForSelector('#kestro-main-view .menu-item');
-    samples.firstMenu.push(await page.evaluate(() => performance.now()));
-    // Rendering and wiring run synchronously inside the tap, so the clock around click() covers them.
-    samples.categorySwitch.push(
-      await page.evaluate(() => {
-        const entry = document.querySelectorAll<HTMLElement>('#bottom-bar .categoryItem')[2];
-        const start = performance.now();
-        entry.click();
-        return performance.now() - start;
-      }),
-    );
-    samples.addTap.push(
-      await page.evaluate(() => {
-        const add = document.querySelector<HTMLElement>('#kestro-main-view .itemAdd')!;
-        const start = performance.now();
-        add.click();
-        return performance.now() - start;
-      }),
-    );
-    await page.close();
-  }
-  await browser.close();
-  console.log(`Chromium at 390 x 844, median of ${RUNS} fresh loads:`);
-  console.log(`  page load to first menu shown  ${median(samples.firstMenu).toFixed(0)} ms`);
-  console.log(`  category switch from the bar   ${median(samples.categorySwitch).toFixed(1)} ms`);
-  console.log(`  add tap                        ${median(samples.addTap).toFixed(1)} ms`);
-} finally {
-  stopServer();
+interface Loaded {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  firstMenu: number;
+  requestSent: number;
+  catalogRequests: number;
 }
+
+/** A fresh context (empty cache, no cookies), CPU throttled before the page starts loading. */
+async function load(browser: Browser, subject: Subject, cpu: number, catalog?: string): Promise<Loaded> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  // tsx names the functions handed to page.evaluate with a helper the page lacks.
+  await context.addInitScript('globalThis.__name = (fn) => fn');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  let catalogRequests = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/catalog.json') catalogRequests++;
+  });
+  if (catalog) {
+    await page.route(
+      (url) => url.pathname === '/catalog.json',
+      (route) => route.fulfill({ status: 200, contentType: 'application/json', body: catalog }),
+    );
+  }
+  await page.goto(origin + PATHS[subject]);
+  const { painted, requestSent } = await firstMenuPainted(page);
+  return { context, page, cdp, firstMenu: painted, requestSent, catalogRequests };
+}
+
+async function memory(cdp: CDPSession): Promise<{ heap: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { heap: usedSize, nodes };
+}
+
+function record(samples: Samples, figure: string, subject: Subject, value: number): void {
+  samples[figure] ??= { app: [], floor: [] };
+  samples[figure][subject].push(value);
+}
+
+/** Both orders in turn, so neither page always runs first. */
+const order = (run: number): Subject[] => (run % 2 ? [...SUBJECTS].reverse() : SUBJECTS);
+
+async function main(): Promise<void> {
+  const { catalogUrl } = await buildAppAndFloor(dist, env);
+  const server = spawn('npx', ['tsx', 'server/main.ts', '--reset'], { env, stdio: 'ignore', detached: true });
+  const browser = { current: null as Browser | null };
+  try {
+    await waitForServer();
+    browser.current = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    const b = browser.current;
+    const demo = await (await fetch(catalogUrl)).text();
+    const large = largeCatalog(demo, 500);
+    const samples: Samples = {};
+    const extra: string[] = [];
+
+    // The floor must insert what the app inserts, or the ratio means nothing.
+    const markup = await Promise.all(SUBJECTS.map((s) => load(b, s, 1)));
+    const [appMenu, floorMenu] = await Promise.all(markup.map((l) => sameMenuMarkup(l.page)));
+    if (appMenu !== floorMenu) {
+      const at = [...appMenu].findIndex((c, i) => c !== floorMenu[i]);
+      console.error(
+        `app:   ...${appMenu.slice(at - 200, at + 200)}\nfloor: ...${floorMenu.slice(at - 200, at + 200)}`,
+      );
+      throw new Error('the floor does not insert the markup the app inserts');
+    }
+    extra.push(
+      `catalog requests at start-up: app ${markup[0].catalogRequests}, floor ${markup[1].catalogRequests}`,
+    );
+    await Promise.all(markup.map((l) => l.context.close()));
+
+    for (let run = 0; run < RUNS; run++) {
+      for (const cpu of [1, 4]) {
+        for (const subject of order(run)) {
+          const shown = await load(b, subject, cpu);
+          record(samples, `first menu painted, demo catalog, ${cpu}x CPU, ms`, subject, shown.firstMenu);
+          record(samples, `catalog request sent, demo, ${cpu}x CPU, ms`, subject, shown.requestSent);
+          await shown.context.close();
+          const long = await load(b, subject, cpu, large);
+          record(samples, `first menu painted, 500 items, ${cpu}x CPU, ms`, subject, long.firstMenu);
+          let filled = 0;
+          for (const lines of LINES) {
+            const tap = await addTaps(long.page, filled, lines);
+            filled = lines;
+            record(samples, `add tap to paint, 500 items, ${lines} lines, ${cpu}x CPU, ms`, subject, tap);
+          }
+          await long.context.close();
+        }
+      }
+      process.stdout.write(`run ${run + 1}/${RUNS} done\n`);
+    }
+
+    for (let run = 0; run < MEMORY_RUNS; run++) {
+      for (const subject of order(run)) {
+        const shown = await load(b, subject, 1);
+        await shown.page.waitForLoadState('networkidle');
+        const before = await memory(shown.cdp);
+        await categoryChanges(shown.page, CHANGES);
+        await shown.page.waitForLoadState('networkidle');
+        await shown.page.waitForTimeout(1000);
+        const after = await memory(shown.cdp);
+        record(
+          samples,
+          `JS heap growth over ${CHANGES} category changes, %`,
+          subject,
+          (after.heap / before.heap - 1) * 100,
+        );
+        record(samples, `DOM nodes before`, subject, before.nodes);
+        record(samples, `DOM nodes after ${CHANGES} changes`, subject, after.nodes);
+        await shown.context.close();
+      }
+    }
+
+    const appSize = firstLoad(dist).gzip;
+    const floorSize = firstLoad(dist, 'floor.html').gzip;
+    const rows: string[][] = [
+      [
+        'first load JS+CSS, KB gzipped',
+        appSize.toFixed(1),
+        floorSize.toFixed(1),
+        (appSize / floorSize).toFixed(2),
+      ],
+    ];
+    for (const [figure, values] of Object.entries(samples)) {
+      const app = median(values.app);
+      const floor = median(values.floor);
+      const ratio =
+        figure.startsWith('first menu') || figure.startsWith('add tap') ? (app / floor).toFixed(2) : '';
+      const digits = figure.includes('nodes') ? 0 : 1;
+      rows.push([figure, app.toFixed(digits), floor.toFixed(digits), ratio]);
+    }
+    console.log(
+      `\nChromium at 390 x 844, ${cpus().length} cores, medians of ${RUNS} runs (memory: ${MEMORY_RUNS}), app and floor alternating\n`,
+    );
+    console.log('| figure | app | floor | ratio |\n|---|---:|---:|---:|');
+    for (const r of rows) console.log(`| ${r.join(' | ')} |`);
+    for (const line of extra) console.log(line);
+  } finally {
+    await browser.current?.close();
+    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+  }
+}
+
+await main();

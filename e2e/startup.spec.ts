@@ -16,3 +16,24 @@ test('the app starts at a phone size with no uncaught error', async ({ page }) =
   await expect(page.locator('#kestro-main-view')).not.toBeEmpty();
   expect(errors).toEqual([]);
 });
+
+test('start-up sends the catalog request once and first, then the background fetches in order', async ({
+  page,
+}) => {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.json')) sent.push(url.pathname);
+  });
+  await page.goto('/');
+  await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  // The page frame preloads the catalog; the app's own fetch must take that answer, not ask again.
+  expect(sent.filter((path) => path === '/catalog.json')).toHaveLength(1);
+  expect(sent[0]).toBe('/catalog.json');
+  const background = ['/home_page_offer.json', '/auth_token.json', '/me.json', '/outlets.json'];
+  const order = sent
+    .map((path) => background.findIndex((end) => path.endsWith(end)))
+    .filter((index) => index >= 0);
+  expect(order).toEqual([...order].sort((a, b) => a - b));
+});

@@ -14,6 +14,7 @@ import type {
 } from '../src/platform/types';
 import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
+import { FakeClock } from './fakeClock';
 
 type Handler = () => void;
 
@@ -26,11 +27,12 @@ export class FakeShell {
     uuid: 'test-device',
     cordova: '12.0.1',
   };
-  handlers: Record<'deviceready' | 'pause' | 'resume' | 'backbutton', Handler[]> = {
+  handlers: Record<'deviceready' | 'pause' | 'resume' | 'backbutton' | 'online', Handler[]> = {
     deviceready: [],
     pause: [],
     resume: [],
     backbutton: [],
+    online: [],
   };
   exits = 0;
   splashHidden = 0;
@@ -39,6 +41,7 @@ export class FakeShell {
   onDeviceReady = (h: Handler) => this.handlers.deviceready.push(h);
   onPause = (h: Handler) => this.handlers.pause.push(h);
   onResume = (h: Handler) => this.handlers.resume.push(h);
+  onOnline = (h: Handler) => this.handlers.online.push(h);
   onBackButton = (h: Handler) => this.handlers.backbutton.push(h);
   exitApp = () => void this.exits++;
   hideSplash = () => void this.splashHidden++;
@@ -118,8 +121,10 @@ export function createFakePlatform() {
     attachPlaceSuggestions: () => undefined,
   };
 
+  const clock = new FakeClock();
   const platform = {
     shell,
+    clock,
     http,
     geolocation,
     distance: {
@@ -182,12 +187,13 @@ export function createFakePlatform() {
       drawers.push(drawer);
       return drawer;
     },
-    sanitizeHtml: (html: string) => DOMPurify.sanitize(html),
+    sanitizeHtml: async (html: string) => DOMPurify.sanitize(html),
   } satisfies Platform;
 
   return {
     platform,
     shell,
+    clock,
     http,
     hits: tracker.hits,
     drawers,

@@ -1,5 +1,3 @@
-import DOMPurify from 'dompurify';
-
 // Backend rich text is formatting and links only: no forms, frames, media or inline styles, and no
 // `id` or `name`, so it cannot take over the app's own elements (`closeAlert`) or shadow page globals.
 export const RICH_TEXT_CONFIG = {
@@ -21,6 +19,9 @@ export const RICH_TEXT_CONFIG = {
   ALLOW_DATA_ATTR: false,
 };
 
-export function sanitizeHtml(html: string): string {
+/** The one way rich text reaches the page; async so the sanitizer may load on first use. */
+export async function sanitizeHtml(html: string): Promise<string> {
+  // Its own chunk: the first screen has no rich text, so the first load does not carry it.
+  const { default: DOMPurify } = await import('dompurify');
   return DOMPurify.sanitize(html, RICH_TEXT_CONFIG);
 }

@@ -1,0 +1,52 @@
+import { runnerImport, type Plugin } from 'vite';
+import type { BuildEnv, BuildProfile } from '../src/builds/types.ts';
+import type { StartupCatalogSettings } from '../src/catalog/startupCatalog.ts';
+
+/** The merchant settings as `initialize` leaves them: the first layer with the second written over it. */
+function merchantAtStartup(build: BuildProfile): StartupCatalogSettings {
+  const merchant: Record<string, unknown> = { ...build.merchant, outletsHash: {} };
+  for (const step of build.secondLayer) if (step.record === 'merchant') merchant[step.field] = step.value;
+  return merchant as StartupCatalogSettings;
+}
+
+const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/** The build's start-up catalog URL, computed by the app's own modules, loaded the way Vite loads them. */
+async function startupUrl(env: BuildEnv): Promise<string | null> {
+  const options = { configFile: false as const, logLevel: 'error' as const };
+  // The profile KESTRO_BUILD names (vite.config.ts has refused any other name): `<name>Build` in `<name>.ts`.
+  const profile = env.KESTRO_BUILD || 'velbrook';
+  const [{ module: builds }, { module: startup }] = await Promise.all([
+    runnerImport<Record<string, (env: BuildEnv) => BuildProfile>>(`/src/builds/${profile}.ts`, options),
+    runnerImport<typeof import('../src/catalog/startupCatalog.ts')>(
+      '/src/catalog/startupCatalog.ts',
+      options,
+    ),
+  ]);
+  const build = builds[`${profile}Build`](env);
+  return startup.startupCatalogUrl(build.app.hostScheme + build.app.host, merchantAtStartup(build));
+}
+
+/**
+ * Writes a preload of the start-up catalog into the page frame, so the request leaves while the
+ * app's code still loads. The app's fetch sends cookies (credentials "include"), and the browser hands
+ * it the preloaded answer only when the preload's credentials mode is the same: "use-credentials".
+ */
+export function catalogPreload(env: BuildEnv): Plugin {
+  return {
+    name: 'kestro-catalog-preload',
+    // After the CSP meta, so the policy covers the request; the preload scanner still finds it first.
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html) {
+        const url = await startupUrl(env);
+        if (!url) return html;
+        const link = `<link rel="preload" as="fetch" crossorigin="use-credentials" href="${escapeAttribute(url)}" />`;
+        const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+        return policy.test(html)
+          ? html.replace(policy, (meta) => `${meta}\n    ${link}`)
+          : html.replace('<head>', `<head>\n    ${link}`);
+      },
+    },
+  };
+}
