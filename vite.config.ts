@@ -10,7 +10,9 @@ export default defineConfig(({ mode }) => {
   const host = env.KESTRO_API_HOST || 'localhost:8080';
   const apiOrigin = hostSchemeFor(host, env.KESTRO_API_SCHEME) + host;
   if (env.KESTRO_BUILD && !isProfileName(env.KESTRO_BUILD))
-    throw new Error(`KESTRO_BUILD=${env.KESTRO_BUILD} names no build; use one of ${PROFILE_NAMES.join(', ')}`);
+    throw new Error(
+      `KESTRO_BUILD=${env.KESTRO_BUILD} names no build; use one of ${PROFILE_NAMES.join(', ')}`,
+    );
   return {
     base: './',
     // Build values left to each merchant come from KESTRO_* variables (see src/builds/).

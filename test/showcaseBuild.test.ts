@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { bootApp } from '../../test/harness';
-import { templateKey } from '../shell/templateKey';
-import { defaultBuild } from '.';
-import { OPTIONAL_SCREENS, showcaseBuild } from './showcase';
-import { velbrookBuild } from './velbrook';
+import { bootApp } from './harness';
+import { templateKey } from '../src/shell/templateKey';
+import { defaultBuild } from '../src/builds';
+import { OPTIONAL_SCREENS, showcaseBuild } from '../src/builds/showcase';
+import { velbrookBuild } from '../src/builds/velbrook';
 
 describe('the second merchant build', () => {
   it("is chosen only when asked for: the default build stays this merchant's", () => {
