@@ -104,6 +104,8 @@ export interface KestroState {
   outletChosen?: boolean;
   deviceLocationEnabled?: boolean;
   pauseTime?: Date;
+  /** the coupon code last applied, sent with every later order */
+  couponCode?: string;
   /** the appointment's (or delivery's) day, then its hour; kept for the run */
   chosenAppointmentDate?: Date;
   chosenAppointmentTime?: string;

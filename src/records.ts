@@ -112,7 +112,16 @@ export interface Order {
   deliveryCharges: number | string;
   lineItems: Record<string, LineItem>;
   id?: Id;
-  /** the delivery date and time range picked for the order */
+  /** checkout: the order summary's gift text */
+  gift_instructions?: string;
+  /** checkout: the automatic discount, and the bill after it */
+  discount_value?: number;
+  discounted_bill_amount?: number;
+  discount_message?: string;
+  discount_available?: boolean;
+  /** checkout: the order instructions field's text */
+  instructions?: string;
+  /** the delivery date and slot picker's choice */
   chosenTimeSlot?: string;
   chosenTimeSlotValue?: string;
   userChoosenDate?: string;
@@ -155,12 +164,18 @@ export interface EnvRecord {
 }
 
 export interface Address {
+  /** the backend's id of a saved address; absent on one added in the app */
+  id?: string;
   line1?: string;
   line2?: string;
   city?: string;
   state?: string;
   zip?: string;
+  pincode?: string;
+  landmark?: string;
   full_address?: string;
+  /** display flag, set on every address of the list before the chooser is shown */
+  chosenAddress?: boolean;
   [field: string]: unknown;
 }
 
@@ -307,4 +322,15 @@ export interface UserRecord {
   id?: string;
   name?: string;
   ppcData?: unknown;
+  phoneNumber?: string;
+  email?: string;
+  addresses?: Address[];
+  addressesHash?: Record<string, Address>;
+  chosenAddress?: Address | null;
+  /** the order last shown on the tracking screen, as the backend sent it */
+  currentOrder?: unknown;
+  /** the last order-history answer */
+  orders?: unknown;
+  /** when true, placement asks for a delivery date and time */
+  deliveryDateAndTimeSelected?: boolean;
 }

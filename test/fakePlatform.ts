@@ -14,6 +14,7 @@ import type {
 } from '../src/platform/types';
 import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
+import { randomId } from '../src/platform/random';
 import { FakeClock } from './fakeClock';
 
 type Handler = () => void;
@@ -188,6 +189,7 @@ export function createFakePlatform() {
       return drawer;
     },
     sanitizeHtml: async (html: string) => DOMPurify.sanitize(html),
+    randomId: () => randomId(),
   } satisfies Platform;
 
   return {

@@ -282,4 +282,6 @@ export interface Platform {
   createDrawer(options: Partial<DrawerOptions> & { site: HTMLElement }): DrawerController;
   /** Backend rich text made safe to insert; async so the sanitizer can load on first use. */
   sanitizeHtml(html: string): Promise<string>;
+  /** A fresh unguessable hex id, such as an order's idempotency key. */
+  randomId(): string;
 }
