@@ -3,8 +3,8 @@ import type { Control } from '../shell/wiring';
 import { dataOf } from '../shell/wiring';
 import { templateKey } from '../shell/templateKey';
 
-/** The outlets of a city; fetched first while none are held. */
-export function listOutletsOfCity(k: Kestro, city: string): void {
+/** The outlets of a city; fetched first while none are held. `failed` gets the fetch's message. */
+export function listOutletsOfCity(k: Kestro, city: string, failed: (message: string) => void): void {
   if (k.merchant.outlets.length > 0) {
     k.listOutlets(city);
     return;
@@ -17,7 +17,7 @@ export function listOutletsOfCity(k: Kestro, city: string): void {
     },
     (message) => {
       k.hideOverlay();
-      k.showAlert(message);
+      failed(message);
     },
   );
 }
@@ -44,7 +44,7 @@ export const outletControls: Control[] = [
   {
     selector: '.listOutlets',
     action: 'listOutlets',
-    run: (k, element) => listOutletsOfCity(k, dataOf(element, 'cityName')),
+    run: (k, element) => listOutletsOfCity(k, dataOf(element, 'cityName'), (message) => k.showAlert(message)),
   },
   {
     selector: '.outletDetailsPage',

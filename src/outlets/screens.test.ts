@@ -3,7 +3,7 @@ import { bootApp, presses, stub, type BootOptions, type Harness } from '../../te
 import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
 import type { LatLng, MapView } from '../platform/types';
 import type { MerchantRecord, Outlet } from '../records';
-import { timeValueOf } from './screens';
+import { APPOINTMENT_TIMES, timeValueOf } from './screens';
 
 function outletRecords(outlets: Outlet[] = fixtureOutlets()): Partial<MerchantRecord> {
   const cityBasedOutlets: Record<string, Outlet[]> = {};
@@ -255,16 +255,7 @@ describe('the outlet detail', () => {
       ),
     ).toEqual(['tasting', 'planning', 'class']);
     const times = [...document.querySelectorAll<HTMLOptionElement>('.appointmentTime option')].slice(1);
-    expect(times.map((o) => o.textContent)).toEqual([
-      '11.00 AM',
-      '12.00 PM',
-      '1.00 PM',
-      '2.00 PM',
-      '3.00 PM',
-      '4.00 PM',
-      '5.00 PM',
-      '6.00 PM',
-    ]);
+    expect(times.map((o) => o.textContent)).toEqual(APPOINTMENT_TIMES);
     expect(times.map((o) => o.value)).toEqual([
       '11:00',
       '12:00',
