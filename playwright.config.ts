@@ -4,6 +4,7 @@ import { chromiumPath } from './e2e/chromium';
 const port = Number(process.env.E2E_PORT ?? 8181);
 // The second build's server listens beside the first (E2E_PORT + 10 unless E2E_SHOWCASE_PORT says otherwise).
 const showcasePort = Number(process.env.E2E_SHOWCASE_PORT ?? port + 10);
+export const REQUEST_TIME_LIMIT_MS = 4000;
 
 /** A build of its own, pointed at its test server, served by the stand-in backend on a fresh database. */
 function testServer(listenOn: number, build: 'velbrook' | 'showcase') {
@@ -14,6 +15,8 @@ function testServer(listenOn: number, build: 'velbrook' | 'showcase') {
       KESTRO_BUILD: build,
       KESTRO_API_HOST: `localhost:${listenOn}`,
       KESTRO_API_SCHEME: 'http://',
+      // Short, so a journey can wait out a request that never answers.
+      KESTRO_REQUEST_TIMEOUT_MS: String(REQUEST_TIME_LIMIT_MS),
       PORT: String(listenOn),
       HOST: 'localhost',
       KESTRO_DATA_DIR: `test-results/e2e-data-${build}`,

@@ -110,7 +110,8 @@ export interface Order {
   billAmount: number;
   packagingAmount: number;
   deliveryCharges: number | string;
-  lineItems: Record<string, LineItem>;
+  /** line key -> line, in the order of each line's first add (a record would sort numeric keys first) */
+  lineItems: Map<string, LineItem>;
   id?: Id;
   /** checkout: the order summary's gift text */
   gift_instructions?: string;
@@ -306,6 +307,8 @@ export interface MerchantData {
   servicesCatalog?: ServicesCatalog;
   servicesCatalogFetched?: boolean;
   servicesCatalogFetchTime?: Date | null;
+  /** the delivery-area text, when the build fetches it */
+  delivery_location?: string;
 }
 
 export type MerchantRecord = MerchantSettings & MerchantData;

@@ -77,7 +77,7 @@ export function checkoutFlowOperations(k: Kestro): CheckoutFlowOps {
         return;
       }
       if (k.merchant.main_menu_item_required) {
-        const hasMainItem = Object.values(order.lineItems).some((line) => !line.categoryId);
+        const hasMainItem = [...order.lineItems.values()].some((line) => !line.categoryId);
         if (!hasMainItem) {
           const { catalog } = k.merchant;
           k.showTemplate(templateKey('category_list'), {

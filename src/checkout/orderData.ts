@@ -86,7 +86,7 @@ export function orderDataOperations(k: Kestro): OrderDataOps {
         delivery_time: new Date(k.platform.shell.now().getTime() + DELIVERY_IN_MS).toISOString(),
         instructions,
         service_type: k.merchant.pickupOnly ? 'pickup' : 'delivery',
-        line_items: Object.values(order.lineItems).map((line) => ({
+        line_items: [...order.lineItems.values()].map((line) => ({
           item_id: line.itemId,
           quantity: line.quantity,
           total_price: line.totalPrice,
