@@ -379,3 +379,21 @@ describe('the services catalog', () => {
     expect(h.events()).toContainEqual(['buttonClick', 'viewServicesButton']);
   });
 });
+
+describe('the delivery date and time range', () => {
+  it.each([
+    ['9.00 AM - 12.00 Noon', 9],
+    ['12.00 Noon - 3.00 PM', 12],
+    ['3.00 PM - 6.00 PM', 15],
+    ['Evening', 0],
+  ])('starts the range "%s" at %i o\'clock on the order', async (range, hour) => {
+    const h = await boot();
+    document.getElementById('kestro-main-view')!.innerHTML =
+      `<select id="timeSlot"><option>${range}</option></select><input id="dateSlot" value="2026-04-02T00:00" />`;
+    h.k.timeDateSlot();
+    const order = h.k.user.order!;
+    expect(order.chosenTimeSlot).toBe(range);
+    expect(order.userChoosenDate).toBe('2026-04-02T00:00');
+    expect(order.chosenTimeSlotValue).toBe(new Date(2026, 3, 2, hour).toISOString());
+  });
+});
