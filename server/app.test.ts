@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ const TABLES = [
   'orders',
   'order_lines',
   'payments',
+  'order_keys',
   'devices',
   'notifications',
   'feedback',
@@ -271,5 +273,28 @@ describe('the app page policy', () => {
       expect((await server.browser().get(url)).headers['content-security-policy']).toBe(
         `${built}; frame-ancestors 'none'`,
       );
+  });
+});
+
+describe('a database made by an older version', () => {
+  function oldDatabase(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'kestro-data-'));
+    const path = join(dir, 'kestro.sqlite');
+    const db = new Database(path);
+    db.exec('CREATE TABLE merchants (id TEXT PRIMARY KEY, name TEXT NOT NULL)');
+    db.prepare("INSERT INTO merchants VALUES ('old', 'Old')").run();
+    db.close();
+    return path;
+  }
+
+  it('is seeded afresh in demo mode', async () => {
+    const server = await startServer({ dbPath: oldDatabase() });
+    expect((await server.browser().get(`/outlets.json?merchant_id=${MERCHANT_ID}`)).statusCode).toBe(200);
+  });
+
+  it('is refused outside demo mode, with what to do', async () => {
+    await expect(startServer({ dbPath: oldDatabase(), demo: false })).rejects.toThrow(
+      /Start once with --reset/,
+    );
   });
 });

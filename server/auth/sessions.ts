@@ -31,6 +31,12 @@ function setCookie(
   });
 }
 
+/** The stored form of the browser cookie, which names one browser across sign-ins. */
+export function browserIdHash(request: FastifyRequest): string | undefined {
+  const id = request.cookies[BROWSER_COOKIE];
+  return id ? hashOf(id) : undefined;
+}
+
 function browserToken(ctx: AppContext, request: FastifyRequest): string | undefined {
   const id = request.cookies[BROWSER_COOKIE];
   if (!id) return undefined;

@@ -10,6 +10,10 @@ export interface MerchantRow {
   delivery_area: string;
   home_page_offer: string;
   closed_message: string;
+  pickup_only: number;
+  auto_discount_percent: number;
+  auto_discount_max: number;
+  auto_discount_min_bill: number;
 }
 
 export interface OutletRow {
