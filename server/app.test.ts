@@ -274,6 +274,22 @@ describe('the app page policy', () => {
         `${built}; frame-ancestors 'none'`,
       );
   });
+
+  it('is sent again when a reload finds the page unchanged', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kestro-dist-'));
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;" />`,
+    );
+    const server = await startServer({ staticDir: dist });
+    const first = await server.app.inject({ url: '/' });
+    const again = await server.app.inject({
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'none'");
+  });
 });
 
 describe('a database made by an older version', () => {

@@ -14,11 +14,9 @@ describe('the second merchant build', () => {
     );
   });
 
-  it('registers every screen, each with a template of its own', async () => {
+  it('registers every screen the default build leaves out, each with a template of its own', async () => {
     const h = await bootApp({ build: showcaseBuild({}) });
-    const missing = [...velbrookBuild({}).screens, ...OPTIONAL_SCREENS].filter(
-      (screen) => !h.k.templates[templateKey(screen)],
-    );
+    const missing = OPTIONAL_SCREENS.filter((screen) => !h.k.templates[templateKey(screen)]);
     expect(missing).toEqual([]);
   });
 

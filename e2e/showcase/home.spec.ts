@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible, keepShot, openApp, openDrawerEntry, title, watchErrors } from '../journey';
 
-test('the second build opens on its menu, and asking for home shows the menu again', async ({ page }, info) => {
+test('the second build opens on its menu, and asking for home shows the menu again', async ({
+  page,
+}, info) => {
   const errors = watchErrors(page);
   await openApp(page);
   const firstCategory = (await title(page).textContent()) ?? '';

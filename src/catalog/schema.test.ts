@@ -43,7 +43,13 @@ describe('a catalog answer with unusable entries', () => {
       ],
       { HUGE: '1e400' },
     );
-    const h = await bootApp({ routes: (fake) => fake.http.on('GET', '/catalog.json', { text }) });
+    const h = await bootApp({
+      routes: (fake) => {
+        fake.http.on('GET', '/catalog.json', { text });
+        // a failed outlets fetch at start-up is logged as an error
+        fake.http.on('GET', '/outlets.json', { json: [] });
+      },
+    });
     expect(h.text('.mainHeader')).toBe('Lunch Boxes');
     expect(shownIds()).toEqual(['11', '13', '18']);
     expect(h.k.merchant.catalog.categoryItems?.['1'].items?.[2].variations?.map((v) => v.id)).toEqual([

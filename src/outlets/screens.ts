@@ -3,7 +3,8 @@ import type { Kestro } from '../kestro';
 import type { Outlet } from '../records';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
-import { FETCH_OUTLETS_FAILED, locationFailureMessage, POSITION_OPTIONS } from './pending';
+import { locationFailureMessage, POSITION_OPTIONS } from './location';
+import { FETCH_OUTLETS_FAILED } from './outlets';
 
 export interface OutletScreenOps {
   fetchAndShowOutlets(showCatalogForOutlet: boolean): void;

@@ -5,6 +5,7 @@ import { haversineOrdering } from './distance';
 import { createDrawer } from './drawer';
 import { createBrowserGeolocation } from './geolocation';
 import { createFetchHttp } from './http';
+import { permissionsLocationStatus } from './locationStatus';
 import { createFrameBrowser } from './inAppBrowser';
 import { createMapService } from './maps';
 import { createDialogOverlay } from './overlay';
@@ -30,13 +31,16 @@ export interface BrowserPlatformSettings {
 /** Every outside facility as a desktop or phone browser offers it, with no phone shell around the page. */
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const storage = createBrowserStorage();
+  const shell = createBrowserShell({
+    ...guessDevice(navigator.userAgent),
+    uuid: deviceUuid(storage),
+    cordova: '',
+  });
+  // The page has no shell diagnostics; the site's location permission stands in for them.
+  shell.isLocationEnabled = permissionsLocationStatus();
   const shellPush = shellPushPlugin(window);
   return {
-    shell: createBrowserShell({
-      ...guessDevice(navigator.userAgent),
-      uuid: deviceUuid(storage),
-      cordova: '',
-    }),
+    shell,
     clock: browserClock(),
     http: createFetchHttp(),
     geolocation: createBrowserGeolocation(),

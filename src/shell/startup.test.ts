@@ -57,6 +57,8 @@ describe('device-ready', () => {
       'fetchAndUpdateOutletsData',
       'setupPush',
       'scanEnvironment',
+      // the user data answers later: nobody is signed in, and the drawer is drawn again
+      'populateSidebarView',
     ]);
     expect(h.events()[0]).toEqual(['init', 'deviceReady']);
     expect(h.fake.shell.splashHidden).toBe(1);

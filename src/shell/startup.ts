@@ -150,7 +150,7 @@ export function startupOperations(k: Kestro): StartupOps {
         if (k.app.dynamic_delivery_location_enabled) k.fetchDynamicDeliveryLocation();
         k.scanEnvironment();
         k.deviceLocationEnabled = true;
-        if (shell.present && shell.isLocationEnabled) {
+        if (shell.isLocationEnabled) {
           shell.isLocationEnabled().then(
             (enabled) => (k.deviceLocationEnabled = enabled),
             () => k.log.debug('location services status unknown'),
