@@ -35,8 +35,15 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
   let openWindow: HTMLElement | null = null;
   const note = element('p', 'kestro-map-note');
   note.textContent = 'Map preview (no map tiles)';
+  // The ground is larger than the view, which scrolls over it: swiping pans the map, and a marker
+  // off the view can be scrolled to. It starts with the centre in the middle of the view.
+  const view = element('div', 'kestro-map-view');
+  const ground = element('div', 'kestro-map-ground');
+  view.append(ground);
   container.classList.add('kestro-map-standin');
-  container.replaceChildren(note);
+  container.replaceChildren(view, note);
+  view.scrollLeft = (ground.offsetWidth - view.clientWidth) / 2;
+  view.scrollTop = (ground.offsetHeight - view.clientHeight) / 2;
 
   const placeAt = (target: HTMLElement, from: HTMLElement) => {
     target.style.left = from.style.left;
@@ -56,7 +63,7 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
       pin.style.top = `calc(50% + ${(point.y - origin.y).toFixed(1)}px)`;
       const taps: Array<() => void> = [];
       pin.addEventListener('click', () => taps.forEach((tap) => tap()));
-      container.append(pin);
+      ground.append(pin);
       const marker: MapMarker = { onTap: (handler) => void taps.push(handler) };
       pins.set(marker, pin);
       return marker;
@@ -75,7 +82,7 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
           close.addEventListener('click', () => box.remove());
           box.append(close, content);
           placeAt(box, pin);
-          container.append(box);
+          ground.append(box);
           openWindow = box;
         },
       };
