@@ -6,13 +6,18 @@ test('the second build opens on its menu, and asking for home shows the menu aga
 }, info) => {
   const errors = watchErrors(page);
   await openApp(page);
-  const firstCategory = (await title(page).textContent()) ?? '';
-  await page.locator('#bottom-bar .categoryItem').last().click();
-  await expect(title(page)).not.toHaveText(firstCategory);
+  // Start-up asks whether ordering is open, then shows the whole menu.
+  await expect(title(page)).toHaveText('Saffron Yard Menu');
+  await expect(page.locator('.inner-body')).toBeHidden();
+  const firstCategory = await page
+    .locator('#bottom-bar .categoryItem')
+    .first()
+    .getAttribute('data-categoryName');
 
-  // The drawer's logo asks for the home screen; this build shows the menu in its place.
+  // The drawer's logo asks for the home screen; this build shows the first category in its place.
   await openDrawerEntry(page, '.homeControl');
-  await expect(title(page)).toHaveText(firstCategory);
+  await expect(title(page)).toHaveText(firstCategory!);
+  await expect(page.locator('.inner-body')).toBeVisible();
   await expect(page.locator('#bottom-bar .categoryItem').first()).toHaveClass(/selected_category/);
   await keepShot(page, info, 'menu');
 

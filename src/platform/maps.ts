@@ -3,6 +3,8 @@ import { loadScript } from './scriptLoader';
 import type { LatLng, MapInfoWindow, MapMarker, MapService, MapView, PlaceSuggestion } from './types';
 
 const TILE_SIZE = 256;
+/** room around the farthest marker, for its label and info window */
+const GROUND_MARGIN = 240;
 
 /** Web Mercator pixel coordinates of a position at a zoom level, as map tiles are laid out. */
 export function worldPixel({ latitude, longitude }: LatLng, zoom: number): { x: number; y: number } {
@@ -45,6 +47,19 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
   view.scrollLeft = (ground.offsetWidth - view.clientWidth) / 2;
   view.scrollTop = (ground.offsetHeight - view.clientHeight) / 2;
 
+  // A marker beyond the ground grows it, around the same centre, so every marker can be scrolled to.
+  const reach = (dx: number, dy: number) => {
+    const width = Math.max(ground.offsetWidth, 2 * (Math.abs(dx) + GROUND_MARGIN));
+    const height = Math.max(ground.offsetHeight, 2 * (Math.abs(dy) + GROUND_MARGIN));
+    const grownX = (width - ground.offsetWidth) / 2;
+    const grownY = (height - ground.offsetHeight) / 2;
+    if (grownX <= 0 && grownY <= 0) return;
+    ground.style.width = `${width}px`;
+    ground.style.height = `${height}px`;
+    view.scrollLeft += grownX;
+    view.scrollTop += grownY;
+  };
+
   const placeAt = (target: HTMLElement, from: HTMLElement) => {
     target.style.left = from.style.left;
     target.style.top = from.style.top;
@@ -61,6 +76,7 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
       pin.append(label);
       pin.style.left = `calc(50% + ${(point.x - origin.x).toFixed(1)}px)`;
       pin.style.top = `calc(50% + ${(point.y - origin.y).toFixed(1)}px)`;
+      reach(point.x - origin.x, point.y - origin.y);
       const taps: Array<() => void> = [];
       pin.addEventListener('click', () => taps.forEach((tap) => tap()));
       ground.append(pin);
