@@ -15,6 +15,7 @@ CREATE TABLE IF NOT EXISTS merchants (
   delivery_area TEXT NOT NULL,
   home_page_offer TEXT NOT NULL,
   closed_message TEXT NOT NULL,
+  order_prefix TEXT NOT NULL,
   pickup_only INTEGER NOT NULL DEFAULT 0,
   auto_discount_percent INTEGER NOT NULL,
   auto_discount_max INTEGER NOT NULL,
@@ -260,7 +261,7 @@ CREATE TABLE IF NOT EXISTS appointment_services (
 `;
 
 /** Raised with every change of the tables above; a database made for another version is not read. */
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 const removeFile = (path: string) => {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });

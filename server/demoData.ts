@@ -737,6 +737,8 @@ export interface DemoMerchant {
   id: string;
   appId: string;
   profile: typeof MERCHANT;
+  /** Order numbers start with it. */
+  orderPrefix: string;
   /** Orders are picked up at an outlet; delivery orders are refused. */
   pickupOnly?: boolean;
   autoDiscount: DemoAutoDiscount;
@@ -753,6 +755,7 @@ export const VELBROOK: DemoMerchant = {
   id: MERCHANT_ID,
   appId: APP_ID,
   profile: MERCHANT,
+  orderPrefix: 'VB',
   autoDiscount: AUTO_DISCOUNT,
   outlets: OUTLETS,
   food: FOOD_CATEGORIES,

@@ -23,8 +23,8 @@ function insertMerchant(ctx: AppContext, m: DemoMerchant): void {
   const p = m.profile;
   db.prepare(
     `INSERT INTO merchants (id, app_id, name, phone, delivery_charge, delivery_area, home_page_offer, closed_message,
-       pickup_only, auto_discount_percent, auto_discount_max, auto_discount_min_bill)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       order_prefix, pickup_only, auto_discount_percent, auto_discount_max, auto_discount_min_bill)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     m.id,
     m.appId,
@@ -34,6 +34,7 @@ function insertMerchant(ctx: AppContext, m: DemoMerchant): void {
     p.deliveryArea,
     p.homePageOffer,
     p.closedMessage,
+    m.orderPrefix,
     m.pickupOnly ? 1 : 0,
     m.autoDiscount.percentOff,
     paise(m.autoDiscount.maxOff),

@@ -75,7 +75,11 @@ describe('the second demo merchant, Saffron Yard', () => {
     const pickup = await send(server.browser(), '/orders.json', { order: syOrder(), payment_type: 'COD' });
     expect(pickup.statusCode).toBe(201);
     // Two Pav Bhaji: 140 + 7 tax each, and no delivery charge.
-    expect(pickup.json()).toMatchObject({ total_amount: 294, delivery_charge: 0 });
+    expect(pickup.json()).toMatchObject({
+      total_amount: 294,
+      delivery_charge: 0,
+      external_id: expect.stringMatching(/^SY-\d+$/),
+    });
   });
 
   it("refuses an item of the other city's menu at an outlet", async () => {

@@ -257,6 +257,7 @@ export const SAFFRON_YARD: DemoMerchant = {
     homePageOffer: 'Pick up and save: <b>Rs.100 off</b> on orders of Rs.500 and more with <em>YARD100</em>',
     closedMessage: 'Our counters are closed right now. We take orders from 11 AM to 11 PM.',
   },
+  orderPrefix: 'SY',
   pickupOnly: true,
   autoDiscount: { percentOff: 5, maxOff: 50, minBill: 400 },
   outlets: [

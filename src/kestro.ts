@@ -112,6 +112,8 @@ export interface KestroState {
   /** the appointment's (or delivery's) day, then its hour; kept for the run */
   chosenAppointmentDate?: Date;
   chosenAppointmentTime?: string;
+  /** the in-app browser shows the payment pages and has not reached the gateway's response page */
+  intermediateExit?: boolean;
   /** the feedback screen's rating, sent with the feedback */
   feedbackRating?: string;
 }

@@ -191,7 +191,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
             ${orders.map((o) => {
               const next = nextStatus(o);
               return html`<li>
-                <strong>${externalId(o.id)}</strong> · Rs. ${rupees(o.total_amount)} · ${paymentText(o)}<br />
+                <strong>${externalId(o)}</strong> · Rs. ${rupees(o.total_amount)} · ${paymentText(o)}<br />
                 ${o.status} · placed ${shortTime(o.created_at)}
                 ${next ? html`<br />${postButton(token, `/dev/orders/${o.id}/advance`, `Move to ${next}`)}` : ''}
               </li>`;
@@ -204,7 +204,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const order = findSentOrder(db, request.params.id);
     if (!order) throw notFound('Unknown order');
     if (!advanceOrder(ctx, order))
-      throw unprocessable(`Order ${externalId(order.id)} cannot move on from ${order.status}`);
+      throw unprocessable(`Order ${externalId(order)} cannot move on from ${order.status}`);
     return reply.redirect('/dev/orders', 303);
   });
 

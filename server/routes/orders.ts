@@ -192,7 +192,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
     const orders = ordersOf(ctx, { userId }).map(
       (order) =>
         [
-          externalId(order.id),
+          externalId(order),
           orderAnswer(order, lines.get(order.id) ?? [], names.get(order.outlet_id ?? '')),
         ] as const,
     );
@@ -316,7 +316,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       const paymentRef = online ? openPayment(ctx, id, 'gateway') : undefined;
       const answer = {
         id: String(id),
-        external_id: externalId(id),
+        external_id: externalId({ id, order_prefix: merchant.order_prefix }),
         status: paymentRef ? AWAITING_PAYMENT : STATUSES[0],
         payment_type: paymentType,
         items_total: rupees(total),

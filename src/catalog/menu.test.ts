@@ -292,7 +292,9 @@ describe('screens of other builds', () => {
       'Thali',
       'Chaas',
     ]);
-    expect(h.logs.warn).toEqual([expect.stringMatching(/dropped item 21 \(price: /)]);
+    expect(h.logs.warn.filter((line) => line.includes('dropped'))).toEqual([
+      expect.stringMatching(/dropped item 21 \(price: /),
+    ]);
     expect(h.overlayText()).toBe('');
 
     await h.tap(main().querySelectorAll('.individualItem')[0]);

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { bootApp } from '../../test/harness';
+import { bootApp, type Harness } from '../../test/harness';
 import { fixtureCatalog } from './fixtures';
 import { MAX_UNITS_PER_ADD } from './schema';
+
+/** The warnings about the answer's entries, without start-up's own. */
+const dropped = (h: Harness) => h.logs.warn.filter((line) => line.includes('dropped'));
 
 const main = () => document.getElementById('kestro-main-view')!;
 const shownIds = () => [...main().querySelectorAll('.card[id]')].map((card) => card.id);
@@ -56,8 +59,8 @@ describe('a catalog answer with unusable entries', () => {
       'v-1',
     ]);
     // seven in the category and the same seven in the flat list
-    expect(h.logs.warn).toHaveLength(14);
-    expect(h.logs.warn.join('\n')).toMatch(/dropped item 14 \(price\.base_price: /);
+    expect(dropped(h)).toHaveLength(14);
+    expect(dropped(h).join('\n')).toMatch(/dropped item 14 \(price\.base_price: /);
     expect(h.logs.error).toEqual([]);
   });
 
@@ -94,6 +97,6 @@ describe('a catalog answer with unusable entries', () => {
       'Lunch Boxes',
       'Snacks',
     ]);
-    expect(h.logs.warn).toHaveLength(2);
+    expect(dropped(h)).toHaveLength(2);
   });
 });

@@ -35,6 +35,10 @@ export function buildTemplateRegistry(
   const registered = new Set(screens);
   const templates: Record<string, Template> = {};
   const onShow: Record<string, OnShow> = {};
+  const withTemplate = new Set(Object.keys(specs).map(screenOf));
+  // Said once at start-up: such a screen would render the fallback heading each time it is asked for.
+  for (const screen of screens)
+    if (!withTemplate.has(screen)) k.log.warn(`screen ${screen} is registered but has no template`);
   for (const [path, spec] of Object.entries(specs)) {
     const screen = screenOf(path);
     if (!registered.has(screen)) continue;
