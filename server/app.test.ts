@@ -314,3 +314,15 @@ describe('a database made by an older version', () => {
     );
   });
 });
+
+describe('cookies for a phone shell', () => {
+  it.each([
+    [[], 'https', 'Lax'],
+    [['capacitor://localhost'], 'http', 'Lax'],
+    [['capacitor://localhost'], 'https', 'None'],
+  ])('with shell origins %j over %s are SameSite=%s', async (shellOrigins, proto, sameSite) => {
+    const server = await startServer({ shellOrigins, trustProxy: true });
+    const res = await server.app.inject({ url: '/auth_token.json', headers: { 'x-forwarded-proto': proto } });
+    expect((res.cookies as { sameSite?: string }[])[0].sameSite).toBe(sameSite);
+  });
+});
