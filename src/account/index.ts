@@ -1,23 +1,20 @@
 import type { Kestro } from '../kestro';
-import type { Control, OnShow } from '../shell/wiring';
-import { dataOf } from '../shell/wiring';
-import { later } from '../shell/later';
+import { screenReference } from '../shell/sidebar';
+import { dataOf, type Control, type OnShow } from '../shell/wiring';
+import { fieldText } from './fields';
 import { loginOperations, showLogin, type LoginOps } from './login';
+import { EMAIL_NEEDED, passwordOperations, showPasswordScreen, type PasswordOps } from './passwords';
+import { showSignup, signupOperations, type SignupOps } from './signup';
 import { userDataOperations, type UserDataOps } from './user';
 
-export interface PendingAccountOps {
-  showSignupPage(lastPage: string): void;
-  showResetPasswordPage(lastPage: string): void;
-}
-
-export type AccountOps = UserDataOps & LoginOps & PendingAccountOps;
+export type AccountOps = UserDataOps & LoginOps & SignupOps & PasswordOps;
 
 export function accountOperations(k: Kestro): AccountOps {
   return {
     ...userDataOperations(k),
     ...loginOperations(k),
-    showSignupPage: later(k, 'showSignupPage'),
-    showResetPasswordPage: later(k, 'showResetPasswordPage'),
+    ...signupOperations(k),
+    ...passwordOperations(k),
   };
 }
 
@@ -26,6 +23,7 @@ export const accountControls: Control[] = [
     selector: '.showLoginPage',
     action: 'showLoginPage',
     track: 'loginButton',
+    preventDefault: true,
     run: (k, control) => k.showLoginPage(dataOf(control, 'currentPage')),
   },
   {
@@ -33,6 +31,48 @@ export const accountControls: Control[] = [
     action: 'loginUser',
     track: 'loginSubmitButton',
     run: (k, control) => k.loginUser(dataOf(control, 'lastPage')),
+  },
+  {
+    selector: '.showSignupPage',
+    action: 'showSignupPage',
+    track: 'signupButton',
+    preventDefault: true,
+    run: (k) => k.showSignupPage(screenReference(k)),
+  },
+  {
+    selector: '#userSignUpButton',
+    action: 'signupUser',
+    track: 'userSignupButton',
+    run: (k) => k.signupUser(),
+  },
+  {
+    selector: '.showResetPasswordPage',
+    action: 'showResetPasswordPage',
+    track: 'resetPasswordButton',
+    preventDefault: true,
+    run: (k, control) => k.showResetPasswordPage(dataOf(control, 'currentPage')),
+  },
+  {
+    selector: '#resetPasswordButton',
+    action: 'resetPassword',
+    track: 'resetPasswordSubmitButton',
+    run: (k, control) => k.resetPassword(dataOf(control, 'lastPage')),
+  },
+  {
+    selector: '.showSetPasswordPage',
+    action: 'showSetPasswordPage',
+    preventDefault: true,
+    run(k, control) {
+      const login = fieldText('user_login');
+      if (login === '') k.showAlert(EMAIL_NEEDED);
+      else k.showSetPasswordPage(dataOf(control, 'lastPage'), login);
+    },
+  },
+  {
+    selector: '#setPasswordButton',
+    action: 'setPassword',
+    track: 'setPasswordSubmitButton',
+    run: (k, control) => k.setPassword(dataOf(control, 'lastPage')),
   },
   // The keyboard's Go key presses the form's submit control; the page itself must not be submitted.
   {
@@ -46,6 +86,9 @@ export const accountControls: Control[] = [
 
 export const accountScreens: Record<string, OnShow> = {
   login: showLogin,
+  signup: showSignup,
+  reset_password: showPasswordScreen('reset_password'),
+  set_password: showPasswordScreen('set_password'),
 };
 export { accountHeader } from './header';
 export { accountDrawer } from './drawer';

@@ -1,16 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { bootApp, presses } from '../../test/harness';
+import { presses } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
-import { accountBackend, ASHA, PASSWORD, type AccountBackend } from './fixtures';
+import { ASHA, bootAccount, PASSWORD, type BootedAccount } from './fixtures';
 import { DETAILS_FAILED, LOGIN_FAILED } from './login';
 
-async function boot(state: Partial<AccountBackend> = {}) {
-  let backend: AccountBackend | undefined;
-  const h = await bootApp({ routes: (fake) => void (backend = accountBackend(fake, state)) });
-  return { ...h, backend: backend as AccountBackend };
-}
-
-type Booted = Awaited<ReturnType<typeof boot>>;
+const boot = bootAccount;
+type Booted = BootedAccount;
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
 

@@ -1,19 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { bootApp, type BootOptions } from '../../test/harness';
-import { accountBackend, ASHA, type AccountBackend } from './fixtures';
+
+import { ASHA, bootAccount } from './fixtures';
 import { daysToExpiry } from './user';
 
-async function boot(state: Partial<AccountBackend> = {}, options: BootOptions = {}) {
-  let backend: AccountBackend | undefined;
-  const h = await bootApp({
-    ...options,
-    routes: (fake) => {
-      backend = accountBackend(fake, state);
-      options.routes?.(fake);
-    },
-  });
-  return { ...h, backend: backend as AccountBackend };
-}
+const boot = bootAccount;
 
 const drawerName = () => document.querySelector('#kestro-sidebar-view .manageAccount')?.textContent ?? '';
 
