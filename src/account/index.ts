@@ -1,13 +1,15 @@
 import type { Kestro } from '../kestro';
 import { screenReference } from '../shell/sidebar';
+import { templateKey } from '../shell/templateKey';
 import { dataOf, type Control, type OnShow } from '../shell/wiring';
 import { fieldText } from './fields';
 import { loginOperations, showLogin, type LoginOps } from './login';
 import { EMAIL_NEEDED, passwordOperations, showPasswordScreen, type PasswordOps } from './passwords';
+import { profileOperations, showAccount, showProfileEditor, type ProfileOps } from './profile';
 import { showSignup, signupOperations, type SignupOps } from './signup';
 import { userDataOperations, type UserDataOps } from './user';
 
-export type AccountOps = UserDataOps & LoginOps & SignupOps & PasswordOps;
+export type AccountOps = UserDataOps & LoginOps & SignupOps & PasswordOps & ProfileOps;
 
 export function accountOperations(k: Kestro): AccountOps {
   return {
@@ -15,6 +17,7 @@ export function accountOperations(k: Kestro): AccountOps {
     ...loginOperations(k),
     ...signupOperations(k),
     ...passwordOperations(k),
+    ...profileOperations(k),
   };
 }
 
@@ -74,6 +77,41 @@ export const accountControls: Control[] = [
     track: 'setPasswordSubmitButton',
     run: (k, control) => k.setPassword(dataOf(control, 'lastPage')),
   },
+  {
+    selector: '.editControl',
+    action: 'showUserDetails',
+    track: 'editUser',
+    run: (k) => k.showTemplate(templateKey('user_details'), k.user),
+  },
+  {
+    selector: '#updateUserData',
+    action: 'editUserDetails',
+    // tracked once the operation has returned
+    run(k, control) {
+      k.editUserDetails(dataOf(control, 'userId'));
+      k.analytics.trackEvent('buttonClick', 'UpdateUser');
+    },
+  },
+  {
+    selector: '#accountFavourites',
+    action: 'showFavouriteItems',
+    track: 'showFavorites',
+    preventDefault: true,
+    run(k, _control, event) {
+      event.stopPropagation();
+      k.showFavouriteItems();
+    },
+  },
+  {
+    selector: '#accountOffers',
+    action: 'showOffers',
+    track: 'myOffersButton',
+    preventDefault: true,
+    run(k, _control, event) {
+      event.stopPropagation();
+      k.showOffers();
+    },
+  },
   // The keyboard's Go key presses the form's submit control; the page itself must not be submitted.
   {
     selector: 'form.kestro-account-form',
@@ -89,6 +127,8 @@ export const accountScreens: Record<string, OnShow> = {
   signup: showSignup,
   reset_password: showPasswordScreen('reset_password'),
   set_password: showPasswordScreen('set_password'),
+  manage_account: showAccount,
+  user_details: showProfileEditor,
 };
 export { accountHeader } from './header';
 export { accountDrawer } from './drawer';
