@@ -222,7 +222,7 @@ describe('transaction check', () => {
     });
     expect(h.k.noTransaction).toBe(true);
     expect(h.k.app.currentPage).toBe('templates/no_transaction.hbs');
-    expect(h.text('.kestro-closed')).toContain('not taking orders');
+    expect(h.text('#kestro-main-view')).toContain('not taking orders');
   });
 
   it.each([
