@@ -142,6 +142,7 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'invite',
       'login',
       'manage_account',
+      'no_transaction',
       'notification',
       'offers',
       'order_confirmation',

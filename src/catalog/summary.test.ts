@@ -94,6 +94,20 @@ describe('the order summary screen', () => {
     expect(lineControl(0, 'itemAdd').getAttribute('data-refreshOrder')).toBe('true');
   });
 
+  it('shows the price of a line without other_data, and the lines in the order they were first added', async () => {
+    const catalog = fixtureCatalog();
+    delete catalog.categoryItems!['1'].items![0].other_data;
+    const h = await bootMenu({ catalog });
+    await summaryWith(h, ['21', '11']);
+    expect(lines().map((line) => line.querySelector('.cart-line-price')!.textContent)).toEqual([
+      expect.stringMatching(/ \/ ₹\u00a0\d+(\.\d+)? x 3$/),
+      '₹\u00a0100 x 1',
+    ]);
+    expect(lineNames()).toEqual(['Samosa', 'Dal Box']);
+    for (const kind of ['itemAdd', 'itemRemove'] as const)
+      expect(lineControl(1, kind).getAttribute('data-variationId')).toBe('');
+  });
+
   it('shows the extra delivery text when the build has one', async () => {
     const h = await bootMenu({ merchant: { extraDeliveryCharges: 'Free delivery above ₹ 500' } });
     await summaryWith(h, ['11']);

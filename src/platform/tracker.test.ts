@@ -66,24 +66,25 @@ describe('GA4 tracker', () => {
     expect(commands()[0][0]).toBe('js');
   });
 
-  it('sends a transaction and its items as one purchase with unit prices', async () => {
+  it('sends a transaction and its items as one purchase, each line at its unit price', async () => {
     const tracker = createTracker(vi.fn(), page);
     tracker.start('G-AB12CD34');
     tracker.transaction({
       id: 'O-9',
       affiliation: 'Velbrook',
-      revenue: 530,
+      revenue: 390,
       tax: 0,
       shipping: 30,
       currency: 'INR',
     });
+    // three thalis at 120 each: the cart line's totalPrice is the unit price
     tracker.transactionItem({
       id: 'O-9',
       item_name: 'Thali',
       sku: 11,
       category: 3,
-      price: 500,
-      quantity: 2,
+      price: 120,
+      quantity: 3,
       currency: 'INR',
     });
     tracker.transactionItem({ id: 'O-1', item_name: 'Stray', sku: 12, category: 3, price: 10, quantity: 1 });
@@ -97,11 +98,11 @@ describe('GA4 tracker', () => {
         {
           transaction_id: 'O-9',
           affiliation: 'Velbrook',
-          value: 530,
+          value: 390,
           tax: 0,
           shipping: 30,
           currency: 'INR',
-          items: [{ item_id: '11', item_name: 'Thali', item_category: 3, price: 250, quantity: 2 }],
+          items: [{ item_id: '11', item_name: 'Thali', item_category: 3, price: 120, quantity: 3 }],
         },
       ],
     ]);

@@ -117,14 +117,13 @@ function createGtagTracker(measurementId: string, gtag: Gtag, debug: Debug): Ana
         debug('analytics: an item of no open transaction is dropped', item);
         return;
       }
-      const quantity = Number(item.quantity) || 1;
-      // The facade hands the line's total; GA4 multiplies the unit price by the quantity itself.
+      // A cart line's price is already its unit price; GA4 multiplies it by the quantity itself.
       purchase.items.push({
         item_id: String(item.sku),
         item_name: item.item_name,
         item_category: item.category,
-        price: Number(item.price) / quantity,
-        quantity,
+        price: Number(item.price),
+        quantity: Number(item.quantity) || 1,
       });
     },
     async customDimension(key, value) {

@@ -212,6 +212,20 @@ describe('transaction check', () => {
   });
 
   it.each([
+    ['JSON null', 'null'],
+    ['a list', '[{"can":true}]'],
+    ['a message that is no text', '{"can":false,"message":{"text":"x"}}'],
+  ])('an answer of %s closes ordering and the notice is shown', async (_case, text) => {
+    const h = await bootApp({
+      merchant: closedSettings,
+      routes: (fake) => fake.http.on('GET', '/transaction_check.json', { text }),
+    });
+    expect(h.k.noTransaction).toBe(true);
+    expect(h.k.app.currentPage).toBe('templates/no_transaction.hbs');
+    expect(h.text('#kestro-main-view')).toContain('not taking orders');
+  });
+
+  it.each([
     ['answers open', { json: { can: true } }, false],
     ['fails', { status: 500, json: {} }, undefined],
   ])('shows the plain menu when the check %s', async (_case, answer, noTransaction) => {

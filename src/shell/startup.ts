@@ -1,3 +1,4 @@
+import * as v from 'valibot';
 import type { Kestro } from '../kestro';
 import { errorMessage } from './log';
 import { page } from './page';
@@ -32,10 +33,22 @@ interface MenuFetch {
   failed?: () => void;
 }
 
+// The transaction check's answer; one that is no record at all (JSON null, a list) reads as closed.
+const TransactionCheck = v.looseObject({
+  can: v.unknown(),
+  message: v.fallback(v.optional(v.union([v.string(), v.number()])), undefined),
+});
+
 /** `can` opens ordering when it is true, 1, "true" or "1"; anything else, or nothing, closes it. */
 export function orderingOpen(answer: unknown): boolean {
-  const can = (answer as { can?: unknown } | null)?.can;
+  const parsed = v.safeParse(TransactionCheck, answer);
+  const can = parsed.success ? parsed.output.can : undefined;
   return can === true || can === 1 || can === 'true' || can === '1';
+}
+
+function closedMessage(answer: unknown): string {
+  const parsed = v.safeParse(TransactionCheck, answer);
+  return parsed.success ? String(parsed.output.message ?? '') : '';
 }
 
 export function startupOperations(k: Kestro): StartupOps {
@@ -68,7 +81,7 @@ export function startupOperations(k: Kestro): StartupOps {
           k.noTransaction = false;
         } else {
           k.noTransaction = true;
-          k.noTransactionMessage = String((answer as { message?: unknown }).message ?? '');
+          k.noTransactionMessage = closedMessage(answer);
           k.showTemplate(templateKey('no_transaction'), {
             message: k.noTransactionMessage,
             merchant: k.merchant,
