@@ -138,7 +138,8 @@ test('the demo customer signs in, picks an address, applies a coupon and follows
     .locator('li', { hasText: answer.external_id })
     .getByRole('button', { name: 'Move to ACCEPTED' })
     .click();
-  await dev.close();
+  // The dev page stays open: closing it while its form's redirect is under way can hang the browser.
+  await expect(dev.locator('li', { hasText: answer.external_id })).toContainText('ACCEPTED');
   await page.clock.fastForward(30_000);
   await expect(main(page).locator('#trackOrderStatus')).toHaveText('ACCEPTED');
   await expect(main(page).locator('.order-step[data-status="ACCEPTED"]')).toHaveClass(/completed/);
@@ -165,6 +166,7 @@ test('a failed order (ordering closed) leaves the cart as it was', async ({ page
   const dev = await context.newPage();
   await dev.goto('/dev/ordering');
   await dev.getByRole('button', { name: 'Close ordering' }).click();
+  await expect(dev.getByText('Ordering is')).toContainText('closed');
   try {
     await cartToCheckout(page);
     const units = await page.locator('#noOfItemsCount').innerText();
@@ -185,6 +187,6 @@ test('a failed order (ordering closed) leaves the cart as it was', async ({ page
     await expect(main(page).locator('.cart-list > li.item')).toHaveCount(2);
   } finally {
     await dev.getByRole('button', { name: 'Open ordering' }).click();
-    await dev.close();
+    await expect(dev.getByText('Ordering is')).toContainText('open');
   }
 });

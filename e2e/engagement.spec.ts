@@ -29,6 +29,12 @@ function watchErrors(page: Page): string[] {
   return errors;
 }
 
+/** Dismisses the welcome card and waits until it has slid away. */
+async function dismissWelcome(page: Page): Promise<void> {
+  await page.locator('#dismiss-on-click').click();
+  await expect(page.locator('#dismiss-on-click')).not.toBeInViewport();
+}
+
 async function openDrawerEntry(page: Page, name: string): Promise<void> {
   await page.locator('#show-menu').click();
   await page.locator('#kestro-sidebar-view').getByRole('button', { name }).click();
@@ -52,7 +58,7 @@ test('a notification sent from the dev page appears in the open app and in the n
   const registered = page.waitForResponse((response) => response.url().endsWith(DEVICES));
   await page.goto('/');
   const { id: deviceId } = (await (await registered).json()) as { id: string };
-  await page.locator('#dismiss-on-click').click();
+  await dismissWelcome(page);
   await expect(title(page)).toHaveText('Lunch Boxes');
 
   // The dev page lists the device; sending goes to its open stream.
@@ -81,7 +87,7 @@ test('a notification sent from the dev page appears in the open app and in the n
 test('the menu shows the offer banner, and the drawer opens the offers', async ({ page }) => {
   const errors = watchErrors(page);
   await page.goto('/');
-  await page.locator('#dismiss-on-click').click();
+  await dismissWelcome(page);
   const banner = page.locator('.splashOffer');
   await expect(banner).toBeVisible();
   await expect(banner.locator('#splashOfferContent b')).toHaveText('Rs.50 off');
@@ -107,7 +113,7 @@ test('hostile rich text in the banner and the offers is made harmless', async ({
     route.fulfill({ json: [{ title: '<i>LUNCH50</i>', description: hostile }] }),
   );
   await page.goto('/');
-  await page.locator('#dismiss-on-click').click();
+  await dismissWelcome(page);
   await expect(page.locator('#splashOfferContent b')).toHaveText('Rs.50 off');
   await openDrawerEntry(page, 'Offers');
   await expect(page.locator('.offer-title')).toHaveText('<i>LUNCH50</i>');
@@ -125,7 +131,7 @@ test('hostile rich text in the banner and the offers is made harmless', async ({
 test('feedback is checked, sent, and the backend has it', async ({ page, request }) => {
   const errors = watchErrors(page);
   await page.goto('/');
-  await page.locator('#dismiss-on-click').click();
+  await dismissWelcome(page);
   await openDrawerEntry(page, 'Feedback');
   await expect(title(page)).toHaveText('Feedback');
   await expectAccessible(page);
@@ -149,4 +155,68 @@ test('feedback is checked, sent, and the backend has it', async ({ page, request
   }>;
   expect(stored[0]).toMatchObject({ message: 'The dal was lovely, the rotis a little cold.', rating: 4 });
   expect(errors).toEqual([]);
+});
+
+/** Signs the demo customer in with the page's own requests, then starts the app afresh. */
+async function signInAsAsha(page: Page): Promise<void> {
+  await page.goto('/');
+  const status = await page.evaluate(async () => {
+    const { token } = (await (await fetch('/auth_token.json')).json()) as { token: string };
+    const answer = await fetch('/users/sign_in.json', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({
+        authenticity_token: token,
+        merchant_id: '5f1e2d3c4b5a69788796a5b4',
+        user: { login: 'asha@example.com', password: 'lunchbox123' },
+      }),
+    });
+    return answer.status;
+  });
+  expect(status).toBe(200);
+  await page.goto('/?signed-in');
+  await dismissWelcome(page);
+  await expect(page.locator('#kestro-sidebar-view .manageAccount')).toContainText('Asha Rao');
+}
+
+test('the invite screen shares the demo customer’s code through the share sheet', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.addInitScript(() => {
+    const shared: ShareData[] = [];
+    Object.assign(window, { shared });
+    Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data) });
+  });
+  await signInAsAsha(page);
+  await openDrawerEntry(page, 'Invite Friends');
+  await expect(title(page)).toHaveText('Get Rs.50 Off');
+  await expect(page.locator('.invite-code-value')).toHaveText('ASHA50');
+  await shot(page, 'invite');
+  await expectAccessible(page);
+  await page.locator('#share-code').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { shared: ShareData[] }).shared))
+    .toEqual([
+      {
+        title: 'Signup to get your free lunch',
+        text: 'Order and get Rs.50 Off. Use my referral code – ASHA50',
+        url: 'https://velbrook.example/app',
+      },
+    ]);
+  expect(errors).toEqual([]);
+});
+
+test('without a share sheet the referral text is copied, and the screen says so', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.addInitScript(() => Object.defineProperty(navigator, 'share', { value: undefined }));
+  await signInAsAsha(page);
+  await openDrawerEntry(page, 'Invite Friends');
+  await page.locator('#share-code').click();
+  await expect(page.locator('#share-note')).toContainText('copied');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'Order and get Rs.50 Off. Use my referral code – ASHA50 https://velbrook.example/app',
+  );
+  await shot(page, 'invite-copied');
 });

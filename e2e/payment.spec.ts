@@ -1,0 +1,77 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const SHOTS = process.env.KESTRO_SHOTS;
+const title = (page: Page) => page.locator('#headerContainer .mainHeader');
+const gateway = (page: Page) => page.frameLocator('dialog.kestro-in-app-browser iframe');
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+/** A new customer fills the cart with one lunch box and places it with "Pay Online". */
+async function placeOnlineOrder(page: Page, customer: number): Promise<void> {
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await page.locator('#kestro-main-view li.menu-item .itemAdd').first().click();
+  await page.locator('#noOfItems').click();
+  await expect(title(page)).toHaveText('Your Order');
+  await page.locator('#largeCheckoutButton').click();
+  await expect(title(page)).toHaveText('Checkout');
+  await page.locator('#user_name').fill('Meera Nair');
+  await page.locator('#user_phone_number').fill(`98765${String(customer).padStart(5, '0')}`);
+  await page.locator('#user_email').fill(`meera${customer}@example.com`);
+  await page.locator('#user_address_line1').fill('5 Hill Road, Bandra West');
+  await page.locator('#cityList').selectOption('Mumbai');
+  await page.locator('#storeList').selectOption({ index: 1 });
+  await page.locator('.paymentOption[data-paymentType="ONLINE"]').click();
+  await page.locator('#placeOrderWithSignupPayButton').click();
+  await expect(gateway(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+}
+
+const customer = () => Date.now() % 100000;
+
+test('an online order paid on the gateway page ends on the confirmation', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await placeOnlineOrder(page, customer());
+  await shot(page, 'gateway');
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  expect(
+    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
+  ).toEqual([]);
+
+  const result = page.waitForResponse((response) => /\/payments\/gateway\/[^/]+\.json$/.test(response.url()));
+  await gateway(page).getByRole('button', { name: 'Pay' }).click();
+  expect(await (await result).json()).toMatchObject({ status: 'SUCCESS' });
+  await expect(page.locator('dialog.kestro-in-app-browser')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Order Placed');
+  await expect(page.locator('#noOfItemsCount')).toHaveText('0');
+  await expect(page.locator('.kestro-alert')).toHaveCount(0);
+  await shot(page, 'payment-confirmation');
+  expect(errors).toEqual([]);
+});
+
+test('a payment closed early is cancelled and the cart stays', async ({ page }) => {
+  await placeOnlineOrder(page, customer());
+  await page.locator('dialog.kestro-in-app-browser').getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('.kestro-alert')).toContainText('Payment has been cancelled');
+  await shot(page, 'payment-cancelled');
+  await page.locator('#closeAlert').click();
+  await expect(title(page)).toHaveText('Checkout');
+  await expect(page.locator('#noOfItemsCount')).toHaveText('1');
+  // Placing it again sends a new order, and its payment page opens.
+  await page.locator('#placeOrderWithSignupPayButton').click();
+  await expect(gateway(page).getByRole('button', { name: 'Pay' })).toBeVisible();
+});
+
+test('a payment cancelled on the gateway page says why and the cart stays', async ({ page }) => {
+  await placeOnlineOrder(page, customer());
+  await gateway(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('.kestro-alert')).toContainText(
+    'Payment was not successful - The payment was cancelled',
+  );
+  await page.locator('#closeAlert').click();
+  await expect(title(page)).toHaveText('Checkout');
+  await expect(page.locator('#noOfItemsCount')).toHaveText('1');
+});
