@@ -40,5 +40,6 @@ export async function checkAccessibility(page: Page): Promise<void> {
 
 /** A screenshot for looking at by hand; kept out of the repository. */
 export async function shot(page: Page, name: string): Promise<void> {
-  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
+  const folder = process.env.KESTRO_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${name}.png` });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp } from '../../test/harness';
 import { smallMenu } from '../../test/startupRoutes';
-import { NO_GEOLOCATION } from './location';
+import type { Position } from '../platform/types';
+import { NO_GEOLOCATION, UNANSWERED_MS } from './location';
 
 describe('getCurrentLocation', () => {
   it.each([
@@ -39,5 +40,30 @@ describe('getCurrentLocation', () => {
     h.k.getCurrentLocation(success, vi.fn());
     expect(success).toHaveBeenCalledWith({ latitude: 19.07, longitude: 72.87 });
     expect(h.k.user.lastLocationFetchTime).toEqual(new Date(1766570400000));
+  });
+
+  it('gives up on a question the device never answers, and ignores an answer after that', async () => {
+    const h = await bootApp({ routes: smallMenu });
+    let answer: ((position: Position) => void) | undefined;
+    vi.spyOn(h.fake.geolocation, 'getCurrentPosition').mockImplementation(
+      (success) => void (answer = success),
+    );
+    const success = vi.fn();
+    const failure = vi.fn();
+    h.k.getCurrentLocation(success, failure);
+    h.fake.clock.advance(UNANSWERED_MS - 1);
+    expect(failure).not.toHaveBeenCalled();
+    h.fake.clock.advance(1);
+    expect(failure).toHaveBeenCalledWith('Detecting your location is taking very long.');
+    answer?.({ coords: { latitude: 19, longitude: 72.8 }, timestamp: 0 });
+    expect(success).not.toHaveBeenCalled();
+    expect(h.k.user.currentLocation).toBeNull();
+  });
+
+  it('leaves no timer behind once the device has answered', async () => {
+    const h = await bootApp({ routes: smallMenu });
+    const before = h.fake.clock.pending;
+    h.k.getCurrentLocation(vi.fn(), vi.fn());
+    expect(h.fake.clock.pending).toBe(before);
   });
 });

@@ -20,6 +20,9 @@ export const POSITION_OPTIONS: PositionOptions = {
   maximumAge: 900000,
 };
 
+/** Past this the question counts as timed out: time to answer the permission question, then the device's own. */
+export const UNANSWERED_MS = 2 * POSITION_OPTIONS.timeout;
+
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;
 const TIMEOUT = 3;
@@ -46,18 +49,34 @@ export function locationOperations(k: Kestro): LocationOps {
         failure(NO_GEOLOCATION);
         return;
       }
+      const failed = (error: PositionFailure) => {
+        const message = locationFailureMessage(k.app.name, error);
+        k.log.debug(`getCurrentLocation failed: code ${error.code}, ${error.message}`);
+        if (showAlert) k.showAlert(message);
+        failure(message);
+      };
+      // The device's own time-out starts only once the customer has answered the permission
+      // question, so a question left unanswered would keep a progress notice up for ever.
+      let answered = false;
+      const cancelGuard = k.platform.clock.after(UNANSWERED_MS, () => {
+        answered = true;
+        failed({ code: TIMEOUT, message: 'no answer from the device' });
+      });
+      const once =
+        <T>(handle: (value: T) => void) =>
+        (value: T) => {
+          if (answered) return;
+          answered = true;
+          cancelGuard();
+          handle(value);
+        };
       geolocation.getCurrentPosition(
-        ({ coords, timestamp }) => {
+        once(({ coords, timestamp }) => {
           k.user.currentLocation = { latitude: coords.latitude, longitude: coords.longitude };
           k.user.lastLocationFetchTime = new Date(timestamp);
           success(k.user.currentLocation);
-        },
-        (error) => {
-          const message = locationFailureMessage(k.app.name, error);
-          k.log.debug(`getCurrentLocation failed: code ${error.code}, ${error.message}`);
-          if (showAlert) k.showAlert(message);
-          failure(message);
-        },
+        }),
+        once(failed),
         POSITION_OPTIONS,
       );
     },
