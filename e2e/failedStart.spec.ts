@@ -44,3 +44,24 @@ test('a catalog request that never answers ends in the alert, and "Try again" th
   await expect(page.locator('#bottom-bar .categoryItem').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
+
+test('with the network cut while the app starts, the app says so and shows the menu once it is back', async ({
+  page,
+  context,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.route('**/catalog.json?**', (route) => route.abort('internetdisconnected'));
+  await page.goto('/');
+  await expect(page.locator('.kestro-message-box')).toContainText(FAILED);
+  await page.locator('#closeAlert').click();
+  await expect(page.locator('#kestro-main-view #kestroTryAgain')).toBeVisible();
+
+  // The network comes back: the browser says so, and the app tries the start-up fetch once more.
+  await context.setOffline(true);
+  await page.unroute('**/catalog.json?**');
+  await context.setOffline(false);
+  await expect(page.locator('#headerContainer .mainHeader')).toHaveText('Lunch Boxes');
+  await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -2,6 +2,7 @@
 // Arguments (such as --reset) go to the server. KESTRO_SKIP_BUILD=1 serves the last build.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { tsImport } from 'tsx/esm/api';
 
 const port = process.env.PORT || '8080';
 const env = {
@@ -28,7 +29,16 @@ function run(command, args) {
   });
 }
 
-// Said before the build, which takes a while: another program (often an earlier `npm start`) holds the port.
+// Settings are checked before the build, which takes a while: a wrong one is said at once.
+const { readSettings } = await tsImport('../server/settings.ts', import.meta.url);
+try {
+  readSettings(process.env, process.argv.slice(2));
+} catch (err) {
+  console.error(err.message);
+  process.exit(1);
+}
+
+// Another program (often an earlier `npm start`) may hold the port.
 const host = process.env.HOST || 'localhost';
 const free = await new Promise((resolve) => {
   const probe = createServer();

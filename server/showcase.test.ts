@@ -141,7 +141,11 @@ describe('the second demo merchant, Saffron Yard', () => {
   it('is paid through the Razorpay route without a real key', async () => {
     const server = await startServer();
     const browser = server.browser();
-    const placed = await send(browser, '/orders.json', { order: syOrder(), payment_type: 'ONLINE' });
+    const slot = {
+      time_slot: '2026-03-03T03:30:00.000Z',
+      time_slot_value: 'Tue Mar 03 2026 9.00 AM - 12.00 Noon',
+    };
+    const placed = await send(browser, '/orders.json', { order: syOrder(slot), payment_type: 'ONLINE' });
     const { id } = placed.json<{ id: string }>();
     const opened = await browser.get(`/payments/razor/new_payment.json?order_id=${id}`);
     const url = new URL(opened.json().payment_response.razor_post_url as string);
@@ -153,6 +157,7 @@ describe('the second demo merchant, Saffron Yard', () => {
       payment_status: 'PAID',
       service_type: 'pickup',
       outlet_name: 'Saffron Yard Koregaon Park',
+      ...slot,
     });
   });
 

@@ -23,6 +23,10 @@ export interface OrderRow {
   total_amount: number;
   loyalty_points: number;
   delivery_time: string | null;
+  instructions: string | null;
+  gift_instructions: string | null;
+  time_slot: string | null;
+  time_slot_value: string | null;
   address_json: string | null;
   created_at: string;
 }
@@ -125,6 +129,10 @@ export function orderAnswer(order: OrderRow, lines: LineRow[], outletName: strin
     status: order.status,
     created_at: order.created_at,
     delivery_time: order.delivery_time,
+    time_slot: order.time_slot,
+    time_slot_value: order.time_slot_value,
+    instructions: order.instructions,
+    gift_instructions: order.gift_instructions,
     service_type: order.service_type,
     payment_type: order.payment_type,
     payment_status: order.payment_status,

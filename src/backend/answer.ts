@@ -23,11 +23,18 @@ export interface Tolerant {
 /** Built for each answer, so the dropped entries it logs belong to that answer. */
 export type AnswerSchema<T> = (tolerant: Tolerant) => Schema<T>;
 
-/** The first problem valibot found, with where it was. */
+/**
+ * The first problem valibot found: where, and what was wanted. Never the value itself, which valibot's
+ * own messages quote and which may be private; our own checks' messages are kept as written.
+ */
 export function firstIssue(issues: readonly v.BaseIssue<unknown>[]): string {
   const issue = issues[0];
   const path = v.getDotPath(issue);
-  return path ? `${path}: ${issue.message}` : issue.message;
+  const ours = issue.type === 'check' || issue.type === 'custom';
+  const problem = ours
+    ? issue.message
+    : `wrong ${issue.type}` + (issue.expected ? `, expected ${issue.expected}` : '');
+  return path ? `${path}: ${problem}` : problem;
 }
 
 const isMap = (value: unknown): value is Record<string, unknown> =>

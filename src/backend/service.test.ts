@@ -196,6 +196,16 @@ describe('checked answers', () => {
     expect(b.warnings[0]).toMatch(/^http:\/\/localhost:8080\/menu.json: dropped dish/);
   });
 
+  it('names what was wrong with a dropped entry without quoting its value, which may be private', async () => {
+    const b = handTimedBackend();
+    b.http.on('GET', '/menu.json', {
+      json: { title: 'Lunch', dishes: [{ id: 7, price: 'tok-9f8e-secret' }] },
+    });
+    await b.backend.get(b.url('/menu.json'), menuAnswer);
+    expect(b.warnings).toEqual([expect.stringMatching(/dropped dish 7 \(price: wrong union/)]);
+    expect(b.warnings.join()).not.toContain('tok-9f8e');
+  });
+
   it.each([
     ['a list that is missing', { title: 'Lunch' }, 0],
     ['a list of the wrong kind', { title: 'Lunch', dishes: 'many' }, 1],

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import type { Clock, HttpClient, HttpRequest } from '../platform/types';
+import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/types';
 import type { AppRecord } from '../records';
 import { redact, type Log } from '../shell/log';
 import { firstIssue, tolerant, type AnswerSchema } from './answer';
@@ -122,11 +122,11 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log, limits
     }
   }
 
-  function check<T>(body: unknown, answer: AnswerSchema<T>, url: string, text: string): T {
-    const drop = (what: string, reason: string) => log.warn(`${url}: dropped ${what} (${reason})`);
+  function check<T>(body: unknown, answer: AnswerSchema<T>, request: HttpRequest, response: HttpResponse): T {
+    const drop = (what: string, reason: string) => log.warn(`${request.url}: dropped ${what} (${reason})`);
     const result = v.safeParse(answer(tolerant(drop)), body);
     if (result.success) return result.output;
-    throw new BackendFailure(200, text, 'unusable', firstIssue(result.issues));
+    throw new BackendFailure(response.status, response.text, 'unusable', firstIssue(result.issues));
   }
 
   async function send<T>(request: HttpRequest, loggedBody?: unknown, answer?: AnswerSchema<T>) {
@@ -143,7 +143,7 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log, limits
     } catch {
       throw new BackendFailure(response.status, response.text, 'unusable', 'not JSON');
     }
-    return answer ? check(body, answer, request.url, response.text) : body;
+    return answer ? check(body, answer, request, response) : body;
   }
 
   const accept = { Accept: 'application/json' };
