@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { templateKey } from '../shell/templateKey';
+import { bootCheckout, chooseOutlet } from './testKit';
+
+const PLACED = { status: 201, json: { id: '41', external_id: 'VB-1041' } };
+
+describe('the confirmation', () => {
+  it.each([
+    [
+      'with a pickup slot',
+      { pickupOnly: 'true', showTimeSlotSelectionInCheckout: 'true' },
+      /^You can pickup your order from Lower Parel \(2\.5 Kms\) during \d\d:\d\d [AP]M To \d\d:\d\d [AP]M$/,
+    ],
+    ['for delivery', {}, /^Your order will be delivered within 45 to 55 minutes\.$/],
+  ])('%s names where and when', async (_case, merchant, line) => {
+    const h = await bootCheckout({
+      signedIn: true,
+      merchant,
+      routes: (fake) => fake.http.on('POST', '/orders.json', PLACED),
+    });
+    h.k.checkoutOrder();
+    await chooseOutlet(h);
+    await h.tap('#placeOrderLoggedInPayButton');
+    expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
+    expect(h.text('#deliveryTimePromise')).toMatch(line);
+    // The slot went with the cart.
+    expect(h.k.user.chosenTimeSlot).toBeNull();
+  });
+
+  it('"Done" empties the cart and leaves for the start of ordering', async () => {
+    const h = await bootCheckout({
+      signedIn: true,
+      routes: (fake) => fake.http.on('POST', '/orders.json', PLACED),
+    });
+    h.k.showOrderConfirmation({ id: '41' }, h.k.user.order!);
+    expect(h.text('.mainHeader')).toBe('Order Placed');
+    await h.tap('.doneButton');
+    expect(h.k.user.order!.noOfItems).toBe(0);
+    expect(h.k.app.currentPage).not.toBe(templateKey('order_confirmation'));
+  });
+});
