@@ -2,8 +2,34 @@ import { defineConfig, devices } from '@playwright/test';
 import { chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
-const dist = 'test-results/e2e-dist';
+// The second build's server listens beside the first (E2E_PORT + 10 unless E2E_SHOWCASE_PORT says otherwise).
+const showcasePort = Number(process.env.E2E_SHOWCASE_PORT ?? port + 10);
 export const REQUEST_TIME_LIMIT_MS = 4000;
+
+/** A build of its own, pointed at its test server, served by the stand-in backend on a fresh database. */
+function testServer(listenOn: number, build: 'velbrook' | 'showcase') {
+  const dist = `test-results/e2e-dist-${build}`;
+  return {
+    command: `npx vite build --outDir ${dist} --emptyOutDir --logLevel warn && npx tsx server/main.ts --reset`,
+    env: {
+      KESTRO_BUILD: build,
+      KESTRO_API_HOST: `localhost:${listenOn}`,
+      KESTRO_API_SCHEME: 'http://',
+      // Short, so a journey can wait out a request that never answers.
+      KESTRO_REQUEST_TIMEOUT_MS: String(REQUEST_TIME_LIMIT_MS),
+      PORT: String(listenOn),
+      HOST: 'localhost',
+      KESTRO_DATA_DIR: `test-results/e2e-data-${build}`,
+      KESTRO_STATIC_DIR: dist,
+      KESTRO_DEMO: '1',
+    },
+    url: `http://localhost:${listenOn}/auth_token.json`,
+    timeout: 120_000,
+    reuseExistingServer: false,
+    stdout: 'ignore' as const,
+    stderr: 'pipe' as const,
+  };
+}
 
 export default defineConfig({
   testDir: 'e2e',
@@ -15,7 +41,6 @@ export default defineConfig({
   use: {
     ...devices['Pixel 7'],
     viewport: { width: 390, height: 844 },
-    baseURL: `http://localhost:${port}`,
     screenshot: 'only-on-failure',
     trace: 'retain-on-failure',
     launchOptions: {
@@ -28,24 +53,14 @@ export default defineConfig({
       ],
     },
   },
-  webServer: {
-    // A build of its own, pointed at the test server, served by the stand-in backend on a fresh database.
-    command: `npx vite build --outDir ${dist} --emptyOutDir --logLevel warn && npx tsx server/main.ts --reset`,
-    env: {
-      KESTRO_API_HOST: `localhost:${port}`,
-      KESTRO_API_SCHEME: 'http://',
-      // Short, so a journey can wait out a request that never answers.
-      KESTRO_REQUEST_TIMEOUT_MS: String(REQUEST_TIME_LIMIT_MS),
-      PORT: String(port),
-      HOST: 'localhost',
-      KESTRO_DATA_DIR: 'test-results/e2e-data',
-      KESTRO_STATIC_DIR: dist,
-      KESTRO_DEMO: '1',
+  projects: [
+    { name: 'velbrook', testIgnore: /showcase\//, use: { baseURL: `http://localhost:${port}` } },
+    {
+      // The second merchant's build: its own journeys, and those of the features both builds carry.
+      name: 'showcase',
+      testMatch: [/showcase\/.*\.spec\.ts/, /outlets\.spec\.ts/, /appointments\.spec\.ts/],
+      use: { baseURL: `http://localhost:${showcasePort}` },
     },
-    url: `http://localhost:${port}/auth_token.json`,
-    timeout: 120_000,
-    reuseExistingServer: false,
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  ],
+  webServer: [testServer(port, 'velbrook'), testServer(showcasePort, 'showcase')],
 });

@@ -2,12 +2,17 @@ import { defineConfig, loadEnv } from 'vite';
 import { handlebarsPrecompile } from './scripts/handlebarsPrecompile.ts';
 import { hostSchemeFor } from './src/builds/hostScheme.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
+import { isProfileName, PROFILE_NAMES } from './src/builds/profileNames.ts';
 import { catalogPreload } from './scripts/catalogPreload.ts';
 
 export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'KESTRO_'), ...process.env };
   const host = env.KESTRO_API_HOST || 'localhost:8080';
   const apiOrigin = hostSchemeFor(host, env.KESTRO_API_SCHEME) + host;
+  if (env.KESTRO_BUILD && !isProfileName(env.KESTRO_BUILD))
+    throw new Error(
+      `KESTRO_BUILD=${env.KESTRO_BUILD} names no build; use one of ${PROFILE_NAMES.join(', ')}`,
+    );
   return {
     base: './',
     // Build values left to each merchant come from KESTRO_* variables (see src/builds/).

@@ -14,14 +14,16 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
 /** The build's start-up catalog URL, computed by the app's own modules, loaded the way Vite loads them. */
 async function startupUrl(env: BuildEnv): Promise<string | null> {
   const options = { configFile: false as const, logLevel: 'error' as const };
+  // The profile KESTRO_BUILD names (vite.config.ts has refused any other name): `<name>Build` in `<name>.ts`.
+  const profile = env.KESTRO_BUILD || 'velbrook';
   const [{ module: builds }, { module: startup }] = await Promise.all([
-    runnerImport<typeof import('../src/builds/velbrook.ts')>('/src/builds/velbrook.ts', options),
+    runnerImport<Record<string, (env: BuildEnv) => BuildProfile>>(`/src/builds/${profile}.ts`, options),
     runnerImport<typeof import('../src/catalog/startupCatalog.ts')>(
       '/src/catalog/startupCatalog.ts',
       options,
     ),
   ]);
-  const build = builds.velbrookBuild(env);
+  const build = builds[`${profile}Build`](env);
   return startup.startupCatalogUrl(build.app.hostScheme + build.app.host, merchantAtStartup(build));
 }
 

@@ -15,7 +15,14 @@ import type { Template } from './shell/templates';
 import { buildTemplateRegistry } from './shell/templates';
 import type { Backend } from './backend/service';
 import { createBackend } from './backend/service';
-import { shellOperations, shellControls, shellScreens, shellDrawer, type ShellOps } from './shell';
+import {
+  shellOperations,
+  shellControls,
+  shellScreens,
+  shellDrawer,
+  shellHeader,
+  type ShellOps,
+} from './shell';
 import { backendOperations, type BackendOps } from './backend';
 import {
   catalogOperations,
@@ -25,7 +32,14 @@ import {
   catalogHeader,
   type CatalogOps,
 } from './catalog';
-import { outletOperations, outletControls, outletScreens, outletDrawer, type OutletOps } from './outlets';
+import {
+  outletOperations,
+  outletControls,
+  outletScreens,
+  outletDrawer,
+  outletHeader,
+  type OutletOps,
+} from './outlets';
 import {
   checkoutOperations,
   checkoutControls,
@@ -54,6 +68,8 @@ import {
   appointmentOperations,
   appointmentControls,
   appointmentScreens,
+  appointmentDrawer,
+  appointmentHeader,
   type AppointmentOps,
 } from './appointments';
 import { freshMerchant, freshUser } from './shell/settings';
@@ -93,6 +109,7 @@ export interface KestroState {
   pauseTime?: Date;
   /** the coupon code last applied, sent with every later order */
   couponCode?: string;
+  /** the appointment's (or delivery's) day, then its hour; kept for the run */
   chosenAppointmentDate?: Date;
   chosenAppointmentTime?: string;
   /** the in-app browser shows the payment pages and has not reached the gateway's response page */
@@ -149,8 +166,17 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
       checkoutDrawer,
       accountDrawer,
       engagementDrawer,
+      appointmentDrawer,
     ],
-    headerStates: { ...catalogHeader, ...checkoutHeader, ...accountHeader, ...engagementHeader },
+    headerStates: {
+      ...shellHeader,
+      ...catalogHeader,
+      ...outletHeader,
+      ...checkoutHeader,
+      ...accountHeader,
+      ...engagementHeader,
+      ...appointmentHeader,
+    },
     utils: createUtils(() => k.user.order),
     timers: createAppTimers(platform.clock),
     slidebars: null,

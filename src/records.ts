@@ -186,7 +186,42 @@ export interface Outlet {
   address?: { city?: string; location?: [number, number] | number[]; [field: string]: unknown };
   distance?: number;
   distance_km?: number;
-  services?: unknown[];
+  /** app: the outlet's service categories, from the services catalog */
+  services?: ServiceCategory[];
+  [field: string]: unknown;
+}
+
+export interface Service {
+  id: string;
+  name: string;
+  summary?: string | null;
+  description?: string | null;
+  pic_url?: string | null;
+  price?: { total_price?: number; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+export interface ServiceCategory {
+  id: string;
+  name: string;
+  pic_url?: string | null;
+  [field: string]: unknown;
+}
+
+export interface CategoryServices {
+  category_id?: unknown;
+  name?: unknown;
+  items: Service[];
+  [field: string]: unknown;
+}
+
+/** The services catalog of an outlet's city, merchant or outlet, as the backend sends it. */
+export interface ServicesCatalog {
+  categories: ServiceCategory[];
+  categoryServices: Record<string, CategoryServices>;
+  /** the city the catalog was fetched for */
+  filter: string | null;
+  outlet_id: string | null;
   [field: string]: unknown;
 }
 
@@ -269,6 +304,9 @@ export interface MerchantData {
   outletsCatalog: Record<string, Catalog>;
   catalogFetched: boolean;
   catalogFetchTime: Date | null;
+  servicesCatalog?: ServicesCatalog;
+  servicesCatalogFetched?: boolean;
+  servicesCatalogFetchTime?: Date | null;
   /** the delivery-area text, when the build fetches it */
   delivery_location?: string;
 }

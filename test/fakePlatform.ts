@@ -3,6 +3,7 @@ import type {
   DrawerController,
   DrawerEvent,
   InAppBrowserWindow,
+  MapService,
   PaymentCheckoutOptions,
   Platform,
   Position,
@@ -140,6 +141,14 @@ export function createFakePlatform() {
   const browserWindows: Array<InAppBrowserWindow & { load(url: string): void; exit(): void; url: string }> =
     [];
 
+  const maps: MapService = {
+    createMap: () => ({
+      addMarker: () => ({ onTap: () => undefined }),
+      createInfoWindow: () => ({ open: () => undefined }),
+    }),
+    attachPlaceSuggestions: () => undefined,
+  };
+
   const platform = {
     shell,
     clock,
@@ -157,13 +166,7 @@ export function createFakePlatform() {
           }))
           .sort((a, b) => a.distance - b.distance),
     },
-    maps: {
-      createMap: () => ({
-        addMarker: () => ({ onTap: () => undefined }),
-        createInfoWindow: () => ({ open: () => undefined }),
-      }),
-      attachPlaceSuggestions: () => undefined,
-    },
+    maps,
     push,
     storage: {
       getItem: (key: string) => storage.get(key) ?? null,

@@ -8,16 +8,6 @@ import { clearField, fieldText } from './fields';
 export const LOGIN_FAILED = 'Login failed. Please try again';
 export const DETAILS_FAILED =
   'Sorry, could not fetch your delivery details. Please sign in with the right credentials or sign up';
-const APPOINTMENT_TIMES = [
-  '11.00 AM',
-  '12.00 PM',
-  '1.00 PM',
-  '2.00 PM',
-  '3.00 PM',
-  '4.00 PM',
-  '5.00 PM',
-  '6.00 PM',
-];
 
 export interface LoginOps {
   showLoginPage(lastPage: string): void;
@@ -57,15 +47,9 @@ export function loginOperations(k: Kestro): LoginOps {
       catalog.outlet_id === undefined || catalog.outlet_id === null
         ? undefined
         : k.merchant.outletsHash[String(catalog.outlet_id)];
+    // The outlet detail's record is built again, now with the signed-in customer.
     if (names(lastPage, 'outlet_detail') && outlet) {
-      catalog.outlet_id = outlet.id;
-      k.showTemplate(templateKey('outlet_detail'), {
-        outlet,
-        services: outlet.services,
-        timeslots: APPOINTMENT_TIMES,
-        merchant: k.merchant,
-        user: k.user,
-      });
+      k.populateOutletDetailTemplate(outlet);
       return;
     }
     k.showTemplate(templateKey('home'), {});

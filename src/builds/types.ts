@@ -21,6 +21,8 @@ export interface BuildProfile {
 
 /** The build-time variables (KESTRO_*) a merchant's build may set. */
 export interface BuildEnv {
+  /** which merchant's build: a name of profileNames.ts */
+  KESTRO_BUILD?: string;
   KESTRO_API_HOST?: string;
   KESTRO_API_SCHEME?: string;
   KESTRO_MERCHANT_ID?: string;

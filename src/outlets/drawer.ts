@@ -1,22 +1,6 @@
-import type { Kestro } from '../kestro';
 import type { DrawerContribution } from '../shell/sidebar';
 import { dataOf } from '../shell/wiring';
-
-function listOutletsOfCity(k: Kestro, entry: HTMLElement): void {
-  const city = dataOf(entry, 'cityName');
-  if (k.merchant.outlets?.length) {
-    k.listOutlets(city);
-    return;
-  }
-  k.showProgress('Fetching outlets');
-  k.fetchNearByOutlets(
-    () => {
-      k.hideOverlay();
-      k.listOutlets(city);
-    },
-    () => k.hideOverlay(),
-  );
-}
+import { listOutletsOfCity } from './controls';
 
 export const outletDrawer: DrawerContribution = {
   entries: [
@@ -32,6 +16,11 @@ export const outletDrawer: DrawerContribution = {
       track: 'sidebarFindOutlets',
       run: (k) => k.fetchAndShowOutlets(false),
     },
-    { selector: '.sidebarListOutlets', action: 'listOutlets', run: listOutletsOfCity },
+    // The drawer's entry only takes the overlay down when the outlets cannot be fetched.
+    {
+      selector: '.sidebarListOutlets',
+      action: 'listOutlets',
+      run: (k, entry) => listOutletsOfCity(k, dataOf(entry, 'cityName'), () => undefined),
+    },
   ],
 };

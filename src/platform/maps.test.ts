@@ -52,6 +52,24 @@ describe('map stand-in', () => {
     const map = standInMaps.createMap(container, at(12.97, 77.59), 11);
     expect(() => map.addMarker({} as never, 'Nowhere')).toThrow('No position for the marker');
   });
+
+  it("offers the known places as the field's suggestions and reports the one typed, or no position", () => {
+    document.body.innerHTML = '<input id="area" />';
+    const input = document.getElementById('area') as HTMLInputElement;
+    const picked = vi.fn();
+    standInMaps.attachPlaceSuggestions(input, picked, [
+      { name: 'Sector 17, Vashi', location: at(19.08, 73.0) },
+    ]);
+    const list = document.getElementById(input.getAttribute('list')!)!;
+    expect([...list.querySelectorAll('option')].map((option) => option.value)).toEqual(['Sector 17, Vashi']);
+
+    input.value = 'Sector 17, Vashi';
+    input.dispatchEvent(new Event('change'));
+    expect(picked).toHaveBeenLastCalledWith({ name: 'Sector 17, Vashi', location: at(19.08, 73.0) });
+    input.value = 'Somewhere else';
+    input.dispatchEvent(new Event('input'));
+    expect(picked).toHaveBeenLastCalledWith({ name: 'Somewhere else', location: null });
+  });
 });
 
 describe('vendor map adapter', () => {

@@ -3,6 +3,8 @@ import { loadScript } from './scriptLoader';
 import type { LatLng, MapInfoWindow, MapMarker, MapService, MapView, PlaceSuggestion } from './types';
 
 const TILE_SIZE = 256;
+/** room around the farthest marker, for its label and info window */
+const GROUND_MARGIN = 240;
 
 /** Web Mercator pixel coordinates of a position at a zoom level, as map tiles are laid out. */
 export function worldPixel({ latitude, longitude }: LatLng, zoom: number): { x: number; y: number } {
@@ -35,8 +37,28 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
   let openWindow: HTMLElement | null = null;
   const note = element('p', 'kestro-map-note');
   note.textContent = 'Map preview (no map tiles)';
+  // The ground is larger than the view, which scrolls over it: swiping pans the map, and a marker
+  // off the view can be scrolled to. It starts with the centre in the middle of the view.
+  const view = element('div', 'kestro-map-view');
+  const ground = element('div', 'kestro-map-ground');
+  view.append(ground);
   container.classList.add('kestro-map-standin');
-  container.replaceChildren(note);
+  container.replaceChildren(view, note);
+  view.scrollLeft = (ground.offsetWidth - view.clientWidth) / 2;
+  view.scrollTop = (ground.offsetHeight - view.clientHeight) / 2;
+
+  // A marker beyond the ground grows it, around the same centre, so every marker can be scrolled to.
+  const reach = (dx: number, dy: number) => {
+    const width = Math.max(ground.offsetWidth, 2 * (Math.abs(dx) + GROUND_MARGIN));
+    const height = Math.max(ground.offsetHeight, 2 * (Math.abs(dy) + GROUND_MARGIN));
+    const grownX = (width - ground.offsetWidth) / 2;
+    const grownY = (height - ground.offsetHeight) / 2;
+    if (grownX <= 0 && grownY <= 0) return;
+    ground.style.width = `${width}px`;
+    ground.style.height = `${height}px`;
+    view.scrollLeft += grownX;
+    view.scrollTop += grownY;
+  };
 
   const placeAt = (target: HTMLElement, from: HTMLElement) => {
     target.style.left = from.style.left;
@@ -54,9 +76,10 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
       pin.append(label);
       pin.style.left = `calc(50% + ${(point.x - origin.x).toFixed(1)}px)`;
       pin.style.top = `calc(50% + ${(point.y - origin.y).toFixed(1)}px)`;
+      reach(point.x - origin.x, point.y - origin.y);
       const taps: Array<() => void> = [];
       pin.addEventListener('click', () => taps.forEach((tap) => tap()));
-      container.append(pin);
+      ground.append(pin);
       const marker: MapMarker = { onTap: (handler) => void taps.push(handler) };
       pins.set(marker, pin);
       return marker;
@@ -75,7 +98,7 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
           close.addEventListener('click', () => box.remove());
           box.append(close, content);
           placeAt(box, pin);
-          container.append(box);
+          ground.append(box);
           openWindow = box;
         },
       };
@@ -83,11 +106,32 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
   };
 }
 
+/** Without a map service, the known places are offered as the field's list; typing one picks it. */
+function standInPlaceSuggestions(
+  input: HTMLInputElement,
+  picked: (place: PlaceSuggestion) => void,
+  known: PlaceSuggestion[] = [],
+): void {
+  const list = document.createElement('datalist');
+  list.id = `${input.id || 'kestro-address'}-places`;
+  for (const place of known) {
+    const option = document.createElement('option');
+    option.value = place.name;
+    list.append(option);
+  }
+  input.setAttribute('list', list.id);
+  input.after(list);
+  const pick = () => {
+    const place = known.find((entry) => entry.name === input.value.trim());
+    picked(place ?? { name: input.value, location: null });
+  };
+  input.addEventListener('change', pick);
+  input.addEventListener('input', pick);
+}
+
 export const standInMaps: MapService = {
   createMap: standInMap,
-  attachPlaceSuggestions() {
-    console.debug('Place suggestions need a map service key; the address field stays a plain field');
-  },
+  attachPlaceSuggestions: standInPlaceSuggestions,
 };
 
 // What the adapter uses of the vendor's SDK.

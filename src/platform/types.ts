@@ -116,8 +116,15 @@ export interface PlaceSuggestion {
 
 export interface MapService {
   createMap(container: HTMLElement, centre: LatLng, zoom: number): MapView;
-  /** Offers place suggestions under an address field; calls back with the place picked. */
-  attachPlaceSuggestions(input: HTMLInputElement, picked: (place: PlaceSuggestion) => void): void;
+  /**
+   * Offers place suggestions under an address field; calls back with the place picked. `known` are
+   * places the app knows itself (its outlets' areas), which a service without its own gazetteer offers.
+   */
+  attachPlaceSuggestions(
+    input: HTMLInputElement,
+    picked: (place: PlaceSuggestion) => void,
+    known?: PlaceSuggestion[],
+  ): void;
 }
 
 export interface PushMessage {

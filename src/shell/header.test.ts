@@ -65,7 +65,7 @@ describe('setHeader', () => {
   it('leaves a screen without a row, and its title, as they were', () => {
     layFrame();
     document.querySelector<HTMLElement>('#noOfItems')!.hidden = false;
-    k.setHeader('about');
+    k.setHeader('a_screen_without_a_row');
     expect(state()).toEqual({ title: "Today's Menu", badge: true, edit: false, bar: false });
   });
 });

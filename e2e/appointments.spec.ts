@@ -1,0 +1,86 @@
+import { expect, test, type Page } from '@playwright/test';
+import type { Outlet } from '../src/records';
+import { buildOf, expectAccessible, keepShot, openApp, openDrawerEntry, title, watchErrors } from './journey';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/** Tomorrow as the date input writes it, so any time of that day lies ahead. */
+function tomorrow(): string {
+  const day = new Date(Date.now() + 24 * 3600 * 1000);
+  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
+async function chooseServiceDateAndTime(page: Page): Promise<string> {
+  const firstService = page.locator('.selectService').first();
+  const name = (await firstService.locator('.booking-service-name').textContent()) ?? '';
+  await firstService.click();
+  await expect(firstService.locator('a')).toHaveClass(/selected/);
+  await page.locator('.appointmentDate').click();
+  const picker = page.locator('dialog.kestro-date-picker');
+  await picker.locator('input[type="date"]').fill(tomorrow());
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('.appointmentDate')).not.toHaveValue('');
+  await page.locator('.appointmentTime').selectOption({ label: '3.00 PM' });
+  return name;
+}
+
+async function openFirstOutletDetail(page: Page, outlet: Outlet): Promise<void> {
+  await openDrawerEntry(page, '#sidebar-findOutlets');
+  await page.locator(`.outletDetailsPage[data-outletId="${outlet.id}"]`).click();
+  await expect(title(page)).toHaveText(outlet.name!);
+}
+
+test('a new customer books an appointment at an outlet and is signed up by it', async ({
+  page,
+  request,
+}, info) => {
+  const errors = watchErrors(page);
+  const build = buildOf(info);
+  const [outlet] = (await (
+    await request.get(`/outlets.json?merchant_id=${build.merchant.id}`)
+  ).json()) as Outlet[];
+
+  await openApp(page);
+  await openFirstOutletDetail(page, outlet);
+  // Booking without a service is refused with its text.
+  await page.locator('.bookAppointmentButton').click();
+  await expect(page.locator('.kestro-alert')).toContainText('Please choose atleast one service');
+  await page.locator('#closeAlert').click();
+
+  const service = await chooseServiceDateAndTime(page);
+  const stamp = Date.now() % 1_000_000;
+  await page.locator('#user_name').fill('Kavya Menon');
+  await page.locator('#user_phone_number').fill(`98${String(stamp).padStart(8, '0')}`);
+  await page.locator('#user_email').fill(`kavya${stamp}@example.com`);
+  await page.locator('#user_address_line1').fill('7 Palm Grove');
+  await page.locator('#user_address_city').fill(outlet.address?.city ?? 'Mumbai');
+  await expectAccessible(page);
+  await keepShot(page, info, 'outlet-detail-booking');
+  await page.locator('.bookAppointmentButton').click();
+
+  await expect(title(page)).toHaveText('Appointment Booked');
+  await expect(page.locator('.booking-done')).toContainText(service);
+  await expect(page.locator('.booking-done')).toContainText(outlet.name!);
+  await expect(page.locator('.booking-done')).toContainText('15:00');
+  await expectAccessible(page);
+  await keepShot(page, info, 'appointment-confirmation');
+  expect(errors).toEqual([]);
+});
+
+test('the services catalog lists the categories and a category its services', async ({ page }, info) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  await openDrawerEntry(page, '#sidebar-services');
+  await expect(title(page)).toHaveText('Our Services');
+  const first = page.locator('.serviceCategory').first();
+  const category = (await first.locator('.service-category-name').textContent()) ?? '';
+  await expectAccessible(page);
+  await keepShot(page, info, 'services-catalog');
+  await first.click();
+  await expect(title(page)).toHaveText(category);
+  await expect(page.locator('.service-card').first()).toBeVisible();
+  await expectAccessible(page);
+  await keepShot(page, info, 'service-category');
+  await page.locator('#find-outlets-button').click();
+  await expect(title(page)).toHaveText('Our Outlets');
+  expect(errors).toEqual([]);
+});

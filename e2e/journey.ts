@@ -1,0 +1,42 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page, type TestInfo } from '@playwright/test';
+import { showcaseBuild } from '../src/builds/showcase';
+import { velbrookBuild } from '../src/builds/velbrook';
+
+/** The build a project's server serves. */
+export const buildOf = (info: TestInfo) =>
+  info.project.name === 'showcase' ? showcaseBuild({}) : velbrookBuild({});
+
+/** Collects uncaught page errors, for a journey to end on none. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** Fails on serious or critical accessibility findings on the screen shown; the page is not zoomable by design. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+export const title = (page: Page) => page.locator('#headerContainer .mainHeader');
+
+/** Past the welcome card, with the menu shown. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
+}
+
+export async function openDrawerEntry(page: Page, selector: string): Promise<void> {
+  await page.locator('#show-menu').click();
+  await page.locator(`#kestro-sidebar-view ${selector}`).click();
+}
+
+/** Keeps a screenshot for the closing note, outside the repository. */
+export async function keepShot(page: Page, info: TestInfo, name: string): Promise<void> {
+  const folder = process.env.KESTRO_SHOTS;
+  if (folder) await page.screenshot({ path: `${folder}/${info.project.name}-${name}.png` });
+}

@@ -1,0 +1,57 @@
+import { expect, test } from '@playwright/test';
+import type { Outlet } from '../src/records';
+import { buildOf, expectAccessible, keepShot, openApp, openDrawerEntry, title, watchErrors } from './journey';
+
+test('a customer browses the outlets by city and on the map, opens one and orders from it', async ({
+  page,
+  request,
+}, info) => {
+  const errors = watchErrors(page);
+  const build = buildOf(info);
+  const outlets = (await (
+    await request.get(`/outlets.json?merchant_id=${build.merchant.id}`)
+  ).json()) as Outlet[];
+  const cities = [...new Set(outlets.map((outlet) => outlet.address?.city))];
+  expect(cities.length).toBeGreaterThan(1);
+  const secondCity = cities[1]!;
+  const picked = outlets.find((outlet) => outlet.address?.city === secondCity)!;
+
+  await openApp(page);
+  await openDrawerEntry(page, '#sidebar-findOutlets');
+  await expect(title(page)).toHaveText('Our Outlets');
+  await expect(page.locator('.outlet-card')).toHaveCount(outlets.length);
+  await expectAccessible(page);
+  await keepShot(page, info, 'outlets');
+
+  // Another city.
+  await page.locator('.listOutlets', { hasText: secondCity }).click();
+  await expect(title(page)).toHaveText(`Outlets in ${secondCity}`);
+  await expect(page.locator('.listOutlets', { hasText: secondCity })).toHaveAttribute('aria-pressed', 'true');
+  const inCity = outlets.filter((outlet) => outlet.address?.city === secondCity);
+  await expect(page.locator('.outlet-name')).toHaveText(inCity.map((outlet) => outlet.name!));
+  await keepShot(page, info, 'outlets-city');
+
+  // The map, and one outlet's info window.
+  await page.locator('#outlets-map-view-button').click();
+  await expect(title(page)).toHaveText('Outlets on the Map');
+  await expect(page.locator('.kestro-map-marker')).toHaveCount(outlets.length);
+  await page.locator(`.kestro-map-marker[title="${picked.name}"]`).click();
+  const infoWindow = page.locator('.kestro-map-infowindow');
+  await expect(infoWindow).toContainText(picked.name!);
+  await expectAccessible(page);
+  await keepShot(page, info, 'map');
+
+  // Its detail, then its menu.
+  await infoWindow.locator('.outletDetailsPage').click();
+  await expect(title(page)).toHaveText(picked.name!);
+  await expect(page.locator('.outlet-detail')).toContainText(picked.address!.line1 as string);
+  await expect(page.locator('.selectService').first()).toBeVisible();
+  await expectAccessible(page);
+  await keepShot(page, info, 'outlet-detail');
+
+  await page.locator('.outlet-detail-order').click();
+  await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
+  await page.locator('#show-menu').click();
+  await expect(page.locator('#selectedOutletSidePanel')).toContainText(picked.name!);
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,183 @@
+import type { Kestro } from '../kestro';
+import { errorText } from '../backend/service';
+import type { Address } from '../records';
+import { templateKey } from '../shell/templateKey';
+import { dataOf } from '../shell/wiring';
+import { isBookingAnswer } from './answers';
+import { servicesCatalogOf } from './servicesCatalog';
+
+export interface AppointmentFields {
+  outlet_id: string | null;
+  merchant_id: string;
+  date: string;
+  services: string[];
+  time_slot: string;
+}
+
+export interface AppointmentRequest {
+  authenticity_token: string | null;
+  appointment: AppointmentFields & { user: Record<string, unknown>; address: Address | undefined };
+  merchant_id?: string;
+  app_id?: string;
+}
+
+export interface BookingOps {
+  bookAppointment(event?: Event): void;
+  buildAppointmentData(): AppointmentFields;
+  submitAppointment(request: AppointmentRequest): void;
+  showAppointmentConfirmation(request: AppointmentRequest): void;
+  timeDateSlot(): void;
+  pickAppointmentDate(): void;
+  toggleService(control: HTMLElement): void;
+}
+
+const BOOKING_FAILED = 'Could not book appointment - ';
+
+/** The leading whole number of a time value ("13:00" -> 13); NaN when it has none. */
+export function leadingHour(time: string): number {
+  const match = /^\s*(\d+)/.exec(time);
+  return match ? Number(match[1]) : Number.NaN;
+}
+
+/** The hour a delivery time-range label starts at; absent for a label of no known range. */
+const RANGE_START_HOURS: Record<string, number> = {
+  '9.00 AM - 12.00 Noon': 9,
+  '12.00 Noon - 3.00 PM': 12,
+  '3.00 PM - 6.00 PM': 15,
+};
+
+function inputValue(selector: string): string {
+  return document.querySelector<HTMLInputElement | HTMLSelectElement>(selector)?.value ?? '';
+}
+
+/** The booking's refusal, or null when the choices can be booked; sets the chosen hour as it checks. */
+function refusal(k: Kestro): string | null {
+  if (k.chosenServices.length === 0) return 'Please choose atleast one service';
+  const date = k.chosenAppointmentDate;
+  if (!date) return 'Please choose an appointment date';
+  if (!k.chosenAppointmentTime) return 'Please choose your preferred time';
+  // The slot starts on the hour: the minutes the picker carried over from "now" are not part of it.
+  date.setHours(leadingHour(k.chosenAppointmentTime), 0, 0, 0);
+  if (Number.isNaN(date.getTime()) || date.getTime() < k.platform.shell.now().getTime())
+    return 'Please select correct date';
+  return null;
+}
+
+export function bookingOperations(k: Kestro): BookingOps {
+  return {
+    bookAppointment() {
+      const refused = refusal(k);
+      if (refused) {
+        k.showAlert(refused);
+        return;
+      }
+      const user: Record<string, unknown> & { address?: Address } =
+        k.user.loginStatus === true ? k.buildLoggedInUserData() : k.buildUserRegistrationData();
+      k.submitAppointment({
+        authenticity_token: k.app.authToken,
+        appointment: { ...k.buildAppointmentData(), user, address: user.address },
+      });
+    },
+
+    buildAppointmentData() {
+      const outletId = k.merchant.catalog.outlet_id;
+      return {
+        outlet_id: outletId === undefined || outletId === null ? null : String(outletId),
+        merchant_id: k.merchant.id,
+        date: k.chosenAppointmentDate?.toISOString() ?? '',
+        services: [...k.chosenServices],
+        time_slot: k.chosenAppointmentTime ?? '',
+      };
+    },
+
+    submitAppointment(request) {
+      request.merchant_id = k.merchant.id;
+      request.app_id = k.merchant.app_id;
+      // The backend logs the body with its password hidden.
+      k.log.debug('submitting appointment');
+      k.showProgress('Booking your appointment');
+      const failed = (text: string) => {
+        k.hideOverlay();
+        k.showAlert(BOOKING_FAILED + text);
+      };
+      k.backend
+        .postJson(k.backend.url('/appointments.json'), request as unknown as Record<string, unknown>)
+        .then(
+          (answer) => {
+            if (!isBookingAnswer(answer)) return failed('');
+            k.hideOverlay();
+            k.showAppointmentConfirmation(request);
+            k.fetchAndUpdateUserData();
+          },
+          (failure: unknown) => failed(errorText(failure)),
+        );
+    },
+
+    showAppointmentConfirmation(request) {
+      const outletId = k.merchant.catalog.outlet_id;
+      const names = new Map(
+        Object.values(servicesCatalogOf(k)?.categoryServices ?? {}).flatMap((entry) =>
+          entry.items.map((service) => [service.id, service.name] as const),
+        ),
+      );
+      k.showTemplate(templateKey('appointment_confirmation'), {
+        outlet:
+          outletId === undefined || outletId === null ? undefined : k.merchant.outletsHash[String(outletId)],
+        date: k.chosenAppointmentDate,
+        dateText: k.chosenAppointmentDate?.toDateString(),
+        services: k.chosenServices,
+        serviceNames: k.chosenServices.map((id) => names.get(id) ?? id),
+        time: k.chosenAppointmentTime,
+        user: k.user,
+        postData: request,
+      });
+    },
+
+    timeDateSlot() {
+      const order = k.user.order;
+      if (!order) return;
+      const range = inputValue('#timeSlot');
+      const day = inputValue('#dateSlot');
+      const date = new Date(day);
+      const hour = RANGE_START_HOURS[range];
+      if (hour !== undefined) date.setHours(hour);
+      order.chosenTimeSlot = range;
+      order.userChoosenDate = day;
+      order.chosenTimeSlotValue = Number.isNaN(date.getTime()) ? '' : date.toISOString();
+    },
+
+    pickAppointmentDate() {
+      const now = k.platform.shell.now();
+      const offset = (setting: string) =>
+        setting ? new Date(now.getTime() + Number.parseInt(setting, 10)) : undefined;
+      const bounded = Boolean(k.merchant.delivery_for_certain_date);
+      const options = bounded
+        ? {
+            date: now,
+            minDate: offset(k.merchant.minimum_date_for_delivery),
+            maxDate: offset(k.merchant.maximum_date_for_delivery),
+          }
+        : { date: now, minDate: now };
+      k.platform.datePicker.pick(options).then(
+        (picked) => {
+          if (!picked) return;
+          k.chosenAppointmentDate = picked;
+          for (const field of document.querySelectorAll<HTMLInputElement>('.appointmentDate'))
+            field.value = picked.toDateString();
+        },
+        (error: unknown) => k.log.error('the date picker failed: ' + String(error)),
+      );
+    },
+
+    toggleService(control) {
+      const link = control.querySelector<HTMLElement>('[data-serviceId]');
+      if (!link) return;
+      const serviceId = dataOf(link, 'serviceId');
+      const selected = link.classList.toggle('selected');
+      link.setAttribute('aria-pressed', String(selected));
+      const index = k.chosenServices.indexOf(serviceId);
+      if (!selected && index >= 0) k.chosenServices.splice(index, 1);
+      if (selected && index < 0) k.chosenServices.push(serviceId);
+    },
+  };
+}

@@ -1,0 +1,108 @@
+import type { AppRecord, MerchantSettings } from '../records';
+import type { BuildEnv, BuildProfile, SecondLayerStep } from './types';
+import { velbrookBuild } from './velbrook';
+
+// A second merchant on the same platform, built to show every feature the platform carries: it
+// registers every screen and turns on every optional setting. Its defaults point at the stand-in
+// backend's second demo merchant.
+const SHOWCASE_MERCHANT_ID = '7c2d4e6f8a0b1c3d5e7f9a0b';
+const SHOWCASE_APP_ID = '8d3e5f7a9b1c2d4e6f8a0b1c';
+
+/** The screens the default build leaves out; this build registers them too. */
+export const OPTIONAL_SCREENS = [
+  'home',
+  'outlets',
+  'map_search_view',
+  'outlet_detail',
+  'outlet_gmap_infowindow',
+  'catalog_items',
+  'catalog_options',
+  'catalog_item_view',
+  'item',
+  'favourite_items',
+  'offers',
+  'order_list',
+  'feedback',
+  'feedback_thankyou',
+  'about',
+  'waxing',
+  'no_transaction',
+  'prepaid_details',
+  'prepaid_meter',
+  'quick_order_logged_in',
+  'quick_order_logged_out',
+  'quick_order_confirmation',
+  'appointment_confirmation',
+  'services_catalog',
+  'service_category',
+];
+
+const title = 'Saffron Yard';
+const ONE_HOUR_MS = String(60 * 60 * 1000);
+const THIRTY_DAYS_MS = String(30 * 24 * 60 * 60 * 1000);
+
+const merchantSettings: Partial<MerchantSettings> = {
+  name: title,
+  description: 'Street food from four kitchens, picked up hot at the counter.',
+  fixed_time_ordering: 'true',
+  transaction_check_api: '/transaction_check.json',
+  hasCityBasedCatalog: 'true',
+  categoryBarWithImages: 'true',
+  categoryBarWithoutImages: '',
+  has_menu_in_category_page: 'true',
+  deliveryCharges: '',
+  extraDeliveryCharges: 'Every order is picked up at the counter: no delivery charge.',
+  minimumOrderValue: '99',
+  inventory_enabled: 'true',
+  hideRemoveControlOnEmptyCount: 'true',
+  pickupOnly: 'true',
+  showTimeSlotSelectionInCheckout: 'true',
+  main_menu_item_required: 'true',
+  delivery_for_certain_date: 'true',
+  minimum_date_for_delivery: ONE_HOUR_MS,
+  maximum_date_for_delivery: THIRTY_DAYS_MS,
+  deliveryTimePromise: 'Your order will be ready at the counter at the time you picked.',
+  message: 'Pick up street food at Saffron Yard with my code REF_CODE',
+  subject: 'Street food, picked up hot',
+  referralPageTitle: 'Share Saffron Yard',
+  prepaid_card_enabled: 'true',
+  prepaid_card_api: '/prepaid_card.json',
+};
+
+const appSettings: Partial<AppRecord> = {
+  name: title,
+  razor_pay: 'true',
+  razorPayThemeColor: '#8a3b12',
+  currency: 'INR',
+  discount_enabled: 'true',
+  dynamic_delivery_location_enabled: 'true',
+};
+
+/** Second-layer values of this merchant, in place of the default build's. */
+const secondLayerValues: Record<string, SecondLayerStep['value']> = {
+  checkoutButtonTitle: 'Place Pickup Order',
+  homeCheckoutButtonTitle: 'Review Order',
+  homeTitle: 'Saffron Yard Menu',
+};
+
+export function showcaseBuild(env: BuildEnv): BuildProfile {
+  const base = velbrookBuild({
+    ...env,
+    KESTRO_MERCHANT_ID: env.KESTRO_MERCHANT_ID || SHOWCASE_MERCHANT_ID,
+    KESTRO_APP_ID: env.KESTRO_APP_ID || SHOWCASE_APP_ID,
+    KESTRO_APP_STORE_ID: env.KESTRO_APP_STORE_ID || 'in.saffronyard.pickup',
+    KESTRO_MERCHANT_EMAIL: env.KESTRO_MERCHANT_EMAIL ?? 'counter@saffronyard.example',
+    KESTRO_MERCHANT_PHONE: env.KESTRO_MERCHANT_PHONE ?? '+918030012345',
+    KESTRO_MERCHANT_SECOND_PHONE: env.KESTRO_MERCHANT_SECOND_PHONE ?? '',
+    KESTRO_SHARE_LINK: env.KESTRO_SHARE_LINK || 'https://saffronyard.example/app',
+  });
+  return {
+    ...base,
+    app: { ...base.app, ...appSettings },
+    merchant: { ...base.merchant, ...merchantSettings },
+    secondLayer: base.secondLayer.map((step) =>
+      step.field in secondLayerValues ? { ...step, value: secondLayerValues[step.field] } : step,
+    ) as SecondLayerStep[],
+    screens: [...new Set([...base.screens, ...OPTIONAL_SCREENS])],
+  };
+}

@@ -1,0 +1,61 @@
+// The outlets on a map: a marker and an info window per outlet.
+import type { Kestro } from '../kestro';
+import type { LatLng, MapInfoWindow, MapMarker } from '../platform/types';
+import { errorMessage } from '../shell/log';
+import type { Outlet } from '../records';
+import { templateKey } from '../shell/templateKey';
+import { bindControls } from '../shell/wiring';
+
+export interface OutletMapOps {
+  showOutletsOnMap(): void;
+  wireUpMarkerAndInfoWindow(marker: MapMarker, infoWindow: MapInfoWindow): void;
+}
+
+export const MAP_CONTAINER = 'kestro-map-container';
+const ZOOM = 11;
+
+function positionOf(outlet: Outlet | undefined): LatLng {
+  const [latitude, longitude] = outlet?.address?.location ?? [];
+  if (typeof latitude !== 'number' || typeof longitude !== 'number')
+    throw new Error(`outlet ${String(outlet?.id)} has no address.location`);
+  return { latitude, longitude };
+}
+
+export function outletMapOperations(k: Kestro): OutletMapOps {
+  /** The info window's content, with its controls bound before it reaches the page. */
+  function infoWindowContent(outlet: Outlet): HTMLElement {
+    const template = k.templates[templateKey('outlet_gmap_infowindow')];
+    if (!template) throw new Error('outlet_gmap_infowindow is not registered');
+    const content = document.createElement('div');
+    content.className = 'kestro-infowindow-content';
+    content.innerHTML = template(outlet);
+    bindControls(k, content, k.controls);
+    return content;
+  }
+
+  return {
+    showOutletsOnMap() {
+      try {
+        const m = k.merchant;
+        const outlets = m.outletsSorted ? m.sortedOutlets : m.outlets;
+        if (outlets.length === 0) throw new Error('no outlets to show');
+        const container = document.getElementById(MAP_CONTAINER);
+        if (!container) throw new Error(`no element ${MAP_CONTAINER}`);
+        const centre = k.user.currentLocation ?? positionOf(outlets[0]);
+        const map = k.platform.maps.createMap(container, centre, ZOOM);
+        for (const outlet of outlets) {
+          const infoWindow = map.createInfoWindow(infoWindowContent(outlet));
+          const marker = map.addMarker(positionOf(outlet), outlet.name ?? '');
+          k.wireUpMarkerAndInfoWindow(marker, infoWindow);
+        }
+      } catch (error) {
+        k.log.error('Caught exception while showing map with markers : ' + errorMessage(error));
+      }
+    },
+
+    wireUpMarkerAndInfoWindow(marker, infoWindow) {
+      k.log.debug('wiring a marker to its info window');
+      marker.onTap(() => infoWindow.open(marker));
+    },
+  };
+}

@@ -1,0 +1,290 @@
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, presses, stub, type BootOptions, type Harness } from '../../test/harness';
+import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
+import type { LatLng, MapView } from '../platform/types';
+import type { MerchantRecord, Outlet } from '../records';
+import { APPOINTMENT_TIMES, timeValueOf } from './screens';
+
+function outletRecords(outlets: Outlet[] = fixtureOutlets()): Partial<MerchantRecord> {
+  const cityBasedOutlets: Record<string, Outlet[]> = {};
+  for (const outlet of outlets) {
+    const city = outlet.address?.city;
+    if (city) (cityBasedOutlets[city] ??= []).push(outlet);
+  }
+  return {
+    outlets,
+    outletsHash: Object.fromEntries(outlets.map((outlet) => [String(outlet.id), outlet])),
+    cityBasedOutlets,
+    outletCities: Object.keys(cityBasedOutlets),
+  };
+}
+
+async function boot(options: BootOptions = {}): Promise<Harness> {
+  return bootApp({
+    ...options,
+    merchant: { ...outletRecords(), ...options.merchant },
+    routes: (fake) => {
+      fake.http.on('GET', '/catalog.json', (request) =>
+        request.query.type === 'services'
+          ? { json: fixtureServicesCatalog() }
+          : {
+              json: {
+                categories: [{ id: 1, name: 'Boxes' }],
+                categoryItems: { 1: { category_id: 1, name: 'Boxes', items: [] } },
+              },
+            },
+      );
+      options.routes?.(fake);
+    },
+  });
+}
+
+const names = () => [...document.querySelectorAll('.outlet-name')].map((n) => n.textContent);
+
+/** A map that records what the app draws on it; markers can be tapped. */
+function recordingMap(h: Harness) {
+  const drawn = {
+    centre: null as LatLng | null,
+    zoom: 0,
+    markers: [] as { at: LatLng; title: string; tap: () => void }[],
+    opened: [] as string[],
+  };
+  vi.spyOn(h.fake.platform.maps, 'createMap').mockImplementation((_container, centre, zoom): MapView => {
+    drawn.centre = centre;
+    drawn.zoom = zoom;
+    return {
+      addMarker(at, title) {
+        const taps: (() => void)[] = [];
+        drawn.markers.push({ at, title, tap: () => taps.forEach((t) => t()) });
+        return { onTap: (handler) => void taps.push(handler) };
+      },
+      createInfoWindow: (content) => ({ open: () => void drawn.opened.push(content.textContent ?? '') }),
+    };
+  });
+  return drawn;
+}
+
+describe('the outlet list', () => {
+  it('shows the last distance ordering even when the latest position request failed', async () => {
+    const h = await boot();
+    const [parel, andheri, vashi] = h.k.merchant.outlets;
+    h.k.merchant.sortedOutlets = [vashi, parel, andheri];
+    vi.spyOn(h.k, 'fetchNearByOutlets').mockImplementation((ok) => ok(h.k.merchant.outlets, false));
+    await h.tap(document.getElementById('sidebar-findOutlets')!);
+    expect(names()).toEqual(['Vashi', 'Lower Parel', 'Andheri East']);
+    expect(h.k.merchant.outletsSorted).toBe(false);
+    expect(h.overlayText()).toBe('');
+    expect(presses(h)).toEqual([['buttonClick', 'sidebarFindOutlets']]);
+  });
+
+  it('says the outlets could not be fetched, with the overlay down and the fetch state reset', async () => {
+    const h = await boot();
+    vi.spyOn(h.k, 'fetchNearByOutlets').mockImplementation((_ok, failed) => failed('offline'));
+    h.k.fetchAndShowOutlets(false);
+    expect(h.overlayText()).toBe(
+      'Could not fetch the outlets. Please check your internet connection and try again' + 'ok',
+    );
+    expect(h.k.merchant.outletsFetched).toBe(false);
+  });
+
+  it.each([
+    ["the nearest outlet's city", { nearest: 'o3', outlets: fixtureOutlets() }, 'Navi Mumbai', ['Vashi']],
+    [
+      "the first outlet's city without a nearest outlet",
+      { nearest: null, outlets: fixtureOutlets() },
+      'Mumbai',
+      ['Lower Parel', 'Andheri East'],
+    ],
+    [
+      '"Bangalore" when no outlet has an address',
+      { nearest: null, outlets: [{ id: 'x', name: 'Nowhere' }] },
+      'Bangalore',
+      [],
+    ],
+  ])('lists the outlets of %s when no city is named', async (_case, given, city, listed) => {
+    const h = await boot({ merchant: outletRecords(given.outlets) });
+    h.k.merchant.nearestOutlet = given.nearest ? h.k.merchant.outletsHash[given.nearest] : null;
+    h.k.listOutlets('');
+    expect(names()).toEqual(listed);
+    expect(h.text('.mainHeader')).toBe(`Outlets in ${city}`);
+  });
+
+  it('switches city from the chips, fetching the outlets first while none are held', async () => {
+    const h = await boot();
+    h.k.listOutlets('Mumbai');
+    expect(document.querySelector('[data-cityName="Mumbai"]')!.getAttribute('aria-pressed')).toBe('true');
+    const held = h.k.merchant.outlets;
+    h.k.merchant.outlets = [];
+    const fetch = vi.spyOn(h.k, 'fetchNearByOutlets').mockImplementation((ok) => {
+      h.k.merchant.outlets = held;
+      ok(held, false);
+    });
+    await h.tap('.listOutlets[data-cityName="Navi Mumbai"]');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(names()).toEqual(['Vashi']);
+    expect(document.querySelector('[data-cityName="Navi Mumbai"]')!.getAttribute('aria-pressed')).toBe(
+      'true',
+    );
+  });
+
+  it('picks a listed outlet when the list was opened to change it: the cart empties at once and its menu opens', async () => {
+    let answer: (value: { json: unknown }) => void = () => undefined;
+    const h = await boot();
+    h.fake.http.on('GET', '/catalog.json', () => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(h.k, 'fetchNearByOutlets').mockImplementation((ok) => ok(h.k.merchant.outlets, false));
+    h.k.user.order!.noOfItems = 2;
+    h.k.fetchAndShowOutlets(true);
+    await h.tap('.listedOutlet[data-outletId="o2"]');
+    // The catalog has not arrived yet, and the cart is already empty.
+    expect(h.k.user.order!.noOfItems).toBe(0);
+    expect(h.k.app.currentPage).toBe('templates/outlets.hbs');
+    expect(h.k.merchant.nearestOutlet?.id).toBe('o2');
+    expect(h.k.outletChosen).toBe(true);
+    expect(h.events()).toContainEqual(['buttonClick', 'listedOutletLabelClick', 'o2']);
+
+    answer({
+      json: {
+        categories: [{ id: 1, name: 'Boxes' }],
+        categoryItems: { 1: { category_id: 1, name: 'Boxes', items: [] } },
+      },
+    });
+    await h.settle();
+    expect(h.k.app.currentPage).toBe('home');
+    expect(h.k.merchant.catalog.outlet_id).toBe('o2');
+  });
+
+  it('offers no outlet pick on a list shown only to look at the outlets', async () => {
+    const h = await boot();
+    h.k.showOutlets(false);
+    expect(document.querySelector('.listedOutlet')).toBeNull();
+    // Even a stray entry of that class is not wired.
+    const openMenu = stub(h.k, 'fetchAndShowCatalogForOutlet');
+    document
+      .querySelector('.outlet-list')!
+      .insertAdjacentHTML('beforeend', '<li><a class="listedOutlet" data-outletId="o1">x</a></li>');
+    h.k.addClickHandlers(undefined, undefined, { showCatalogForOutlet: false });
+    await h.tap('.listedOutlet');
+    expect(openMenu).not.toHaveBeenCalled();
+  });
+});
+
+describe('sortAndShowOutlets', () => {
+  it.each([
+    [
+      1,
+      'Velbrook was not given permission to access your location. Stores cannot be shown based on their distances',
+    ],
+    [2, 'Your current location is unavailable. Stores cannot be shown based on their distances'],
+    [3, 'Detecting your location is taking very long. Stores cannot be shown based on their distances'],
+    [9, ''],
+  ])('still shows the outlets after location error %i, with its alert', async (code, alert) => {
+    const h = await boot();
+    h.fake.geolocation.next = { error: { code, message: 'no' } };
+    h.k.sortAndShowOutlets(false);
+    expect(h.overlayText()).toBe(alert ? alert + 'ok' : '');
+    expect(names()).toHaveLength(3);
+  });
+});
+
+describe('the map', () => {
+  it("centres on the last position when known, and a marker tap opens its outlet's info window", async () => {
+    const h = await boot();
+    const drawn = recordingMap(h);
+    h.k.user.currentLocation = { latitude: 19.0, longitude: 72.9 };
+    h.k.showOutlets(false);
+    await h.tap('#outlets-map-view-button');
+    expect(drawn.centre).toEqual({ latitude: 19.0, longitude: 72.9 });
+    expect(drawn.zoom).toBe(11);
+    expect(drawn.markers.map((m) => [m.title, m.at.latitude])).toEqual([
+      ['Lower Parel', 18.99],
+      ['Andheri East', 19.11],
+      ['Vashi', 19.08],
+    ]);
+    drawn.markers[2].tap();
+    expect(drawn.opened).toHaveLength(1);
+    expect(drawn.opened[0]).toContain('Vashi');
+    expect(presses(h)).toContainEqual(['buttonClick', 'outletsMapViewButton']);
+  });
+
+  it('centres on the first outlet without a position, and logs a failure instead of showing it', async () => {
+    const h = await boot({ merchant: outletRecords([fixtureOutlets()[2], { id: 'z', name: 'No place' }]) });
+    const drawn = recordingMap(h);
+    h.k.showTemplate('templates/map_search_view.hbs', undefined);
+    expect(drawn.centre).toEqual({ latitude: 19.08, longitude: 73.0 });
+    expect(drawn.markers).toHaveLength(1);
+    expect(h.logs.error).toContainEqual(
+      expect.stringMatching(/^Caught exception while showing map with markers : outlet z/),
+    );
+    expect(h.overlayText()).toBe('');
+  });
+
+  it('opens the menu for a typed delivery area, and refuses without one and without an analytics event', async () => {
+    const h = await boot();
+    const openMenu = stub(h.k, 'fetchCatalogAndShowFirstCategoryForOutlet');
+    h.k.showTemplate('templates/map_search_view.hbs', undefined);
+    await h.tap('.viewCatalogAfterLocationEntered');
+    expect(h.overlayText()).toBe('Please enter your delivery area' + 'ok');
+    expect(presses(h)).toEqual([]);
+    h.k.hideOverlay();
+
+    const field = document.getElementById('kestro-delivery-area') as HTMLInputElement;
+    field.setAttribute('data-latitude', '19.07');
+    field.setAttribute('data-longitude', '72.99');
+    await h.tap('.viewCatalogAfterLocationEntered');
+    expect(h.k.merchant.sortedOutlets.map((o) => o.name)[0]).toBe('Vashi');
+    expect(openMenu).toHaveBeenCalledWith('category.hbs', null);
+    expect(presses(h)).toEqual([['buttonClick', 'viewCatalogButton']]);
+  });
+});
+
+describe('the outlet detail', () => {
+  it('shows the outlet, its services by category and the fixed times, and points the booking at it', async () => {
+    const h = await boot();
+    h.k.showOutlets(false);
+    await h.tap('.outletDetailsPage[data-outletId="o3"]');
+    expect(h.k.merchant.nearestOutlet?.id).toBe('o3');
+    expect(h.k.merchant.catalog.outlet_id).toBe('o3');
+    expect(h.text('.mainHeader')).toBe('Vashi');
+    expect([...document.querySelectorAll('.booking-category')].map((c) => c.textContent)).toEqual([
+      'Catering',
+      'Workshops',
+    ]);
+    expect(
+      [...document.querySelectorAll('.selectService [data-serviceId]')].map((s) =>
+        s.getAttribute('data-serviceId'),
+      ),
+    ).toEqual(['tasting', 'planning', 'class']);
+    const times = [...document.querySelectorAll<HTMLOptionElement>('.appointmentTime option')].slice(1);
+    expect(times.map((o) => o.textContent)).toEqual(APPOINTMENT_TIMES);
+    expect(times.map((o) => o.value)).toEqual([
+      '11:00',
+      '12:00',
+      '13:00',
+      '14:00',
+      '15:00',
+      '16:00',
+      '17:00',
+      '18:00',
+    ]);
+    expect(document.querySelector('.showLoginPage')?.getAttribute('data-currentPage')).toBe('outlet_detail');
+  });
+
+  it('is not shown when its services cannot be fetched', async () => {
+    const h = await boot({
+      routes: (fake) => fake.http.on('GET', '/catalog.json', { status: 500, text: 'down' }),
+    });
+    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o1);
+    await h.settle();
+    expect(h.k.app.currentPage).not.toBe('templates/outlet_detail.hbs');
+    expect(h.overlayText()).toContain('Could not fetch the services catalog.');
+  });
+
+  it.each([
+    ['11.00 AM', '11:00'],
+    ['12.00 PM', '12:00'],
+    ['1.00 PM', '13:00'],
+    ['12.00 AM', '00:00'],
+  ])('sends the time %s as %s', (label, value) => {
+    expect(timeValueOf(label)).toBe(value);
+  });
+});

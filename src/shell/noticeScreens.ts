@@ -1,0 +1,21 @@
+// The shell's own screens of other builds: about the merchant, and ordering closed.
+import '../styles/notice.css';
+import type { HeaderStates } from './header';
+import type { OnShow } from './wiring';
+
+export const noticeHeader: HeaderStates = {
+  about: { badge: 'hidden', edit: 'hidden', categoryBar: 'hidden' },
+  no_transaction: { title: 'Closed', badge: 'hidden', edit: 'hidden', categoryBar: 'hidden' },
+};
+
+export const noticeScreens: Record<string, OnShow> = {
+  about(k) {
+    k.setHeader('about', 'About ' + k.merchant.name);
+    k.addClickHandlers();
+  },
+  // Every screen asks for this one while ordering is closed, so it wires nothing that leaves it.
+  no_transaction(k) {
+    k.setHeader('no_transaction');
+    k.addClickHandlers();
+  },
+};
