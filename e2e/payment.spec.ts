@@ -34,6 +34,9 @@ const customer = () => Date.now() % 100000;
 test('an online order paid on the gateway page ends on the confirmation', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.text().includes('Content Security Policy')) errors.push(message.text());
+  });
   await placeOnlineOrder(page, customer());
   await shot(page, 'gateway');
   const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();

@@ -34,6 +34,7 @@ export interface BuildEnv {
   KESTRO_SHARE_LINK?: string;
   KESTRO_PUSH_SENDER_ID?: string;
   KESTRO_TRACKING_ID?: string;
+  KESTRO_RAZOR_PAY?: string;
   KESTRO_RAZORPAY_KEY?: string;
   KESTRO_MAPS_KEY?: string;
   KESTRO_REQUEST_TIMEOUT_MS?: string;

@@ -27,7 +27,8 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       backTemplateName: null,
       backTemplateData: null,
       notificationBgColor: '#E7512A',
-      razor_pay: '',
+      // This merchant pays on the gateway's pages; a build may take the Razorpay route instead.
+      razor_pay: env.KESTRO_RAZOR_PAY || '',
       razorApiKey: env.KESTRO_RAZORPAY_KEY || '',
       razorPayThemeColor: '',
       merchantLogoFilePath: '',
