@@ -2,7 +2,7 @@ import type { Address } from '../records';
 import { fieldText } from './fields';
 
 // The screen's address fields and the address record entries they fill, in record order.
-export const ADDRESS_FIELDS = [
+const ADDRESS_FIELDS = [
   ['line1', 'user_address_line1'],
   ['line2', 'user_address_line2'],
   ['city', 'user_address_city'],

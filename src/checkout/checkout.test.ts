@@ -184,6 +184,14 @@ describe('the outlet choice', () => {
       ['Pune', 'Pune'],
     ]);
   });
+  it('says why the city list is empty when the outlets cannot be fetched', async () => {
+    const h = await bootCheckout();
+    h.k.merchant.outletCities = [];
+    h.k.fetchNearByOutlets = (_success, failure) => failure('Could not fetch the outlets.');
+    h.k.checkoutOrder();
+    expect(alertText(h)).toBe('Could not fetch the outlets.');
+    expect(options('cityList')).toEqual([['', 'Choose Your City']]);
+  });
 });
 
 describe('the payment choice and the place-order control', () => {

@@ -13,7 +13,7 @@ export interface CheckoutFlowOps {
   showQuickOrderScreen(event?: Event): void;
 }
 
-export const EMPTY_CART = 'Please add items to order before checking out.';
+const EMPTY_CART = 'Please add items to order before checking out.';
 const MAIN_ITEM_REQUIRED = 'Please add at least one main menu item';
 const PLACE_CONTROLS = ['placeOrderLoggedInPayButton', 'placeOrderWithSignupPayButton'];
 

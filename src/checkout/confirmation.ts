@@ -33,7 +33,7 @@ export function confirmationOperations(k: Kestro): ConfirmationOps {
 }
 
 /** The pickup line where the customer picks the order up in a chosen slot, else the delivery promise. */
-export function deliveryLine(k: Kestro): string {
+function deliveryLine(k: Kestro): string {
   const { user, merchant } = k;
   if (!user.chosenTimeSlot || !merchant.pickupOnly) return merchant.deliveryTimePromise;
   const outlet = outletById(k, merchant.catalog?.outlet_id);

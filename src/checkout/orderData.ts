@@ -5,7 +5,7 @@ import { field, fieldText } from './fields';
 
 const DELIVERY_IN_MS = 30 * 60000;
 
-export interface RequestLine {
+interface RequestLine {
   item_id: string;
   quantity: number;
   total_price: number;

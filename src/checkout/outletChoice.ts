@@ -16,7 +16,7 @@ function option(value: string, label: string): HTMLOptionElement {
 }
 
 /** The outlet's name, with its distance run on when it is known and not zero. */
-export function outletLabel(outlet: Outlet): string {
+function outletLabel(outlet: Outlet): string {
   const km = outlet.distance_km;
   return (outlet.name ?? '') + (km ? `(${km} kms) ` : '');
 }
@@ -75,7 +75,11 @@ export function showOutletChoice(k: Kestro): void {
     () => {
       if (cities.isConnected) fillCities(k, cities, stores);
     },
-    (message) => k.log.debug('checkout: outlets unavailable: ' + message),
+    // Without outlets the order cannot be placed, so the customer is told why the list is empty.
+    (message) => {
+      k.log.debug('checkout: outlets unavailable: ' + message);
+      if (cities.isConnected) k.showAlert(message);
+    },
   );
 }
 

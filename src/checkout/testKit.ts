@@ -13,14 +13,14 @@ const ITEMS = [
   },
 ];
 
-export const MENU = {
+const MENU = {
   id: 'menu',
   categories: [{ id: 1, name: 'Lunch Boxes' }],
   categoryItems: { '1': { category_id: 1, items: ITEMS } },
   items: ITEMS,
 };
 
-export const OUTLETS: Outlet[] = [
+const OUTLETS: Outlet[] = [
   { id: 'lp', name: 'Lower Parel', address: { city: 'Mumbai' }, distance_km: 2.5 },
   { id: 'ae', name: 'Andheri East', address: { city: 'Mumbai' }, distance_km: 0 },
   { id: 'va', name: 'Vashi', address: { city: 'Navi Mumbai' } },
@@ -33,7 +33,7 @@ export const ASHA = {
   email: 'asha@example.com',
 };
 
-export const SAVED_ADDRESSES = () => [
+const SAVED_ADDRESSES = () => [
   { id: '31', line1: '12 Rose Street', city: 'Mumbai', full_address: '12 Rose Street, Mumbai' },
   { id: '32', line1: '4 Palm Court', city: 'Mumbai', full_address: '4 Palm Court, Mumbai' },
 ];

@@ -1,4 +1,4 @@
-export interface TimeSlot {
+interface TimeSlot {
   /** the slot's start as the platform's full local date-and-time text */
   id: string;
   /** "10:30 AM To 10:45 AM" */
@@ -6,9 +6,9 @@ export interface TimeSlot {
 }
 
 const MINUTE_MS = 60000;
-export const leadTimeRequired = 15;
-export const slotInterval = 15;
-export const numberOfSlots = 10;
+const leadTimeRequired = 15;
+const slotInterval = 15;
+const numberOfSlots = 10;
 
 const twoDigits = (n: number) => String(n).padStart(2, '0');
 

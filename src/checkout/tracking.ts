@@ -29,12 +29,12 @@ export const POLL_MS = 30000;
 const TRACKING = templateKey('track_order_final');
 
 /** 1 to 4 along the steps; 0 for any other status. */
-export function statusRank(status: unknown): number {
+function statusRank(status: unknown): number {
   return STEPS.findIndex((step) => step.status === status) + 1;
 }
 
 /** Completed steps and the bar as the order's status says; the id and status texts as sent. */
-export function showOrderProgress(order: TrackedOrder | undefined): void {
+function showOrderProgress(order: TrackedOrder | undefined): void {
   const rank = statusRank(order?.status);
   const text = (id: string, value: unknown) => {
     const element = document.getElementById(id);
