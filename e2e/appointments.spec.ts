@@ -66,6 +66,39 @@ test('a new customer books an appointment at an outlet and is signed up by it', 
   expect(errors).toEqual([]);
 });
 
+test('a signed-in customer books from the outlet detail after signing in there', async ({
+  page,
+  request,
+}, info) => {
+  const errors = watchErrors(page);
+  const build = buildOf(info);
+  const login = info.project.name === 'showcase' ? 'rohan@example.com' : 'asha@example.com';
+  const name = info.project.name === 'showcase' ? 'Rohan Kulkarni' : 'Asha Rao';
+  const outlets = (await (
+    await request.get(`/outlets.json?merchant_id=${build.merchant.id}`)
+  ).json()) as Outlet[];
+  const outlet = outlets[1];
+
+  await openApp(page);
+  await openFirstOutletDetail(page, outlet);
+  await page.locator('.showLoginPage').click();
+  await page.locator('#user_login').fill(login);
+  await page.locator('#user_password').fill('lunchbox123');
+  await page.locator('#loginButton').click();
+
+  // Back on the same outlet's detail, now booking as the customer, with no registration fields.
+  await expect(title(page)).toHaveText(outlet.name!);
+  await expect(page.locator('.booking-who')).toHaveText(`Booking as ${name}`);
+  await expect(page.locator('#user_name')).toHaveCount(0);
+  const service = await chooseServiceDateAndTime(page);
+  await page.locator('.bookAppointmentButton').click();
+
+  await expect(title(page)).toHaveText('Appointment Booked');
+  await expect(page.locator('.booking-done')).toContainText(service);
+  await expect(page.locator('.booking-done')).toContainText(name);
+  expect(errors).toEqual([]);
+});
+
 test('the services catalog lists the categories and a category its services', async ({ page }, info) => {
   const errors = watchErrors(page);
   await openApp(page);
