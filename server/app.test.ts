@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { mkdtempSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -212,11 +213,27 @@ describe('limits', () => {
     expect(server.count(table)).toBe(before + (table === 'users' ? 2 : 0));
   });
 
-  it('closes connections that never finish their request or go idle', async () => {
+  it('closes a connection whose request never finishes', async () => {
+    const server = await startServer({ requestTimeoutMs: 200 });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = server.app.server.address() as AddressInfo;
+    const socket = connect(port, '127.0.0.1');
+    const closed = new Promise<string>((done) => {
+      let answer = '';
+      socket.on('data', (chunk) => (answer += chunk.toString()));
+      socket.on('close', () => done(answer));
+    });
+    // Headers that promise a body which never comes.
+    socket.write(
+      'POST /orders.json HTTP/1.1\r\nHost: localhost\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"or',
+    );
+    expect(await closed).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('closes idle connections, well after the push stream speaks again', async () => {
     const server = await startServer();
     expect(server.app.server.requestTimeout).toBe(REQUEST_TIMEOUT_MS);
     expect(server.app.server.timeout).toBe(CONNECTION_TIMEOUT_MS);
-    // The push stream's keep-alive must arrive well inside the idle limit.
     expect(CONNECTION_TIMEOUT_MS).toBeGreaterThan(2 * PUSH_KEEP_ALIVE_MS);
   });
 });

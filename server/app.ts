@@ -46,6 +46,8 @@ export interface ServerOptions {
   shellOrigins?: string[];
   /** Behind a proxy: scheme, client address and host come from its X-Forwarded-* headers. */
   trustProxy?: boolean;
+  /** How long a client may take to send a whole request; tests shorten it. */
+  requestTimeoutMs?: number;
   /** The merchant of requests that name none; Velbrook unless the showcase build is served. */
   defaultMerchantId?: string;
   /** One short line per request instead of Fastify's records (demo mode: read in a terminal). */
@@ -64,14 +66,19 @@ const BODY_LIMIT = 64 * 1024;
 // The push stream writes a keep-alive line well inside the idle limit.
 export const REQUEST_TIMEOUT_MS = 30_000;
 export const CONNECTION_TIMEOUT_MS = 60_000;
+/** Node looks for requests past their limit this often (its own default is 30 s). */
+const TIMEOUT_CHECK_MS = 5_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ?? false,
     ...(options.briefRequestLog ? { logController: new BriefRequestLog() } : {}),
     bodyLimit: BODY_LIMIT,
-    requestTimeout: REQUEST_TIMEOUT_MS,
+    requestTimeout,
     connectionTimeout: CONNECTION_TIMEOUT_MS,
+    // Node honours a request time limit only when its server is made with it.
+    http: { requestTimeout, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout) },
     trustProxy: options.trustProxy ?? false,
     // Open push streams must not hold up a shutdown.
     forceCloseConnections: true,
