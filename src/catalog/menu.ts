@@ -1,7 +1,7 @@
 import '../styles/menu.css';
 import type { Kestro } from '../kestro';
 import { bareName, keyOfBare, templateKey } from '../shell/templateKey';
-import { dataOf, type Control } from '../shell/wiring';
+import { controlOf, dataOf, type Control } from '../shell/wiring';
 import { withQuery } from '../backend/service';
 import { errorMessage } from '../shell/log';
 import { CATALOG_PATH } from './catalogUrl';
@@ -21,12 +21,6 @@ export interface MenuOps {
 const FAVOURITES_PROGRESS = 'Fetching your favourites';
 const FAVOURITES_FAILED = 'Could not fetch your favourite items.';
 const FAVOURITES_OFFLINE = 'Could not fetch your favourite items. Please check your internet connection';
-
-/** The control a tap was bound to; the drawer hands its taps on here too. */
-function controlOf(event: Event): HTMLElement | null {
-  const control = event.currentTarget ?? event.target;
-  return control instanceof HTMLElement ? control : null;
-}
 
 /** The favourites answer's items, category by category in the answer's order. */
 function favouriteItemsOf(answer: unknown): Item[] {
