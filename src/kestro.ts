@@ -110,7 +110,10 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     platform,
     build,
     log,
-    backend: createBackend(platform.http, app, log),
+    backend: createBackend(platform.http, app, log, {
+      timeLimitMs: build.requestTimeLimitMs,
+      clock: platform.clock,
+    }),
     analytics: createAnalytics(platform.tracker, merchant, log),
     app,
     env: { ios: { googleMapsInstalled: false } },

@@ -9,6 +9,8 @@ export interface RecordedRequest {
   /** JSON bodies parsed; form bodies as their flat key/value pairs */
   body: unknown;
   rawBody: string | undefined;
+  /** the request's abort signal, to see that a given-up request was aborted */
+  signal?: AbortSignal;
 }
 
 export type Answer = { status?: number; json?: unknown; text?: string };
@@ -52,6 +54,7 @@ export class FakeBackend implements HttpClient {
       headers: request.headers,
       body: parseBody(request),
       rawBody: request.body,
+      signal: request.signal,
     };
     this.requests.push(recorded);
     if (this.offline) throw new TypeError('Failed to fetch');

@@ -13,6 +13,7 @@ import type {
 } from '../src/platform/types';
 import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
+import { FakeClock } from './fakeClock';
 
 type Handler = () => void;
 
@@ -25,11 +26,12 @@ export class FakeShell {
     uuid: 'test-device',
     cordova: '12.0.1',
   };
-  handlers: Record<'deviceready' | 'pause' | 'resume' | 'backbutton', Handler[]> = {
+  handlers: Record<'deviceready' | 'pause' | 'resume' | 'backbutton' | 'online', Handler[]> = {
     deviceready: [],
     pause: [],
     resume: [],
     backbutton: [],
+    online: [],
   };
   exits = 0;
   splashHidden = 0;
@@ -38,6 +40,7 @@ export class FakeShell {
   onDeviceReady = (h: Handler) => this.handlers.deviceready.push(h);
   onPause = (h: Handler) => this.handlers.pause.push(h);
   onResume = (h: Handler) => this.handlers.resume.push(h);
+  onOnline = (h: Handler) => this.handlers.online.push(h);
   onBackButton = (h: Handler) => this.handlers.backbutton.push(h);
   exitApp = () => void this.exits++;
   hideSplash = () => void this.splashHidden++;
@@ -109,8 +112,10 @@ export function createFakePlatform() {
   const browserWindows: Array<InAppBrowserWindow & { load(url: string): void; exit(): void; url: string }> =
     [];
 
+  const clock = new FakeClock();
   const platform = {
     shell,
+    clock,
     http,
     geolocation,
     distance: {
@@ -185,6 +190,7 @@ export function createFakePlatform() {
   return {
     platform,
     shell,
+    clock,
     http,
     hits: tracker.hits,
     drawers,

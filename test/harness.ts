@@ -28,7 +28,7 @@ export interface BootOptions {
 export interface Harness {
   k: Kestro;
   fake: FakePlatform;
-  logs: { debug: string[]; error: string[] };
+  logs: { debug: string[]; warn: string[]; error: string[] };
   settle(): Promise<void>;
   /** dispatches a bubbling, cancelable event and lets its requests run; gives the event back */
   tap(target: string | Element, event?: string): Promise<Event>;
@@ -46,9 +46,10 @@ async function settle(): Promise<void> {
 export async function bootApp(options: BootOptions = {}): Promise<Harness> {
   layFrame();
   const fake = createFakePlatform();
-  const logs = { debug: [] as string[], error: [] as string[] };
+  const logs = { debug: [] as string[], warn: [] as string[], error: [] as string[] };
   const k = createKestro(fake.platform, options.build ?? velbrookBuild({}), {
     debug: (m) => void logs.debug.push(m),
+    warn: (m) => void logs.warn.push(m),
     error: (m) => void logs.error.push(m),
   });
   options.routes?.(fake);

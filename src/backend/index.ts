@@ -1,19 +1,25 @@
+import * as v from 'valibot';
 import type { Kestro } from '../kestro';
+import { errorMessage } from '../shell/log';
+import type { AnswerSchema } from './answer';
 
 export interface BackendOps {
   fetchAndUpdateAuthToken(): void;
 }
 
+const tokenAnswer: AnswerSchema<{ token: string }> = () =>
+  v.object({ token: v.pipe(v.string(), v.nonEmpty()) });
+
 export function backendOperations(k: Kestro): BackendOps {
   return {
     fetchAndUpdateAuthToken() {
-      k.backend.get(k.app.authTokenUrl).then(
-        (answer) => {
-          const token = (answer as { token?: unknown }).token;
-          k.app.authToken = typeof token === 'string' ? token : null;
+      k.backend.get(k.app.authTokenUrl, tokenAnswer).then(
+        ({ token }) => {
+          k.app.authToken = token;
           k.log.debug('auth token updated');
         },
-        () => k.log.debug('auth token fetch failed; requests go on without one'),
+        (failure: unknown) =>
+          k.log.debug(`auth token fetch failed (${errorMessage(failure)}); requests go on without one`),
       );
     },
   };

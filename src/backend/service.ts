@@ -1,28 +1,59 @@
-import type { HttpClient, HttpRequest } from '../platform/types';
+import * as v from 'valibot';
+import type { Clock, HttpClient, HttpRequest } from '../platform/types';
 import type { AppRecord } from '../records';
 import { redact, type Log } from '../shell/log';
+import { firstIssue, tolerant, type AnswerSchema } from './answer';
 
-/** A request that got an error status, or no answer at all (status 0). */
+/**
+ * network: no answer; timeout: no answer within the time limit; status: an error status;
+ * unusable: an answer that is not JSON or not of the shape its schema asks for.
+ */
+export type FailureReason = 'network' | 'timeout' | 'status' | 'unusable';
+
+const failureText: Record<FailureReason, (status: number) => string> = {
+  network: () => 'no answer from the backend',
+  timeout: () => 'no answer within the time limit',
+  status: (status) => `HTTP ${status}`,
+  unusable: () => 'an answer the app cannot use',
+};
+
+/** A request that failed; every kind takes the operation's one failure path. */
 export class BackendFailure extends Error {
   constructor(
     readonly status: number,
     readonly responseText: string,
+    readonly reason: FailureReason = status ? 'status' : 'network',
+    detail = '',
   ) {
-    super(status ? `HTTP ${status}` : 'no answer from the backend');
+    super(failureText[reason](status) + (detail ? `: ${detail}` : ''));
     this.name = 'BackendFailure';
   }
 }
 
+export interface RequestLimits {
+  /** a request with no answer after this long fails like a network failure */
+  timeLimitMs: number;
+  clock: Clock;
+}
+
 export type QueryValue = string | number | null | undefined;
 
+type Body = Record<string, unknown>;
+
+/** Each request resolves with the answer checked by `answer` when one is given (see ./answer.ts). */
 export interface Backend {
   /** the backend base followed by the path */
   url(path: string): string;
   get(url: string): Promise<unknown>;
-  postJson(url: string, body: Record<string, unknown>): Promise<unknown>;
-  putJson(url: string, body: Record<string, unknown>): Promise<unknown>;
-  postForm(url: string, body: Record<string, unknown>): Promise<unknown>;
+  get<T>(url: string, answer: AnswerSchema<T>): Promise<T>;
+  postJson(url: string, body: Body): Promise<unknown>;
+  postJson<T>(url: string, body: Body, answer: AnswerSchema<T>): Promise<T>;
+  putJson(url: string, body: Body): Promise<unknown>;
+  putJson<T>(url: string, body: Body, answer: AnswerSchema<T>): Promise<T>;
+  postForm(url: string, body: Body): Promise<unknown>;
+  postForm<T>(url: string, body: Body, answer: AnswerSchema<T>): Promise<T>;
   delete(url: string): Promise<unknown>;
+  delete<T>(url: string, answer: AnswerSchema<T>): Promise<T>;
 }
 
 const JSON_TYPE = 'application/json; charset=utf-8';
@@ -68,37 +99,68 @@ function parse(text: string): unknown {
   return JSON.parse(text);
 }
 
-export function createBackend(http: HttpClient, app: AppRecord, log: Log): Backend {
-  async function send(request: HttpRequest, loggedBody?: unknown): Promise<unknown> {
+export function createBackend(http: HttpClient, app: AppRecord, log: Log, limits: RequestLimits): Backend {
+  /** The answer or the failure, whichever comes first; the request is aborted when time runs out. */
+  async function exchange(request: HttpRequest) {
+    const controller = new AbortController();
+    let cancelTimer = () => {};
+    const expired = new Promise<never>((_, reject) => {
+      cancelTimer = limits.clock.after(limits.timeLimitMs, () => {
+        reject(new BackendFailure(0, '', 'timeout'));
+        controller.abort();
+      });
+    });
+    try {
+      // Racing the limit keeps a late answer from acting even where the client ignores the signal.
+      return await Promise.race([http.send({ ...request, signal: controller.signal }), expired]);
+    } catch (failure) {
+      throw failure instanceof BackendFailure ? failure : new BackendFailure(0, '');
+    } finally {
+      cancelTimer();
+    }
+  }
+
+  function check<T>(body: unknown, answer: AnswerSchema<T>, url: string, text: string): T {
+    const drop = (what: string, reason: string) => log.warn(`${url}: dropped ${what} (${reason})`);
+    const result = v.safeParse(answer(tolerant(drop)), body);
+    if (result.success) return result.output;
+    throw new BackendFailure(200, text, 'unusable', firstIssue(result.issues));
+  }
+
+  async function send<T>(request: HttpRequest, loggedBody?: unknown, answer?: AnswerSchema<T>) {
     log.debug(
       `${request.method} ${request.url}` + (loggedBody ? ' ' + JSON.stringify(redact(loggedBody)) : ''),
     );
-    let answer;
-    try {
-      answer = await http.send(request);
-    } catch {
-      throw new BackendFailure(0, '');
+    const response = await exchange(request);
+    if (response.status < 200 || response.status >= 300) {
+      throw new BackendFailure(response.status, response.text);
     }
-    if (answer.status < 200 || answer.status >= 300) throw new BackendFailure(answer.status, answer.text);
+    let body: unknown;
     try {
-      return parse(answer.text);
+      body = parse(response.text);
     } catch {
-      throw new BackendFailure(answer.status, answer.text);
+      throw new BackendFailure(response.status, response.text, 'unusable', 'not JSON');
     }
+    return answer ? check(body, answer, request.url, response.text) : body;
   }
+
   const accept = { Accept: 'application/json' };
-  const json = (method: 'POST' | 'PUT') => (url: string, body: Record<string, unknown>) =>
-    send(
-      { method, url, headers: { ...accept, 'Content-Type': JSON_TYPE }, body: JSON.stringify(body) },
-      body,
-    );
+  const json =
+    (method: 'POST' | 'PUT') =>
+    <T>(url: string, body: Body, answer?: AnswerSchema<T>) =>
+      send(
+        { method, url, headers: { ...accept, 'Content-Type': JSON_TYPE }, body: JSON.stringify(body) },
+        body,
+        answer,
+      );
 
   return {
     url: (path) => app.hostScheme + app.host + path,
-    get: (url) => send({ method: 'GET', url, headers: accept }),
+    get: <T>(url: string, answer?: AnswerSchema<T>) =>
+      send({ method: 'GET', url, headers: accept }, undefined, answer),
     postJson: json('POST'),
     putJson: json('PUT'),
-    postForm: (url, body) =>
+    postForm: <T>(url: string, body: Body, answer?: AnswerSchema<T>) =>
       send(
         {
           method: 'POST',
@@ -107,7 +169,9 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log): Backe
           body: formEncode(body).join('&'),
         },
         body,
+        answer,
       ),
-    delete: (url) => send({ method: 'DELETE', url, headers: accept }),
+    delete: <T>(url: string, answer?: AnswerSchema<T>) =>
+      send({ method: 'DELETE', url, headers: accept }, undefined, answer),
   };
 }

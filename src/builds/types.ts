@@ -15,6 +15,8 @@ export interface BuildProfile {
   screens: string[];
   /** keys of vendor services; empty means the local stand-in */
   vendor: { mapsApiKey: string };
+  /** a backend request with no answer after this long fails like a network failure */
+  requestTimeLimitMs: number;
 }
 
 /** The build-time variables (KESTRO_*) a merchant's build may set. */
@@ -32,4 +34,5 @@ export interface BuildEnv {
   KESTRO_TRACKING_ID?: string;
   KESTRO_RAZORPAY_KEY?: string;
   KESTRO_MAPS_KEY?: string;
+  KESTRO_REQUEST_TIMEOUT_MS?: string;
 }

@@ -1,5 +1,6 @@
 import type { BuildEnv, BuildProfile } from './types';
 import { hostSchemeFor } from './hostScheme';
+import { requestTimeLimit } from './timeLimit';
 
 // The lunch-box kitchen's build. Values that identify the merchant to outside parties come from
 // KESTRO_* variables; the defaults point at the stand-in backend on this machine.
@@ -151,5 +152,6 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'user_details',
     ],
     vendor: { mapsApiKey: env.KESTRO_MAPS_KEY || '' },
+    requestTimeLimitMs: requestTimeLimit(env.KESTRO_REQUEST_TIMEOUT_MS),
   };
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Answer } from '../../test/fakeBackend';
 import { bootApp, type Harness } from '../../test/harness';
 import type { Catalog, Item, MerchantRecord, Outlet, Variation } from '../records';
 import { FETCH_CATALOG_FAILED } from './catalog';
@@ -157,48 +158,62 @@ describe('fetching the catalog', () => {
     expect(catalog.categoryItems?.['1'].items?.[0].addedCount).toBeUndefined();
   });
 
-  it.each([
+  const answers = (answer: Answer) => (h: Harness) => void h.fake.http.on('GET', '/catalog.json', answer);
+  const hangs = (h: Harness) => {
+    h.fake.http.on('GET', '/catalog.json', () => new Promise<Answer>(() => undefined));
+    return () => h.fake.clock.advance(h.k.build.requestTimeLimitMs);
+  };
+  const withCatalog = (change: (catalog: Record<string, unknown>) => void) => {
+    const catalog = fixtureCatalog() as unknown as Record<string, unknown>;
+    change(catalog);
+    return answers({ json: catalog });
+  };
+  it.each<[string, (h: Harness) => void | (() => void), string]>([
+    ['an error status', answers({ status: 500, json: { message: 'down' } }), 'status 500'],
     [
-      'an error status',
-      (h: Harness) => h.fake.http.on('GET', '/catalog.json', { status: 500, json: { message: 'down' } }),
-      'status 500',
+      'an HTML error page',
+      answers({ status: 500, text: '<html><h1>Bad Gateway</h1></html>' }),
+      'Bad Gateway',
     ],
-    ['no answer', (h: Harness) => void (h.fake.http.offline = true), 'status 0'],
-    [
-      'an answer that is no record',
-      (h: Harness) => h.fake.http.on('GET', '/catalog.json', { json: [1, 2] }),
-      'not a record',
-    ],
-  ])('after %s keeps the previous catalog, hides the progress and alerts', async (_case, fail, logged) => {
-    const { h, shown } = await boot();
-    const previous: Catalog = { ...fixtureCatalog(), outlet_id: 3 };
-    h.k.merchant.catalog = previous;
-    fail(h);
-    h.k.fetchCatalogAndShowFirstCategoryForOutlet('', null);
-    await h.settle();
-    expect(h.k.merchant.catalog).toBe(previous);
-    expect(previous.outlet_id).toBe(3);
-    expect(h.overlayText()).toContain(FETCH_CATALOG_FAILED);
-    expect(h.overlayText()).not.toContain('Fetching');
-    expect(h.logs.error.join('\n')).toContain(logged);
-    expect(shown).toEqual([]);
-  });
+    ['no answer', (h) => void (h.fake.http.offline = true), 'no answer from the backend'],
+    ['an answer past the time limit', hangs, 'no answer within the time limit'],
+    ['malformed JSON', answers({ text: '{"categories": [' }), 'not JSON'],
+    ['JSON null', answers({ text: 'null' }), 'an answer the app cannot use'],
+    ['a list', answers({ json: [1, 2] }), 'an answer the app cannot use'],
+    ['categories as a string', withCatalog((c) => (c.categories = 'Lunch Boxes')), 'no usable category'],
+    ['no category items', withCatalog((c) => (c.categoryItems = null)), 'no usable category'],
+    ['category items as a list', withCatalog((c) => (c.categoryItems = [])), 'no usable category'],
+    ['no categories', answers({ json: { id: 'empty', items: [] } }), 'no usable category'],
+  ])(
+    'after %s keeps the previous catalog and the cart, hides the progress and alerts',
+    async (_, fail, logged) => {
+      const { h, shown } = await boot();
+      const previous: Catalog = { ...fixtureCatalog(), outlet_id: 3 };
+      h.k.merchant.catalog = previous;
+      h.k.resetOrder();
+      h.k.addItemtoOrder(11, 1);
+      const expire = fail(h);
+      const failed = vi.fn();
+      h.k.fetchCatalogAndShowFirstCategoryForOutlet('', null, failed);
+      await h.settle();
+      expire?.();
+      await h.settle();
+      expect(h.k.merchant.catalog).toBe(previous);
+      expect(previous.outlet_id).toBe(3);
+      expect(h.k.user.order?.noOfItems).toBe(1);
+      expect(h.overlayText()).toContain(FETCH_CATALOG_FAILED);
+      expect(h.overlayText()).not.toContain('Fetching');
+      expect(h.logs.error.join('\n')).toContain(logged);
+      expect(shown).toEqual([]);
+      expect(failed).toHaveBeenCalledOnce();
+    },
+  );
 
   it('leaves the category bar alone when the build has none', async () => {
     const { h } = await boot({ hasCategoryBar: '' });
     h.k.fetchAndShowCatalogForMerchant('', MERCHANT);
     await h.settle();
     expect(document.querySelector('#bottom-bar')?.children).toHaveLength(0);
-  });
-
-  it('shows all items when a fetched catalog has no categories', async () => {
-    const { h, shown } = await boot();
-    h.fake.http.on('GET', '/catalog.json', { json: { id: 'empty', items: [] } });
-    h.k.fetchCatalogAndShowFirstCategoryForOutlet('', null);
-    await h.settle();
-    h.k.fetchAndShowCatalogForOutlet('category.hbs', 7);
-    await h.settle();
-    expect(shown.map(([key]) => key)).toEqual(['templates/category_list.hbs', 'templates/category_list.hbs']);
   });
 });
 

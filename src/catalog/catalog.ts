@@ -6,12 +6,20 @@ import { controlOf, dataOf } from '../shell/wiring';
 import type { Catalog, Id, Item, OuterVariation, Outlet, Variation } from '../records';
 import { CATALOG_PATH, catalogQuery, type CatalogFetch } from './catalogUrl';
 import { fillCategoryBar, type CategoryBarEntry } from './categoryBar';
-import { availableFirst, categoryItemsOf, firstCategoryItems, isRecord, sameId } from './model';
+import { availableFirst, categoryItemsOf, firstCategoryItems, sameId } from './model';
+import { catalogAnswer } from './schema';
+
+/** Called after a failed fetch has been reported, for a caller that offers a way back (start-up). */
+export type FetchFailed = () => void;
 
 export interface CatalogDataOps {
-  fetchCatalogAndShowFirstCategoryForOutlet(templateName: string, outletId: Id | null): void;
-  fetchAndShowCatalogForOutlet(templateName: string, outletId: Id): void;
-  fetchAndShowCatalogForMerchant(templateName: string, merchantId: string): void;
+  fetchCatalogAndShowFirstCategoryForOutlet(
+    templateName: string,
+    outletId: Id | null,
+    failed?: FetchFailed,
+  ): void;
+  fetchAndShowCatalogForOutlet(templateName: string, outletId: Id, failed?: FetchFailed): void;
+  fetchAndShowCatalogForMerchant(templateName: string, merchantId: string, failed?: FetchFailed): void;
   /** throws when asked for `category` before a catalog with categories is loaded */
   showCatalog(templateName?: string): void;
   showCurrentCatalog(event?: Event): void;
@@ -83,74 +91,75 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
     k.showAlert(FETCH_CATALOG_FAILED);
   }
 
-  /** The steps every fetch shares; `show` is the operation's own part once the catalog is in place. */
+  /**
+   * The steps every fetch shares; `show` is the operation's own part once the catalog is in place.
+   * The answer is checked on arrival: one without a usable category fails like a lost connection.
+   */
   function fetchCatalog(
     fetch: CatalogFetch,
     target: { outletId: Id | null; merchantId: string },
     show: (fetched: Catalog) => void,
+    failed: FetchFailed = () => undefined,
   ): void {
     const built = catalogQuery(fetch, k.merchant, target);
     if (!built) {
       k.log.debug(`catalog fetch: no city known for outlet ${String(target.outletId)}`);
       k.showAlert(FETCH_CATALOG_FAILED);
+      failed();
       return;
     }
     if (built.emptiesCart) k.resetOrder();
     const url = withQuery(k.backend.url(CATALOG_PATH), built.query);
     k.log.debug('fetching catalog ' + url);
     k.showProgress(FETCH_CATALOG_PROGRESS);
-    k.backend.get(url).then((body) => {
-      if (!isRecord(body)) return reportFetchFailure(new Error('the catalog answer is not a record'));
-      const fetched = body as Catalog;
-      k.hideOverlay();
-      installCatalog(k, fetched);
-      k.merchant.catalogFetchTime = k.platform.shell.now();
-      show(fetched);
-    }, reportFetchFailure);
-  }
-
-  // Without categories there is no first category to show, so the menu falls back to the flat list.
-  function showAllItemsInstead(): void {
-    k.log.debug('the catalog has no categories; showing all items');
-    k.showCatalog(CATEGORY_LIST);
-  }
-
-  function showFetched(templateName: string): void {
-    if (templateName === CATEGORY && !firstCategoryItems(catalog())) showAllItemsInstead();
-    else k.showCatalog(templateName);
+    k.backend.get(url, catalogAnswer).then(
+      (fetched) => {
+        k.hideOverlay();
+        installCatalog(k, fetched);
+        k.merchant.catalogFetchTime = k.platform.shell.now();
+        show(fetched);
+      },
+      (failure: unknown) => {
+        reportFetchFailure(failure);
+        failed();
+      },
+    );
   }
 
   return {
-    fetchCatalogAndShowFirstCategoryForOutlet(templateName, outletId) {
-      fetchCatalog('firstCategory', { outletId, merchantId: k.merchant.id }, (fetched) => {
+    fetchCatalogAndShowFirstCategoryForOutlet(templateName, outletId, failed) {
+      const show = (fetched: Catalog) => {
         if (outletId !== null) k.merchant.outletsCatalog[String(outletId)] = fetched;
         fetched.outlet_id = outletId;
         k.populateSidebarView();
         k.resetOrder();
-        const first = firstCategoryItems(fetched);
-        if (!first) return showAllItemsInstead();
+        // The answer's check lets no catalog through without a usable first category.
+        const first = firstCategoryItems(fetched)!;
         first.items = availableFirst(first.items ?? []);
         k.showTemplate(keyOfBare(templateName || CATEGORY), first);
-      });
+      };
+      fetchCatalog('firstCategory', { outletId, merchantId: k.merchant.id }, show, failed);
     },
 
-    fetchAndShowCatalogForOutlet(templateName, outletId) {
-      fetchCatalog('outlet', { outletId, merchantId: k.merchant.id }, (fetched) => {
+    fetchAndShowCatalogForOutlet(templateName, outletId, failed) {
+      const show = (fetched: Catalog) => {
         k.merchant.outletsCatalog[String(outletId)] = fetched;
         fetched.outlet_id = outletId;
-        showFetched(templateName);
+        k.showCatalog(templateName);
         k.populateSidebarView();
         k.setCatalogItemAddedCount();
-      });
+      };
+      fetchCatalog('outlet', { outletId, merchantId: k.merchant.id }, show, failed);
     },
 
-    fetchAndShowCatalogForMerchant(templateName, merchantId) {
-      fetchCatalog('merchant', { outletId: null, merchantId }, (fetched) => {
-        showFetched(templateName);
+    fetchAndShowCatalogForMerchant(templateName, merchantId, failed) {
+      const show = (fetched: Catalog) => {
+        k.showCatalog(templateName);
         k.populateSidebarView();
         const nearest = k.merchant.nearestOutlet;
         if (nearest && k.outletChosen) fetched.outlet_id = nearest.id;
-      });
+      };
+      fetchCatalog('merchant', { outletId: null, merchantId }, show, failed);
     },
 
     showCatalog(templateName = '') {

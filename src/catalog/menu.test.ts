@@ -237,8 +237,17 @@ describe('screens of other builds', () => {
         fake.http.on('GET', '/favorite_items.json', {
           json: {
             categoryItems: {
-              snacks: { items: [{ id: 21, name: 'Samosa', category_id: 2 }] },
-              boxes: { items: [{ id: 14, name: 'Thali', category_id: 1 }] },
+              snacks: { items: [{ id: 21, name: 'Samosa', category_id: 2, price: 'none' }] },
+              boxes: {
+                items: [
+                  { id: 14, name: 'Thali', category_id: 1, price: { base_price: 180, total_price: 180 } },
+                ],
+              },
+              drinks: {
+                items: [
+                  { id: 31, name: 'Chaas', category_id: 3, price: { base_price: '30', total_price: '30' } },
+                ],
+              },
             },
           },
         }),
@@ -247,13 +256,15 @@ describe('screens of other builds', () => {
     h.k.showFavouriteItems();
     await h.settle();
     expect(h.fake.http.sent('/favorite_items.json')[0].query).toEqual({ outlet_id: 'o-7' });
+    // A favourite without a usable price is left out, with a warning.
     expect([...main().querySelectorAll('.individualItem')].map((e) => e.textContent)).toEqual([
-      'Samosa',
       'Thali',
+      'Chaas',
     ]);
+    expect(h.logs.warn).toEqual([expect.stringMatching(/dropped item 21 \(price: /)]);
     expect(h.overlayText()).toBe('');
 
-    await h.tap(main().querySelectorAll('.individualItem')[1]);
+    await h.tap(main().querySelectorAll('.individualItem')[0]);
     expect(h.text('.mainHeader')).toBe('Thali');
     expect(h.events()).toContainEqual(['buttonClick', 'itemLabelClick', '14']);
     expect(

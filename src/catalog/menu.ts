@@ -6,10 +6,11 @@ import { withQuery } from '../backend/service';
 import { errorMessage } from '../shell/log';
 import { CATALOG_PATH } from './catalogUrl';
 import { installCatalog } from './catalog';
-import { categoryItemsOf, isRecord, ownEntry } from './model';
+import { categoryItemsOf, ownEntry } from './model';
+import { catalogAnswer, favouritesAnswer } from './schema';
 import { catalogOptionsOf } from './menuScreens';
 import { changeCart, chooseVariation } from './menuTaps';
-import type { Catalog, Id, Item } from '../records';
+import type { Id } from '../records';
 
 export interface MenuOps {
   showCategoryItems(event: Event): void;
@@ -21,14 +22,6 @@ export interface MenuOps {
 const FAVOURITES_PROGRESS = 'Fetching your favourites';
 const FAVOURITES_FAILED = 'Could not fetch your favourite items.';
 const FAVOURITES_OFFLINE = 'Could not fetch your favourite items. Please check your internet connection';
-
-/** The favourites answer's items, category by category in the answer's order. */
-function favouriteItemsOf(answer: unknown): Item[] {
-  const categories = isRecord(answer) && isRecord(answer.categoryItems) ? answer.categoryItems : {};
-  return Object.values(categories).flatMap((entry) =>
-    isRecord(entry) && Array.isArray(entry.items) ? (entry.items as Item[]) : [],
-  );
-}
 
 export function menuOperations(k: Kestro): MenuOps {
   const favouritesFailed = (why: string) => {
@@ -42,10 +35,8 @@ export function menuOperations(k: Kestro): MenuOps {
     k.fetchNearestOutlet(
       (outlet) => {
         const outletId = String(outlet.id);
-        k.backend.get(withQuery(k.backend.url(CATALOG_PATH), [['outlet_id', outletId]])).then(
-          (answer) => {
-            if (!isRecord(answer)) return favouritesFailed('the catalog answer is not a record');
-            const catalog = answer as Catalog;
+        k.backend.get(withQuery(k.backend.url(CATALOG_PATH), [['outlet_id', outletId]]), catalogAnswer).then(
+          (catalog) => {
             installCatalog(k, catalog);
             k.merchant.outletsCatalog[outletId] = catalog;
             k.fetchFavoriteItems(withQuery(url, [['outlet_id', outletId]]));
@@ -88,9 +79,8 @@ export function menuOperations(k: Kestro): MenuOps {
     },
 
     fetchFavoriteItems(url) {
-      k.backend.get(url).then(
-        (answer) => {
-          const items = favouriteItemsOf(answer);
+      k.backend.get(url, favouritesAnswer).then(
+        (items) => {
           k.hideOverlay();
           k.showTemplate(templateKey('favourite_items'), items);
         },

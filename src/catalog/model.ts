@@ -11,10 +11,6 @@ export function lineKey(itemId: Id, variationId: Id | '' = ''): string {
   return String(itemId) + String(variationId);
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** An entry under a key that a control or a line names; keys like "constructor" find nothing. */
 export function ownEntry<T>(record: Record<string, T> | undefined, key: string): T | undefined {
   return record && Object.hasOwn(record, key) ? record[key] : undefined;

@@ -1,3 +1,4 @@
+import { browserClock } from './clock';
 import { createModalDatePicker } from './datePicker';
 import { deviceUuid, guessDevice } from './deviceInfo';
 import { haversineOrdering } from './distance';
@@ -34,6 +35,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
       uuid: deviceUuid(storage),
       cordova: '',
     }),
+    clock: browserClock(),
     http: createFetchHttp(),
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,

@@ -9,6 +9,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch
         headers: request.headers,
         body: request.body,
         credentials: 'include',
+        signal: request.signal,
       });
       return { status: response.status, text: await response.text() };
     },

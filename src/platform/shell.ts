@@ -55,6 +55,7 @@ export function createBrowserShell(device: DeviceInfo, win: Window = window): Sh
     },
     onPause: (handler) => void pauseHandlers.push(handler),
     onResume: (handler) => void resumeHandlers.push(handler),
+    onOnline: (handler) => win.addEventListener('online', handler),
     onBackButton(handler) {
       if (backHandlers.length === 0) catchBackNavigation();
       backHandlers.push(handler);

@@ -19,6 +19,8 @@ export interface Shell {
   onDeviceReady(handler: () => void): void;
   onPause(handler: () => void): void;
   onResume(handler: () => void): void;
+  /** the device reports that the network is back */
+  onOnline(handler: () => void): void;
   /** The handler replaces the shell's own back behaviour. */
   onBackButton(handler: () => void): void;
   exitApp(): void;
@@ -35,6 +37,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** aborts the request: the client stops waiting and rejects */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -246,8 +250,15 @@ export interface DrawerController {
   destroy(): void;
 }
 
+/** Timers of the app: the browser's in the page, one moved by hand in tests. */
+export interface Clock {
+  /** runs `run` once after `ms`; the function it gives back cancels it */
+  after(ms: number, run: () => void): () => void;
+}
+
 export interface Platform {
   shell: Shell;
+  clock: Clock;
   http: HttpClient;
   geolocation: Geolocation;
   distance: DistanceOrdering;

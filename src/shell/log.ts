@@ -2,11 +2,14 @@
 
 export interface Log {
   debug(message: string): void;
+  /** something the app set aside and went on without, such as an unusable entry of an answer */
+  warn(message: string): void;
   error(message: string): void;
 }
 
 export const consoleLog: Log = {
   debug: (message) => console.debug(message),
+  warn: (message) => console.warn(message),
   error: (message) => console.error(message),
 };
 

@@ -1,0 +1,10 @@
+import type { Clock } from './types';
+
+export function browserClock(win: Window = window): Clock {
+  return {
+    after(ms, run) {
+      const handle = win.setTimeout(run, ms);
+      return () => win.clearTimeout(handle);
+    },
+  };
+}
