@@ -111,8 +111,10 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
     if (built.emptiesCart) k.resetOrder();
     const url = withQuery(k.backend.url(CATALOG_PATH), built.query);
     k.log.debug('fetching catalog ' + url);
+    const answer = k.backend.get(url, catalogAnswer);
+    // After the request has left: laying out the notice need not hold it back.
     k.showProgress(FETCH_CATALOG_PROGRESS);
-    k.backend.get(url, catalogAnswer).then(
+    answer.then(
       (fetched) => {
         k.hideOverlay();
         installCatalog(k, fetched);
