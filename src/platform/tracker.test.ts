@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadScript } from './scriptLoader';
-import { createRecordingTracker, createTracker, ga4EventName } from './tracker';
+import { createRecordingTracker, createTracker, ga4EventName, KEPT_HITS } from './tracker';
 
 vi.mock('./scriptLoader', () => ({ loadScript: vi.fn(async () => undefined) }));
 
@@ -24,6 +24,14 @@ describe('recording tracker stand-in', () => {
       { type: 'transaction', args: [{ id: 7, revenue: 249 }] },
     ]);
     expect(debug).toHaveBeenCalledWith('analytics event', 'buttonClick', 'itemAddButton', '42');
+  });
+
+  it('keeps only the last hits, so a long session does not grow without end', () => {
+    const tracker = createRecordingTracker(() => undefined);
+    for (let i = 0; i < KEPT_HITS + 50; i++) tracker.view(`screen ${i}`);
+    expect(tracker.hits).toHaveLength(KEPT_HITS);
+    expect(tracker.hits[0]).toEqual({ type: 'view', args: ['screen 50'] });
+    expect(tracker.hits.at(-1)).toEqual({ type: 'view', args: [`screen ${KEPT_HITS + 49}`] });
   });
 
   it('stays the stand-in for a Universal Analytics id and loads nothing', () => {

@@ -12,11 +12,18 @@ type Gtag = (...args: unknown[]) => void;
 // The page's CSP must allow this origin (scripts) and GA4's collection origins (connect, img).
 const GTAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js?id=';
 
-/** Keeps every hit in `hits` and logs it; used wherever no GA4 measurement id is configured. */
-export function createRecordingTracker(debug: Debug): AnalyticsTracker & { readonly hits: TrackerHit[] } {
+/** How many hits the stand-in keeps: enough to look back on, bounded for a long-running page. */
+export const KEPT_HITS = 200;
+
+/** Keeps the last hits in `hits` and logs each; used wherever no GA4 measurement id is configured. */
+export function createRecordingTracker(
+  debug: Debug,
+  keep = KEPT_HITS,
+): AnalyticsTracker & { readonly hits: TrackerHit[] } {
   const hits: TrackerHit[] = [];
   const record = (type: string, args: unknown[]) => {
     hits.push({ type, args });
+    if (hits.length > keep) hits.splice(0, hits.length - keep);
     debug('analytics ' + type, ...args.filter((arg) => arg !== undefined));
   };
   return {
