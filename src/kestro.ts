@@ -10,7 +10,7 @@ import { createUtils } from './shell/utils';
 import type { KestroAnalytics } from './shell/analytics';
 import { createAnalytics } from './shell/analytics';
 import type { Control, OnShow } from './shell/wiring';
-import type { Template } from './shell/templates';
+import type { ScreenChunk, Template } from './shell/templates';
 import { buildTemplateRegistry } from './shell/templates';
 import type { Backend } from './backend/service';
 import { createBackend } from './backend/service';
@@ -73,6 +73,8 @@ export interface KestroState {
   templates: Record<string, Template>;
   /** template key -> the screen's on-show step */
   screens: Record<string, OnShow>;
+  /** template key of a screen that loads on first need -> loads it (see src/shell/templates.ts) */
+  screenLoaders: Record<string, () => Promise<void>>;
   /** every screen control, bound by `addClickHandlers` */
   controls: Control[];
   /** every subsystem's drawer entries, bound by `addSidebarClickHandlers` */
@@ -101,6 +103,9 @@ export type KestroOperations = ShellOps &
 
 export type Kestro = KestroState & KestroOperations;
 
+// Each subsystem's screens.ts, with the screens in templates/<subsystem>/: a chunk of its own, loaded on first need.
+const subsystemScreens = import.meta.glob<{ screens: ScreenChunk }>('./*/screens.ts');
+
 /** The composition root: records, services and every subsystem's operations on one object. */
 export function createKestro(platform: Platform, build: BuildProfile, log: Log = consoleLog): Kestro {
   const app = structuredClone(build.app);
@@ -122,6 +127,7 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     chosenServices: [],
     templates: {},
     screens: {},
+    screenLoaders: {},
     controls: [
       ...shellControls,
       ...catalogControls,
@@ -158,16 +164,22 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     ...appointmentOperations(k),
   };
   Object.assign(k, operations);
-  const registry = buildTemplateRegistry(k, build.screens, {
-    ...shellScreens,
-    ...catalogScreens,
-    ...outletScreens,
-    ...checkoutScreens,
-    ...accountScreens,
-    ...engagementScreens,
-    ...appointmentScreens,
-  });
+  const registry = buildTemplateRegistry(
+    k,
+    build.screens,
+    {
+      ...shellScreens,
+      ...catalogScreens,
+      ...outletScreens,
+      ...checkoutScreens,
+      ...accountScreens,
+      ...engagementScreens,
+      ...appointmentScreens,
+    },
+    subsystemScreens,
+  );
   k.templates = registry.templates;
   k.screens = registry.screens;
+  k.screenLoaders = registry.loaders;
   return k;
 }

@@ -52,6 +52,8 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     warn: (m) => void logs.warn.push(m),
     error: (m) => void logs.error.push(m),
   });
+  // Screens that load on first need are loaded up front, so a test's taps render at once.
+  await Promise.all(Object.values(k.screenLoaders).map((load) => load()));
   options.routes?.(fake);
   loadPage(k);
   Object.assign(k.merchant, options.merchant);

@@ -18,10 +18,52 @@ export function rendererOperations(k: Kestro): RendererOps {
   const homeKey = templateKey('home');
   const noTransactionKey = templateKey('no_transaction');
 
+  // Each screen request's number: a screen whose chunk arrives late is shown only if nothing was asked since.
+  let requests = 0;
+
   function render(templateName: string, data: unknown): string {
     const template = k.templates[templateName];
     if (!template) throw new Error(`no template registered for ${templateName}`);
     return template(data);
+  }
+
+  /** The rest of a screen change, once the screen's template is at hand or known to be missing. */
+  function present(templateName: string, data: unknown, noScroll: boolean | undefined): void {
+    for (const entry of document.querySelectorAll('.sidePanelCategory.active'))
+      entry.classList.remove('active');
+    k.slidebars?.close();
+
+    let content = FALLBACK_HTML;
+    let rendered = false;
+    try {
+      if (k.merchant.show_menu_on_home === 'true' && templateName === homeKey) {
+        k.showCatalog(
+          bareName(k.merchant.show_categories_in_bottom_bar === 'true' ? 'category' : 'category_list'),
+        );
+        return;
+      }
+      content = render(templateName, data);
+      rendered = true;
+    } catch (error) {
+      logFailure(k, error);
+    }
+
+    k.app.currentPage = templateName;
+    const view = page.mainView();
+    if (view) view.innerHTML = content;
+    const onShow = k.screens[templateName];
+    if (rendered && onShow) {
+      try {
+        onShow(k, data);
+      } catch (error) {
+        logFailure(k, error);
+      }
+    }
+    if (!noScroll) {
+      for (const element of [page.site(), page.mainViewContainer(), view]) if (element) element.scrollTop = 0;
+    }
+    allowMainScroll(true);
+    k.analytics.trackView(viewName(templateName));
   }
 
   return {
@@ -32,42 +74,15 @@ export function rendererOperations(k: Kestro): RendererOps {
         return;
       }
       k.log.debug('showTemplate ' + templateName);
-      for (const entry of document.querySelectorAll('.sidePanelCategory.active'))
-        entry.classList.remove('active');
-      k.slidebars?.close();
-
-      let content = FALLBACK_HTML;
-      let rendered = false;
-      try {
-        if (k.merchant.show_menu_on_home === 'true' && templateName === homeKey) {
-          k.showCatalog(
-            bareName(k.merchant.show_categories_in_bottom_bar === 'true' ? 'category' : 'category_list'),
-          );
-          return;
-        }
-        content = render(templateName, data);
-        rendered = true;
-      } catch (error) {
-        logFailure(k, error);
-      }
-
-      k.app.currentPage = templateName;
-      const view = page.mainView();
-      if (view) view.innerHTML = content;
-      const onShow = k.screens[templateName];
-      if (rendered && onShow) {
-        try {
-          onShow(k, data);
-        } catch (error) {
-          logFailure(k, error);
-        }
-      }
-      if (!noScroll) {
-        for (const element of [page.site(), page.mainViewContainer(), view])
-          if (element) element.scrollTop = 0;
-      }
-      allowMainScroll(true);
-      k.analytics.trackView(viewName(templateName));
+      const request = ++requests;
+      const load = k.templates[templateName] ? undefined : k.screenLoaders[templateName];
+      if (!load) return present(templateName, data, noScroll);
+      // The screen's subsystem chunk comes first; a screen asked for meanwhile wins over this one.
+      load()
+        .catch((error: unknown) => logFailure(k, error))
+        .then(() => {
+          if (request === requests) present(templateName, data, noScroll);
+        });
     },
 
     showTemplateInSidebar(templateName, data) {
