@@ -19,6 +19,13 @@ const subsystems = (folders, message) => ({ regex: up(folders), message });
 
 // Browser facilities the platform layer wraps; timers included, so no timer outlives its screen or test.
 const BROWSER_FACILITIES = [
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'requestIdleCallback',
   'fetch',
   'XMLHttpRequest',
   'WebSocket',

@@ -3,6 +3,7 @@ import { chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 8181);
 const dist = 'test-results/e2e-dist';
+export const REQUEST_TIME_LIMIT_MS = 4000;
 
 export default defineConfig({
   testDir: 'e2e',
@@ -33,6 +34,8 @@ export default defineConfig({
     env: {
       KESTRO_API_HOST: `localhost:${port}`,
       KESTRO_API_SCHEME: 'http://',
+      // Short, so a journey can wait out a request that never answers.
+      KESTRO_REQUEST_TIMEOUT_MS: String(REQUEST_TIME_LIMIT_MS),
       PORT: String(port),
       HOST: 'localhost',
       KESTRO_DATA_DIR: 'test-results/e2e-data',

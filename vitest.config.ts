@@ -12,6 +12,7 @@ export default defineConfig({
           name: 'app',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts', 'scripts/**/*.test.ts'],
+          setupFiles: ['test/setup.ts'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
           restoreMocks: true,
         },

@@ -31,9 +31,16 @@ test('start-up sends the catalog request once and first, then the background fet
   // The page frame preloads the catalog; the app's own fetch must take that answer, not ask again.
   expect(sent.filter((path) => path === '/catalog.json')).toHaveLength(1);
   expect(sent[0]).toBe('/catalog.json');
-  const background = ['/home_page_offer.json', '/auth_token.json', '/me.json', '/outlets.json'];
-  const order = sent
-    .map((path) => background.findIndex((end) => path.endsWith(end)))
+  // The menu screen asks for the offer banner again once shown, so each request counts where it first went out.
+  const background = [
+    '/home_page_offer.json',
+    '/auth_token.json',
+    '/me.json',
+    '/outlets.json',
+    '/devices.json',
+  ];
+  const first = background
+    .map((end) => sent.findIndex((path) => path.endsWith(end)))
     .filter((index) => index >= 0);
-  expect(order).toEqual([...order].sort((a, b) => a - b));
+  expect(first).toEqual([...first].sort((a, b) => a - b));
 });

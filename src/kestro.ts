@@ -3,6 +3,7 @@ import type { BuildProfile } from './builds/types';
 import type { AppRecord, EnvRecord, MerchantRecord, UserRecord } from './records';
 import type { DrawerContribution } from './shell/sidebar';
 import type { HeaderStates } from './shell/header';
+import { createAppTimers, type AppTimers } from './shell/timers';
 import type { Log } from './shell/log';
 import { consoleLog } from './shell/log';
 import type { Utils } from './shell/utils';
@@ -82,6 +83,8 @@ export interface KestroState {
   /** screen name -> header row, from every subsystem */
   headerStates: HeaderStates;
   utils: Utils;
+  /** every timer and animation frame the app sets, kept so it can be cancelled */
+  timers: AppTimers;
   slidebars: DrawerController | null;
   /** null until the page is ready */
   welcomeCard: WelcomeCard | null;
@@ -90,6 +93,12 @@ export interface KestroState {
   outletChosen?: boolean;
   deviceLocationEnabled?: boolean;
   pauseTime?: Date;
+  /** the coupon code last applied, sent with every later order */
+  couponCode?: string;
+  chosenAppointmentDate?: Date;
+  chosenAppointmentTime?: string;
+  /** the feedback screen's rating, sent with the feedback */
+  feedbackRating?: string;
 }
 
 export type KestroOperations = ShellOps &
@@ -147,6 +156,7 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     ],
     headerStates: { ...catalogHeader, ...checkoutHeader, ...accountHeader, ...engagementHeader },
     utils: createUtils(() => k.user.order),
+    timers: createAppTimers(platform.clock),
     slidebars: null,
     welcomeCard: null,
   };

@@ -110,8 +110,22 @@ export interface Order {
   billAmount: number;
   packagingAmount: number;
   deliveryCharges: number | string;
-  lineItems: Record<string, LineItem>;
+  /** line key -> line, in the order of each line's first add (a record would sort numeric keys first) */
+  lineItems: Map<string, LineItem>;
   id?: Id;
+  /** checkout: the order summary's gift text */
+  gift_instructions?: string;
+  /** checkout: the automatic discount, and the bill after it */
+  discount_value?: number;
+  discounted_bill_amount?: number;
+  discount_message?: string;
+  discount_available?: boolean;
+  /** checkout: the order instructions field's text */
+  instructions?: string;
+  /** the delivery date and slot picker's choice */
+  chosenTimeSlot?: string;
+  chosenTimeSlotValue?: string;
+  userChoosenDate?: string;
 }
 
 // Flags are text and on when non-empty; a few settings are true/false values.
@@ -151,12 +165,18 @@ export interface EnvRecord {
 }
 
 export interface Address {
+  /** the backend's id of a saved address; absent on one added in the app */
+  id?: string;
   line1?: string;
   line2?: string;
   city?: string;
   state?: string;
   zip?: string;
+  pincode?: string;
+  landmark?: string;
   full_address?: string;
+  /** display flag, set on every address of the list before the chooser is shown */
+  chosenAddress?: boolean;
   [field: string]: unknown;
 }
 
@@ -249,6 +269,8 @@ export interface MerchantData {
   outletsCatalog: Record<string, Catalog>;
   catalogFetched: boolean;
   catalogFetchTime: Date | null;
+  /** the delivery-area text, when the build fetches it */
+  delivery_location?: string;
 }
 
 export type MerchantRecord = MerchantSettings & MerchantData;
@@ -265,4 +287,15 @@ export interface UserRecord {
   id?: string;
   name?: string;
   ppcData?: unknown;
+  phoneNumber?: string;
+  email?: string;
+  addresses?: Address[];
+  addressesHash?: Record<string, Address>;
+  chosenAddress?: Address | null;
+  /** the order last shown on the tracking screen, as the backend sent it */
+  currentOrder?: unknown;
+  /** the last order-history answer */
+  orders?: unknown;
+  /** when true, placement asks for a delivery date and time */
+  deliveryDateAndTimeSelected?: boolean;
 }

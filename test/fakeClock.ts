@@ -1,35 +1,50 @@
-import type { Clock } from '../src/platform/types';
+import type { Cancel, Clock } from '../src/platform/types';
 
-interface Timer {
-  due: number;
+// A frame comes every 16 ms of clock time, as on a 60 Hz screen.
+const FRAME_MS = 16;
+
+interface Pending {
+  at: number;
+  order: number;
   run: () => void;
 }
 
-/** A clock that stands still until the test moves it; due timers run in the order they fall due. */
+/** A clock that only moves when a test moves it; what is due runs in time order, ties in the order set. */
 export class FakeClock implements Clock {
-  private elapsed = 0;
-  private timers: Timer[] = [];
+  time = 0;
+  private queue: Pending[] = [];
+  private order = 0;
 
-  after(ms: number, run: () => void): () => void {
-    const timer = { due: this.elapsed + ms, run };
-    this.timers.push(timer);
-    return () => void (this.timers = this.timers.filter((t) => t !== timer));
+  after(ms: number, run: () => void): Cancel {
+    const entry: Pending = { at: this.time + Math.max(0, ms), order: this.order++, run };
+    this.queue.push(entry);
+    return () => {
+      this.queue = this.queue.filter((pending) => pending !== entry);
+    };
   }
 
-  /** timers still waiting */
-  get pending(): number {
-    return this.timers.length;
+  frame(run: (time: number) => void): Cancel {
+    const next = (Math.floor(this.time / FRAME_MS) + 1) * FRAME_MS;
+    return this.after(next - this.time, () => run(this.time));
   }
 
+  /** Moves the clock `ms` forward, running every timer and frame that falls due on the way. */
   advance(ms: number): void {
-    const until = this.elapsed + ms;
+    const end = this.time + ms;
     for (;;) {
-      const next = this.timers.filter((t) => t.due <= until).sort((a, b) => a.due - b.due)[0];
-      if (!next) break;
-      this.timers = this.timers.filter((t) => t !== next);
-      this.elapsed = next.due;
-      next.run();
+      const due = this.queue
+        .filter((pending) => pending.at <= end)
+        .sort((a, b) => a.at - b.at || a.order - b.order)[0];
+      if (!due) break;
+      this.queue = this.queue.filter((pending) => pending !== due);
+      this.time = due.at;
+      due.run();
     }
-    this.elapsed = until;
+    this.time = end;
+  }
+
+  /** How many timers and frames are still to run. */
+  get pending(): number {
+    return this.queue.length;
   }
 }

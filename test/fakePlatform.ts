@@ -1,4 +1,3 @@
-import DOMPurify from 'dompurify';
 import type {
   DeviceInfo,
   DrawerController,
@@ -9,10 +8,13 @@ import type {
   Position,
   PositionFailure,
   PushMessage,
+  PushRegistrationOptions,
+  ShareOutcome,
   ShareRequest,
 } from '../src/platform/types';
 import { createRecordingTracker } from '../src/platform/tracker';
 import { FakeBackend } from './fakeBackend';
+import { randomId } from '../src/platform/random';
 import { FakeClock } from './fakeClock';
 
 type Handler = () => void;
@@ -74,13 +76,26 @@ export class FakeDrawer implements DrawerController {
 
 export function createFakePlatform() {
   const shell = new FakeShell();
+  const clock = new FakeClock();
   const http = new FakeBackend();
   const tracker = createRecordingTracker(() => undefined);
   const drawers: FakeDrawer[] = [];
   const storage = new Map<string, string>();
   const shares: ShareRequest[] = [];
+  // What the next share does: its outcome, or a refusal with this text.
+  const sharing = { outcome: 'shared' as ShareOutcome, refusal: null as string | null };
+  const shareWith = async (request: ShareRequest) => {
+    shares.push(request);
+    if (sharing.refusal !== null) throw new Error(sharing.refusal);
+    return sharing.outcome;
+  };
   const alerts: string[] = [];
-  const payments: PaymentCheckoutOptions[] = [];
+  const sanitized: string[] = [];
+  const payments: Array<{
+    options: PaymentCheckoutOptions;
+    succeed: (paymentId: string) => void;
+    fail: (error: { code: string | number; description: string }) => void;
+  }> = [];
   const overlayHost = () => {
     let host = document.getElementById('kestro-overlay');
     if (!host) {
@@ -99,20 +114,27 @@ export function createFakePlatform() {
       else failure(next?.error ?? { code: 2, message: 'unavailable' });
     },
   };
+  type PushEvents = {
+    registered: (id: string) => void;
+    notification: (m: PushMessage) => void;
+    error: (e: Error) => void;
+  };
   const push = {
-    events: null as null | { registered: (id: string) => void; notification: (m: PushMessage) => void },
-    register(
-      _options: unknown,
-      events: { registered: (id: string) => void; notification: (m: PushMessage) => void },
-    ) {
+    options: null as PushRegistrationOptions | null,
+    events: null as PushEvents | null,
+    finished: 0,
+    register(options: PushRegistrationOptions, events: PushEvents) {
+      push.options = options;
       push.events = events;
     },
-    finish: (done: () => void) => done(),
+    finish: (done: () => void) => {
+      push.finished++;
+      done();
+    },
   };
   const browserWindows: Array<InAppBrowserWindow & { load(url: string): void; exit(): void; url: string }> =
     [];
 
-  const clock = new FakeClock();
   const platform = {
     shell,
     clock,
@@ -143,8 +165,8 @@ export function createFakePlatform() {
       setItem: (key: string, value: string) => storage.set(key, value),
     },
     share: {
-      share: async (request: ShareRequest) => void shares.push(request),
-      shareToFacebook: async (request: ShareRequest) => void shares.push(request),
+      share: shareWith,
+      shareToFacebook: async (request: ShareRequest) => void (await shareWith(request)),
     },
     datePicker: { pick: async () => null as Date | null },
     inAppBrowser: {
@@ -164,7 +186,11 @@ export function createFakePlatform() {
       },
     },
     payment: {
-      open: (options: PaymentCheckoutOptions) => void payments.push(options),
+      open: (
+        options: PaymentCheckoutOptions,
+        succeed: (paymentId: string) => void,
+        fail: (error: { code: string | number; description: string }) => void,
+      ) => void payments.push({ options, succeed, fail }),
     },
     dialog: { alert: (message: string) => void alerts.push(message) },
     tracker,
@@ -184,7 +210,17 @@ export function createFakePlatform() {
       drawers.push(drawer);
       return drawer;
     },
-    sanitizeHtml: async (html: string) => DOMPurify.sanitize(html),
+    // DOMPurify needs a browser's DOM (happy-dom's lets scripts through), so the fake keeps
+    // what it was given and hands back plain text in a marked element; the browser journeys
+    // check the real sanitizer.
+    async sanitizeHtml(html: string) {
+      sanitized.push(html);
+      const marked = document.createElement('span');
+      marked.className = 'sanitized';
+      marked.textContent = html;
+      return marked.outerHTML;
+    },
+    randomId: () => randomId(),
   } satisfies Platform;
 
   return {
@@ -196,7 +232,9 @@ export function createFakePlatform() {
     drawers,
     storage,
     shares,
+    sharing,
     alerts,
+    sanitized,
     payments,
     geolocation,
     push,

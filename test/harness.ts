@@ -6,6 +6,7 @@ import type { BuildProfile } from '../src/builds/types';
 import type { AppRecord, MerchantRecord } from '../src/records';
 import { loadPage } from '../src/shell/pageLoad';
 import { createFakePlatform, type FakePlatform } from './fakePlatform';
+import { disposeAfterTest } from './booted';
 
 const body = frame.slice(frame.indexOf('<body>') + '<body>'.length, frame.indexOf('</body>'));
 
@@ -52,6 +53,7 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     warn: (m) => void logs.warn.push(m),
     error: (m) => void logs.error.push(m),
   });
+  disposeAfterTest(k);
   // Screens that load on first need are loaded up front, so a test's taps render at once.
   await Promise.all(Object.values(k.screenLoaders).map((load) => load()));
   options.routes?.(fake);

@@ -151,6 +151,21 @@ describe('feedback', () => {
     expect(row).toEqual({ message, rating, user_id: null });
   });
 
+  it('lists what arrived on the demo-mode page only', async () => {
+    const server = await startServer();
+    await send(server.browser(), { 'feedback[message]': 'First' });
+    await send(server.browser(), { 'feedback[message]': 'Second', 'feedback[rating]': '' });
+    const listed = (await server.browser().get('/dev/feedback.json')).json();
+    expect(
+      listed.map((row: { message: string; rating: number | null }) => [row.message, row.rating]),
+    ).toEqual([
+      ['Second', null],
+      ['First', 5],
+    ]);
+    const closed = await startServer({ demo: false });
+    expect((await closed.browser().get('/dev/feedback.json')).statusCode).toBe(404);
+  });
+
   it('remembers who sent it when the customer is signed in', async () => {
     const server = await startServer();
     const browser = server.browser();

@@ -167,4 +167,11 @@ export function engagementRoutes(app: FastifyInstance, ctx: AppContext): void {
       return { id: String(row.lastInsertRowid), message: 'Thank you for your feedback' };
     },
   );
+
+  // Demo mode only: what customers sent, newest first, so a journey can see that it arrived.
+  if (ctx.demo) {
+    app.get('/dev/feedback.json', async () =>
+      db.prepare('SELECT message, rating, user_id, created_at FROM feedback ORDER BY id DESC LIMIT 50').all(),
+    );
+  }
 }

@@ -3,7 +3,7 @@ import type { Control, OnShow } from '../shell/wiring';
 import { later } from '../shell/later';
 
 export interface AccountOps {
-  fetchAndUpdateUserData(): void;
+  fetchAndUpdateUserData(success?: () => void, failure?: () => void): void;
   showLoginPage(lastPage: string): void;
   showSignupPage(lastPage: string): void;
   logoutUser(): void;
@@ -12,7 +12,10 @@ export interface AccountOps {
 
 export function accountOperations(k: Kestro): AccountOps {
   return {
-    fetchAndUpdateUserData: later(k, 'fetchAndUpdateUserData'),
+    fetchAndUpdateUserData(_success, failure) {
+      k.log.debug('fetchAndUpdateUserData: not available in this version');
+      failure?.();
+    },
     showLoginPage: later(k, 'showLoginPage'),
     showSignupPage: later(k, 'showSignupPage'),
     logoutUser: later(k, 'logoutUser'),

@@ -48,6 +48,8 @@ export interface Backend {
   get<T>(url: string, answer: AnswerSchema<T>): Promise<T>;
   postJson(url: string, body: Body): Promise<unknown>;
   postJson<T>(url: string, body: Body, answer: AnswerSchema<T>): Promise<T>;
+  /** `headers` go with the request's own, such as an order's idempotency key */
+  postJson<T>(url: string, body: Body, answer: AnswerSchema<T>, headers: Record<string, string>): Promise<T>;
   putJson(url: string, body: Body): Promise<unknown>;
   putJson<T>(url: string, body: Body, answer: AnswerSchema<T>): Promise<T>;
   postForm(url: string, body: Body): Promise<unknown>;
@@ -147,9 +149,14 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log, limits
   const accept = { Accept: 'application/json' };
   const json =
     (method: 'POST' | 'PUT') =>
-    <T>(url: string, body: Body, answer?: AnswerSchema<T>) =>
+    <T>(url: string, body: Body, answer?: AnswerSchema<T>, headers: Record<string, string> = {}) =>
       send(
-        { method, url, headers: { ...accept, 'Content-Type': JSON_TYPE }, body: JSON.stringify(body) },
+        {
+          method,
+          url,
+          headers: { ...accept, 'Content-Type': JSON_TYPE, ...headers },
+          body: JSON.stringify(body),
+        },
         body,
         answer,
       );

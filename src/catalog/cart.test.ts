@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bootApp } from '../../test/harness';
 import type { Item, MerchantRecord, Order } from '../records';
-import { CART_HIGHLIGHT_MS } from './cart';
 import { fixtureCatalog } from './fixtures';
 
-/** A booted app with the fixture as the current catalog and an empty cart. */
+/** A booted app with the fixture as the current catalog and an empty cart, and no page: the arithmetic needs none. */
 async function boot(merchant: Partial<MerchantRecord> = {}) {
   const h = await bootApp({ deviceReady: false, merchant });
+  document.body.replaceChildren();
   h.k.merchant.catalog = fixtureCatalog();
   h.k.resetOrder();
   const order = () => h.k.user.order as Order;
@@ -15,28 +15,10 @@ async function boot(merchant: Partial<MerchantRecord> = {}) {
   return { ...h, order, item };
 }
 
-/** Menu rows of these line keys, as the screens mark them up. */
-function layRows(...keys: string[]): void {
-  document.getElementById('kestro-main-view')!.innerHTML = keys
-    .map(
-      (key) =>
-        `<div id="${key}"><div class="cart-controls"><button class="remove itemRemove removeItem"></button>` +
-        `<span class="count" id="${key}-count"></span><button class="add itemAdd"></button></div></div>`,
-    )
-    .join('');
-}
-
-const countText = (key: string) => document.getElementById(key + '-count')?.textContent;
-const badge = () => document.getElementById('noOfItems')!;
-
 const sums = (order: Order) => {
   const { noOfItems, totalPrice, basePrice, tax, serviceTax, vatAmount, packagingAmount, billAmount } = order;
   return { noOfItems, totalPrice, basePrice, tax, serviceTax, vatAmount, packagingAmount, billAmount };
 };
-
-afterEach(() => {
-  vi.useRealTimers();
-});
 
 describe('cart lines', () => {
   it('keeps one line per item and one per variation, keyed by the ids run together', async () => {
@@ -45,9 +27,9 @@ describe('cart lines', () => {
     h.k.addItemtoOrder(11, 1);
     h.k.addItemtoOrder('14', '1', 'v-lg-naan');
     const lines = h.order().lineItems;
-    expect(Object.keys(lines)).toEqual(['11', '14v-lg-naan']);
-    expect(lines['11']).toMatchObject({ itemId: '11', categoryId: '1', variationId: '', quantity: 2 });
-    expect(lines['14v-lg-naan']).toMatchObject({
+    expect([...lines.keys()]).toEqual(['11', '14v-lg-naan']);
+    expect(lines.get('11')).toMatchObject({ itemId: '11', categoryId: '1', variationId: '', quantity: 2 });
+    expect(lines.get('14v-lg-naan')).toMatchObject({
       itemId: '14',
       variationId: 'v-lg-naan',
       name: 'Thali Large Naan',
@@ -61,36 +43,41 @@ describe('cart lines', () => {
     expect(h.order().noOfItems).toBe(3);
   });
 
+  it('keeps the lines in the order of their first add, numeric ids included', async () => {
+    const h = await boot();
+    h.k.addItemtoOrder(21, 2);
+    h.k.addItemtoOrder(14, 1, 'v-reg');
+    h.k.addItemtoOrder(11, 1);
+    h.k.addItemtoOrder(21, 2);
+    expect([...h.order().lineItems.keys()]).toEqual(['21', '14v-reg', '11']);
+  });
+
   it('takes an item of the flat list when no category is named', async () => {
     const h = await boot();
     h.k.addItemtoOrder(22, '');
-    expect(h.order().lineItems['22']).toMatchObject({ categoryId: '', name: 'Lassi', quantity: 1 });
+    expect(h.order().lineItems.get('22')!).toMatchObject({ categoryId: '', name: 'Lassi', quantity: 1 });
     expect(h.k.merchant.catalog.items?.find((item) => item.id === 22)?.addedCount).toBe(1);
   });
 
   it('walks a minimum quantity of 3 up as 3, 4, 5 and down as 4, 3, 0', async () => {
     const h = await boot();
-    layRows('21');
-    const walk: Array<[number | undefined, string | null | undefined, boolean]> = [];
+    const walk: Array<[number | undefined, number | undefined, string | undefined]> = [];
     const step = (change: () => void) => {
       change();
-      const line = h.order().lineItems['21'];
+      const line = h.order().lineItems.get('21');
       expect(h.order().noOfItems).toBe(line?.quantity ?? 0);
-      walk.push([
-        line?.quantity,
-        countText('21'),
-        document.getElementById('21')!.classList.contains('added'),
-      ]);
+      const { addedCount, addedClass } = h.item('2', 21);
+      walk.push([line?.quantity, addedCount, addedClass]);
     };
     for (let i = 0; i < 3; i++) step(() => h.k.addItemtoOrder(21, 2));
     for (let i = 0; i < 3; i++) step(() => h.k.removeItemFromOrder(21, 2));
     expect(walk).toEqual([
-      [3, '3', true],
-      [4, '4', true],
-      [5, '5', true],
-      [4, '4', true],
-      [3, '3', true],
-      [undefined, '0', false],
+      [3, 3, 'added'],
+      [4, 4, 'added'],
+      [5, 5, 'added'],
+      [4, 4, 'added'],
+      [3, 3, 'added'],
+      [undefined, 0, ''],
     ]);
     expect(h.item('2', 21)).toMatchObject({ addedCount: 0, addedClass: '' });
     expect(sums(h.order())).toEqual({ ...sums(h.k.app.defaultOrder), billAmount: 30 });
@@ -102,7 +89,7 @@ describe('cart lines', () => {
     h.k.addItemtoOrder(23, 2);
     h.item('2', 23).other_data = { min_quantity: 3 };
     h.k.removeItemFromOrder(23, 2);
-    expect(h.order().lineItems).toEqual({});
+    expect(h.order().lineItems).toEqual(new Map());
     expect(h.order().noOfItems).toBe(0);
     expect(h.order().totalPrice).toBe(0);
   });
@@ -111,8 +98,8 @@ describe('cart lines', () => {
     const h = await boot();
     h.k.addItemtoOrder(11, 1);
     h.k.addItemtoOrder(21, 2);
-    expect(h.order().lineItems['11'].packagingPrice).toBe(0);
-    expect(h.order().lineItems['21'].packagingPrice).toBe(0.3);
+    expect(h.order().lineItems.get('11')!.packagingPrice).toBe(0);
+    expect(h.order().lineItems.get('21')!.packagingPrice).toBe(0.3);
     expect(h.order().packagingAmount).toBe(0.9);
   });
 
@@ -139,7 +126,7 @@ describe('cart amounts', () => {
     expect(h.order()).toMatchObject({ billAmount: 135, deliveryCharges: '30', totalPrice: 100, tax: 5 });
     expect(h.order()).toMatchObject({ basePrice: 100, serviceTax: 1, vatAmount: 2, packagingAmount: 0 });
     h.k.removeItemFromOrder(11, 1);
-    expect(h.order()).toMatchObject({ billAmount: 30, deliveryCharges: '30', lineItems: {} });
+    expect(h.order()).toMatchObject({ billAmount: 30, deliveryCharges: '30', lineItems: new Map() });
     h.k.resetOrder();
     expect(h.order()).toEqual(h.k.app.defaultOrder);
   });
@@ -200,7 +187,7 @@ describe('inventory check', () => {
     const h = await boot(settings);
     h.item('2', 23).stock_count = stock;
     for (let i = 0; i < 5; i++) h.k.addItemtoOrder(23, 2);
-    expect(h.order().lineItems['23'].quantity).toBe(5);
+    expect(h.order().lineItems.get('23')!.quantity).toBe(5);
     expect(h.overlayText()).toBe('');
   });
 });
@@ -221,7 +208,6 @@ describe('resetOrder and the catalog counts', () => {
     ].flatMap((item) => [item, ...(item.variations ?? [])]);
     for (const record of records) expect(record).toMatchObject({ addedCount: 0, addedClass: '' });
     expect(h.order()).toEqual(h.k.app.defaultOrder);
-    expect(h.text('#noOfItemsCount')).toBe('0');
     expect([h.k.user.chosenTimeSlot, h.k.user.chosenTimeSlotValue]).toEqual([null, null]);
   });
 
@@ -238,68 +224,5 @@ describe('resetOrder and the catalog counts', () => {
     expect(h.item('1', 14).variations?.[1]).toMatchObject({ addedCount: 1, addedClass: 'added' });
     expect(h.k.merchant.catalog.items?.[0]).toMatchObject({ addedCount: 2, addedClass: 'added' });
     expect(flatThali?.variations?.[1]).toMatchObject({ addedCount: 1, addedClass: 'added' });
-  });
-});
-
-describe('screen counts and remove controls', () => {
-  it.each([
-    ['off', false],
-    ['on', true],
-  ])('with hideRemoveControlOnEmptyCount %s', async (_setting, hides) => {
-    const h = await boot({ hideRemoveControlOnEmptyCount: hides ? 'true' : '' });
-    layRows('11');
-    const count = document.getElementById('11-count')!;
-    const remove = document.querySelector('.removeItem')!;
-    count.classList.add('hidden');
-    remove.classList.add('hidden');
-    h.k.addItemtoOrder(11, 1);
-    expect([count.textContent, count.classList.contains('hidden')]).toEqual(['1', false]);
-    expect(remove.classList.contains('hidden')).toBe(!hides);
-    h.k.removeItemFromOrder(11, 1);
-    expect(count.classList.contains('hidden')).toBe(hides);
-    expect(remove.classList.contains('hidden')).toBe(true);
-    expect(count.textContent).toBe(hides ? '1' : '0');
-  });
-});
-
-describe('cart badge', () => {
-  it('shows the units, the word for them and the base-price sum', async () => {
-    const h = await boot();
-    const shown = () => [h.text('#noOfItemsCount'), h.text('#itemsText'), h.text('#totalAmountInCart')];
-    h.k.addItemtoOrder(11, 1);
-    expect(shown()).toEqual(['1', 'Item', '100']);
-    h.k.addItemtoOrder(21, 2);
-    expect(shown()).toEqual(['4', 'Items', '130.3']);
-    h.k.removeItemFromOrder(21, 2);
-    h.k.removeItemFromOrder(11, 1);
-    expect(shown()).toEqual(['0', 'Items', '0']);
-  });
-
-  it('lights up for 4500 ms from the first change; later changes queue behind it without extending it', async () => {
-    vi.useFakeTimers();
-    const h = await boot();
-    const lit = () => badge().classList.contains('highlight');
-    h.k.addItemtoOrder(11, 1);
-    expect(lit()).toBe(true);
-    vi.advanceTimersByTime(1000);
-    h.k.addItemtoOrder(11, 1);
-    vi.advanceTimersByTime(CART_HIGHLIGHT_MS - 1001);
-    expect(lit()).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(lit()).toBe(false);
-    // lit again at 5000 ms, and the second call's removal, queued at 4500 ms, puts it out at 9000 ms
-    vi.advanceTimersByTime(500);
-    h.k.removeItemFromOrder(11, 1);
-    expect(lit()).toBe(true);
-    vi.advanceTimersByTime(3999);
-    expect(lit()).toBe(true);
-    vi.advanceTimersByTime(1);
-    expect(lit()).toBe(false);
-    vi.advanceTimersByTime(500);
-    h.k.animateCart();
-    vi.advanceTimersByTime(4000);
-    expect(lit()).toBe(false);
-    vi.advanceTimersByTime(CART_HIGHLIGHT_MS);
-    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -1,18 +1,15 @@
+// The cart engine: order arithmetic on the records. The page follows through the cart view's operations.
 import type { Kestro } from '../kestro';
-import { page } from '../shell/page';
-import { addAmount, amountOf } from './money';
-import { lineKey, menuItems, ownEntry } from './model';
 import type { Id, Item, Order, Price, Variation } from '../records';
+import { addAmount, amountOf } from './money';
+import { lineKey, menuItems } from './model';
 
 export interface CartOps {
   addItemtoOrder(itemId: Id, categoryId: Id | '', variationId?: Id | ''): void;
   removeItemFromOrder(itemId: Id, categoryId: Id | '', variationId?: Id | ''): void;
   resetOrder(): void;
   setCatalogItemAddedCount(): void;
-  animateCart(): void;
 }
-
-export const CART_HIGHLIGHT_MS = 4500;
 
 type Entry = Item | Variation;
 
@@ -39,12 +36,6 @@ function wholeRupees(setting: string): number {
   return digits ? Number(digits[0]) : 0;
 }
 
-/** The badge's unit count; the menu screens set it too, for an order changed while they were away. */
-export function showBadgeUnits(units: number): void {
-  const count = document.getElementById('noOfItemsCount');
-  if (count) count.textContent = String(units);
-}
-
 function unitWord(count: number): string {
   return count > 1 ? 'units' : 'unit';
 }
@@ -64,15 +55,6 @@ export function cartOperations(k: Kestro): CartOps {
     return { entry, key: lineKey(itemId, variationId), minimum };
   }
 
-  const countElement = (key: string) => document.getElementById(key + '-count');
-
-  function setRemoveControlsHidden(count: HTMLElement, hidden: boolean): void {
-    if (!k.merchant.hideRemoveControlOnEmptyCount) return;
-    const group = count.closest('.cart-controls');
-    for (const control of group?.querySelectorAll('.removeItem') ?? [])
-      control.classList.toggle('hidden', hidden);
-  }
-
   function computeBill(current: Order): void {
     current.billAmount = addAmount(addAmount(current.totalPrice, current.tax), current.packagingAmount);
     const setting = k.merchant.deliveryCharges;
@@ -82,29 +64,11 @@ export function cartOperations(k: Kestro): CartOps {
     }
   }
 
-  function showInBadge(current: Order): void {
-    const set = (id: string, text: string) => {
-      const element = document.getElementById(id);
-      if (element) element.textContent = text;
-    };
-    showBadgeUnits(current.noOfItems);
-    set('itemsText', k.utils.itemOrItemsString());
-    set('totalAmountInCart', String(current.basePrice));
-  }
-
-  function afterChange(current: Order): void {
+  function afterChange(current: Order, key: string, units: number): void {
     computeBill(current);
-    showInBadge(current);
-  }
-
-  // The badge's one queue: each highlight queues its own wait and removal behind the ones before it.
-  let queuedRemovals = 0;
-  function runQueue(): void {
-    setTimeout(() => {
-      page.badge()?.classList.remove('highlight');
-      queuedRemovals -= 1;
-      if (queuedRemovals > 0) runQueue();
-    }, CART_HIGHLIGHT_MS);
+    k.showLineOnScreen(key, units);
+    k.showCartBadge();
+    k.animateCart();
   }
 
   return {
@@ -118,7 +82,7 @@ export function cartOperations(k: Kestro): CartOps {
         return;
       }
       const current = order();
-      let line = ownEntry(current.lineItems, key);
+      let line = current.lineItems.get(key);
       if (line) {
         line.quantity += 1;
         adjustSums(current, entry.price, 1);
@@ -141,20 +105,12 @@ export function cartOperations(k: Kestro): CartOps {
           vatAmount: amountOf(price?.vat_amount),
           variationId: String(variationId),
         };
-        current.lineItems[key] = line;
+        current.lineItems.set(key, line);
         adjustSums(current, price, minimum);
       }
       entry.addedCount = line.quantity;
-      const count = countElement(key);
-      if (count) {
-        count.classList.remove('hidden');
-        count.textContent = String(entry.addedCount);
-        setRemoveControlsHidden(count, false);
-      }
-      afterChange(current);
       entry.addedClass = 'added';
-      document.getElementById(key)?.classList.add('added');
-      k.animateCart();
+      afterChange(current, key, line.quantity);
     },
 
     removeItemFromOrder(itemId, categoryId, variationId = '') {
@@ -162,38 +118,28 @@ export function cartOperations(k: Kestro): CartOps {
       if (!found) return;
       const { entry, key, minimum } = found;
       const current = order();
-      const line = ownEntry(current.lineItems, key);
+      const line = current.lineItems.get(key);
       if (!line) {
         k.log.debug(`cart: no line ${key} to remove from`);
         return;
       }
-      const count = countElement(key);
       // A line below its minimum (the minimum grew with a fresh catalog) also goes whole, never below 0.
       if (line.quantity <= minimum) {
-        delete current.lineItems[key];
+        current.lineItems.delete(key);
         entry.addedClass = '';
         entry.addedCount = 0;
-        document.getElementById(key)?.classList.remove('added');
-        if (count && k.merchant.hideRemoveControlOnEmptyCount) {
-          count.classList.add('hidden');
-          setRemoveControlsHidden(count, true);
-        } else if (count) {
-          count.textContent = '0';
-        }
         adjustSums(current, entry.price, -line.quantity);
       } else {
         line.quantity -= 1;
         entry.addedCount = line.quantity;
-        if (count) count.textContent = String(line.quantity);
         adjustSums(current, entry.price, -1);
       }
-      afterChange(current);
-      k.animateCart();
+      afterChange(current, key, entry.addedCount);
     },
 
     resetOrder() {
       k.user.order = structuredClone(k.app.defaultOrder);
-      showBadgeUnits(0);
+      k.showCartCount();
       k.setCatalogItemAddedCount();
       k.user.chosenTimeSlot = null;
       k.user.chosenTimeSlotValue = null;
@@ -203,7 +149,7 @@ export function cartOperations(k: Kestro): CartOps {
       const catalog = k.merchant.catalog;
       const current = order();
       const mark = (entry: Entry, key: string) => {
-        const line = ownEntry(current.lineItems, key);
+        const line = current.lineItems.get(key);
         entry.addedCount = line ? line.quantity : 0;
         entry.addedClass = line ? 'added' : '';
       };
@@ -212,12 +158,6 @@ export function cartOperations(k: Kestro): CartOps {
         mark(item, lineKey(item.id));
         for (const variation of item.variations ?? []) mark(variation, lineKey(item.id, variation.id));
       }
-    },
-
-    animateCart() {
-      page.badge()?.classList.add('highlight');
-      queuedRemovals += 1;
-      if (queuedRemovals === 1) runQueue();
     },
   };
 }

@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bootApp, type BootOptions } from '../../test/harness';
+import { describe, expect, it, vi } from 'vitest';
+import { bootApp, type BootOptions, type Harness } from '../../test/harness';
+import { templateKey } from '../shell/templateKey';
 import { velbrookBuild } from '../builds/velbrook';
 import { fixtureCatalog } from './fixtures';
 import type { Catalog, Variation } from '../records';
@@ -38,10 +39,6 @@ function buildWithAllMenuScreens() {
   return build;
 }
 
-afterEach(() => {
-  vi.useRealTimers();
-});
-
 describe('the category screen', () => {
   it('shows the first category as the menu: title, badge, bar mark, drawer mark, back leaves the app', async () => {
     const h = await bootMenu();
@@ -57,6 +54,23 @@ describe('the category screen', () => {
     expect(h.fake.shell.exits).toBe(1);
   });
 
+  it.each([
+    [
+      'another screen is shown',
+      (h: Harness) => h.k.showTemplate(templateKey('order_summary'), h.k.user.order),
+    ],
+    ['the app goes to the background', (h: Harness) => h.fake.shell.fire('pause')],
+  ])('drops the bar scroll still to come when %s', async (_case, leave) => {
+    const h = await bootMenu();
+    const snacks = document.querySelector<HTMLElement>('#bottom-bar .categoryItem[data-categoryId="2"]')!;
+    Object.defineProperty(snacks, 'offsetLeft', { value: 120 });
+    await h.tap(snacks);
+    leave(h);
+    expect(h.fake.clock.pending).toBe(0);
+    h.fake.clock.advance(1000);
+    expect(document.querySelector<HTMLElement>('.inner-body')!.scrollLeft).toBe(0);
+  });
+
   it('shows "Sold Out" without cart controls, while a stock count of 0 alone keeps them', async () => {
     await bootMenu();
     expect(card('12').textContent).toContain('Sold Out');
@@ -68,7 +82,6 @@ describe('the category screen', () => {
   });
 
   it('renders a tapped bar entry, marks it alone and scrolls it to the bar’s left edge', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'performance'] });
     const h = await bootMenu();
     const snacks = document.querySelector<HTMLElement>('#bottom-bar .categoryItem[data-categoryId="2"]')!;
     Object.defineProperty(snacks, 'offsetLeft', { value: 120 });
@@ -79,10 +92,27 @@ describe('the category screen', () => {
     expect(selected).toEqual([snacks]);
     expect(h.events()).toContainEqual(['buttonClick', 'categoryLabelClick', 'Snacks']);
 
-    vi.advanceTimersByTime(1000);
+    h.fake.clock.advance(1000);
     expect(document.querySelector<HTMLElement>('.inner-body')!.scrollLeft).toBe(120);
     h.fake.shell.fire('backbutton');
     expect(h.fake.shell.exits).toBe(1);
+  });
+
+  it.each([
+    [
+      'another screen is shown',
+      (h: Harness) => h.k.showTemplate(templateKey('order_summary'), h.k.user.order),
+    ],
+    ['the app goes to the background', (h: Harness) => h.fake.shell.fire('pause')],
+  ])('drops the bar scroll still to come when %s', async (_case, leave) => {
+    const h = await bootMenu();
+    const snacks = document.querySelector<HTMLElement>('#bottom-bar .categoryItem[data-categoryId="2"]')!;
+    Object.defineProperty(snacks, 'offsetLeft', { value: 120 });
+    await h.tap(snacks);
+    leave(h);
+    expect(h.fake.clock.pending).toBe(0);
+    h.fake.clock.advance(1000);
+    expect(document.querySelector<HTMLElement>('.inner-body')!.scrollLeft).toBe(0);
   });
 
   it('binds each control once however often the screen is shown', async () => {
@@ -177,7 +207,7 @@ describe('variation taps', () => {
     expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(true);
 
     await h.tap(control('14', 'itemAdd'));
-    expect(Object.keys(h.k.user.order!.lineItems)).toEqual(['14v-lg']);
+    expect([...h.k.user.order!.lineItems.keys()]).toEqual(['14v-lg']);
     expect(count.textContent).toBe('1');
     expect(count.classList.contains('hidden')).toBe(false);
     expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(false);
@@ -272,7 +302,7 @@ describe('screens of other builds', () => {
     ).toBe('Large · Naan');
     await h.tap(choice('14', 'v-lg-naan'));
     await h.tap(control('14', 'itemAdd'));
-    expect(h.k.user.order!.lineItems['14v-lg-naan'].name).toBe('Thali Large Naan');
+    expect(h.k.user.order!.lineItems.get('14v-lg-naan')!.name).toBe('Thali Large Naan');
 
     h.k.showTemplate('templates/favourite_items.hbs', []);
     await h.tap('.favItem');

@@ -3,8 +3,7 @@ import type { Kestro } from '../kestro';
 import { page, setShown } from '../shell/page';
 import { sizeMenuPictures } from '../shell/welcome';
 import type { OnShow } from '../shell/wiring';
-import { showBadgeUnits } from './cart';
-import { labelVariations, showWholeBill } from './menuTaps';
+import { labelVariations } from './menuTaps';
 import type { CategoryItems, Id } from '../records';
 
 const BAR_SCROLL_FIRST_MS = 150;
@@ -33,7 +32,7 @@ function makeRoomForOffer(k: Kestro, underCategoryBar: boolean): void {
   });
 }
 
-function animateScrollLeft(element: HTMLElement, to: number): void {
+function animateScrollLeft(k: Kestro, element: HTMLElement, to: number): void {
   const from = element.scrollLeft;
   let start: number | undefined;
   const step = (now: number) => {
@@ -41,13 +40,13 @@ function animateScrollLeft(element: HTMLElement, to: number): void {
     const progress = Math.min(1, (now - start) / BAR_SCROLL_ANIMATION_MS);
     const eased = 1 - (1 - progress) ** 3;
     element.scrollLeft = from + (to - from) * eased;
-    if (progress < 1) requestAnimationFrame(step);
+    if (progress < 1) k.timers.screen.frame(step);
   };
-  requestAnimationFrame(step);
+  k.timers.screen.frame(step);
 }
 
 // Entries may still be laying out right after the render, so the bar is measured twice.
-function scrollBarToSelected(): void {
+function scrollBarToSelected(k: Kestro): void {
   const bar = page.categoryBar();
   const strip = document.getElementById('bottom-bar');
   const selected = strip?.querySelector<HTMLElement>('.selected_category');
@@ -56,29 +55,30 @@ function scrollBarToSelected(): void {
   const style = getComputedStyle(strip);
   const padding = (parseFloat(style.paddingLeft) || 0) + (parseFloat(style.paddingRight) || 0);
   strip.style.width = `${entries.reduce((sum, entry) => sum + entry.offsetWidth, padding)}px`;
-  animateScrollLeft(bar, selected.offsetLeft);
+  animateScrollLeft(k, bar, selected.offsetLeft);
 }
 
-function markCategory(categoryId: Id | undefined): void {
+function markCategory(k: Kestro, categoryId: Id | undefined): void {
   const id = String(categoryId ?? '');
   document.getElementById('sidePanelCategory_' + id)?.classList.add('active');
   for (const entry of document.querySelectorAll<HTMLElement>('#bottom-bar .categoryItem'))
     entry.classList.toggle('selected_category', entry.getAttribute('data-categoryId') === id);
-  setTimeout(() => {
-    scrollBarToSelected();
-    setTimeout(scrollBarToSelected, BAR_SCROLL_AGAIN_MS);
-  }, BAR_SCROLL_FIRST_MS);
+  // Screen timers: leaving the category, or showing it again, cancels the scroll still to come.
+  k.timers.screen.after(BAR_SCROLL_FIRST_MS, () => {
+    scrollBarToSelected(k);
+    k.timers.screen.after(BAR_SCROLL_AGAIN_MS, () => scrollBarToSelected(k));
+  });
 }
 
 /** Steps the two menu lists share: back leaves the app, badge and bill are current, pictures sized. */
 function menuListShown(k: Kestro, screen: 'category' | 'category_list', title: string | undefined): void {
   menuShown(k);
   k.setHeader(screen, title ?? '');
-  showBadgeUnits(k.user.order?.noOfItems ?? 0);
+  k.showCartCount();
   sizePicturesAfterWelcome(k);
   const view = page.mainView();
   if (view) labelVariations(k, view);
-  showWholeBill(k);
+  k.showWholeBill();
 }
 
 /** Header of the screens this build does not register: title, badge shown, category bar hidden. */
@@ -117,7 +117,7 @@ export const menuScreens: Record<string, OnShow> = {
   category(k, data) {
     const record = data as CategoryItems | undefined;
     menuListShown(k, 'category', record?.name);
-    markCategory(record?.category_id);
+    markCategory(k, record?.category_id);
     makeRoomForOffer(k, true);
   },
 

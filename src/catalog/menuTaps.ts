@@ -2,7 +2,6 @@
 import type { Kestro } from '../kestro';
 import { bareName } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
-import { page } from '../shell/page';
 import { showOrderSummaryScreen } from './summary';
 
 type CartChange = 'addItemtoOrder' | 'removeItemFromOrder';
@@ -11,20 +10,6 @@ const EVENTS: Record<CartChange, { button: string; order: string }> = {
   addItemtoOrder: { button: 'itemAddButton', order: 'addItem' },
   removeItemFromOrder: { button: 'itemRemoveButton', order: 'removeItem' },
 };
-
-/** The bill in whole rupees, as the menu screens show it: the paise are dropped, not rounded. */
-export function showWholeBill(k: Kestro): void {
-  const view = page.mainView();
-  if (!view) return;
-  const bill = String(Math.trunc(k.user.order?.billAmount ?? 0));
-  for (const element of view.querySelectorAll('.orderTotalAmount')) element.textContent = bill;
-  const units = k.user.order?.noOfItems ?? 0;
-  for (const bar of view.querySelectorAll<HTMLElement>('.menu-cart-bar')) {
-    bar.hidden = units <= 0;
-    const count = bar.querySelector('.menu-cart-bar-count');
-    if (count) count.textContent = `${units} ${k.utils.itemOrItemsString()} |`;
-  }
-}
 
 // Leaving an emptied summary: this build fetches the menu afresh, others show the one they hold.
 function leaveEmptySummary(k: Kestro): void {
@@ -51,7 +36,7 @@ export function changeCart(k: Kestro, control: HTMLElement, change: CartChange):
     if (change === 'addItemtoOrder' || (k.user.order?.noOfItems ?? 0) > 0) showOrderSummaryScreen(k, true);
     else leaveEmptySummary(k);
   } else {
-    showWholeBill(k);
+    k.showWholeBill();
     // A variation tap hid these for an empty line; once the line has units they must come back.
     if (change === 'addItemtoOrder')
       for (const part of cardCartParts(control)) part.classList.remove('hidden');

@@ -152,7 +152,7 @@ describe('the order summary screen', () => {
     expect(lineNames()).toEqual(['Thali Large']);
     expect(lines()[0].querySelector('.cart-line-price')!.textContent).toBe(' / ₹\u00a0220 x 1');
     await h.tap(lineControl(0, 'itemAdd'));
-    expect(Object.keys(h.k.user.order!.lineItems)).toEqual(['14v-lg']);
+    expect([...h.k.user.order!.lineItems.keys()]).toEqual(['14v-lg']);
     expect(document.getElementById('14v-lg-count')!.textContent).toBe('2');
   });
 

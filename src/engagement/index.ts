@@ -1,31 +1,23 @@
 import type { Kestro } from '../kestro';
-import type { Control, OnShow } from '../shell/wiring';
-import { later } from '../shell/later';
+import type { Control } from '../shell/wiring';
+import { feedbackControls, feedbackOperations, type FeedbackOps } from './feedback';
+import { inviteControls, inviteOperations, type InviteOps } from './invite';
+import { offerOperations, type OfferOps } from './offers';
+import { pushOperations, type PushOps } from './push';
 
-export interface EngagementOps {
-  /** `shown` runs with the answer once the banner is up, so a screen can make room for it */
-  fetchAndShowHomePageOffer(shown?: (answer: unknown) => void): void;
-  setupPush(): void;
-  fetchDynamicDeliveryLocation(): void;
-  inviteFriends(): void;
-  showNotifications(lastPage: string): void;
-  showOffers(): void;
-  showFeedback(): void;
-}
+export { engagementScreens } from './screens';
+
+export type EngagementOps = PushOps & OfferOps & InviteOps & FeedbackOps;
 
 export function engagementOperations(k: Kestro): EngagementOps {
   return {
-    fetchAndShowHomePageOffer: later(k, 'fetchAndShowHomePageOffer'),
-    setupPush: later(k, 'setupPush'),
-    fetchDynamicDeliveryLocation: later(k, 'fetchDynamicDeliveryLocation'),
-    inviteFriends: later(k, 'inviteFriends'),
-    showNotifications: later(k, 'showNotifications'),
-    showOffers: later(k, 'showOffers'),
-    showFeedback: later(k, 'showFeedback'),
+    ...pushOperations(k),
+    ...offerOperations(k),
+    ...inviteOperations(k),
+    ...feedbackOperations(k),
   };
 }
 
-export const engagementControls: Control[] = [];
-export const engagementScreens: Record<string, OnShow> = {};
+export const engagementControls: Control[] = [...inviteControls, ...feedbackControls];
 export { engagementHeader } from './header';
 export { engagementDrawer } from './drawer';

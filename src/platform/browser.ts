@@ -9,7 +9,8 @@ import { createFrameBrowser } from './inAppBrowser';
 import { createMapService } from './maps';
 import { createDialogOverlay } from './overlay';
 import { createPaymentCheckout } from './payment';
-import { createStandInPush } from './push';
+import { createShellPush, createStandInPush, shellPushPlugin } from './push';
+import { randomId } from './random';
 import { sanitizeHtml } from './sanitize';
 import { createWebShare } from './share';
 import { createBrowserShell } from './shell';
@@ -29,6 +30,7 @@ export interface BrowserPlatformSettings {
 /** Every outside facility as a desktop or phone browser offers it, with no phone shell around the page. */
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const storage = createBrowserStorage();
+  const shellPush = shellPushPlugin(window);
   return {
     shell: createBrowserShell({
       ...guessDevice(navigator.userAgent),
@@ -40,7 +42,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,
     maps: createMapService(settings.mapsApiKey),
-    push: createStandInPush(settings.apiOrigin, storage),
+    push: shellPush ? createShellPush(shellPush) : createStandInPush(settings.apiOrigin, storage),
     storage,
     share: createWebShare(),
     datePicker: createModalDatePicker(),
@@ -51,5 +53,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     overlay: createDialogOverlay(),
     createDrawer,
     sanitizeHtml,
+    randomId: () => randomId(),
   };
 }

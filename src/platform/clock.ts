@@ -6,5 +6,9 @@ export function browserClock(win: Window = window): Clock {
       const handle = win.setTimeout(run, ms);
       return () => win.clearTimeout(handle);
     },
+    frame(run) {
+      const handle = win.requestAnimationFrame(run);
+      return () => win.cancelAnimationFrame(handle);
+    },
   };
 }

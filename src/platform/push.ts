@@ -1,3 +1,4 @@
+import { showInTray } from './pushTray';
 import { randomId } from './random';
 import type { KeyValueStorage, PushClient, PushMessage } from './types';
 
@@ -33,14 +34,17 @@ function pushMessageOf(data: string): PushMessage | null {
   };
 }
 
+export type ShowInTray = (message: string, opened: () => void) => void;
+
 /**
  * Stands in for the phone's push service: the registration id is made here once and kept, and
- * the stand-in backend's demo stream for that id delivers the notifications.
+ * the stand-in backend's demo stream for that id delivers the notifications to the page's tray.
  */
 export function createStandInPush(
   backendOrigin: string,
   storage: KeyValueStorage,
   open: OpenStream = (url) => new EventSource(url) as EventStream,
+  present: ShowInTray = showInTray,
 ): PushClient {
   let stream: EventStream | null = null;
   return {
@@ -52,7 +56,7 @@ export function createStandInPush(
       stream = current;
       current.addEventListener('notification', (event) => {
         const message = pushMessageOf(event.data);
-        if (message) events.notification(message);
+        if (message) present(message.message, () => events.notification(message));
         else events.error(new Error('Unreadable push message: ' + event.data));
       });
       current.addEventListener('error', () => {
@@ -66,4 +70,72 @@ export function createStandInPush(
       done();
     },
   };
+}
+
+/** What the app uses of a phone shell's push plugin (a Capacitor-style push facility). */
+export interface ShellPushPlugin {
+  requestPermissions(): Promise<{ receive: string }>;
+  register(): Promise<void>;
+  addListener(event: 'registration', handler: (token: { value: string }) => void): unknown;
+  addListener(event: 'registrationError', handler: (failure: { error: string }) => void): unknown;
+  addListener(event: 'pushNotificationReceived', handler: (notification: ShellNotification) => void): unknown;
+  addListener(
+    event: 'pushNotificationActionPerformed',
+    handler: (action: { notification: ShellNotification }) => void,
+  ): unknown;
+}
+
+export interface ShellNotification {
+  body?: string;
+  data?: unknown;
+}
+
+const messageOfShell = (notification: ShellNotification): PushMessage => ({
+  message: notification.body ?? '',
+  additionalData: isRecord(notification.data) ? notification.data : {},
+});
+
+/**
+ * The real push service of a phone shell. The sender id and icons live in the shell's own
+ * configuration there, so the options only matter to the stand-in. A notification that arrives
+ * while the app is open waits in the page's tray, as the stand-in's do.
+ */
+export function createShellPush(plugin: ShellPushPlugin, present: ShowInTray = showInTray): PushClient {
+  let listening = false;
+  return {
+    register(_options, events) {
+      if (!listening) {
+        listening = true;
+        plugin.addListener('registration', (token) => events.registered(token.value));
+        plugin.addListener('registrationError', (failure) => events.error(new Error(failure.error)));
+        plugin.addListener('pushNotificationReceived', (notification) => {
+          const message = messageOfShell(notification);
+          present(message.message, () => events.notification(message));
+        });
+        plugin.addListener('pushNotificationActionPerformed', ({ notification }) =>
+          events.notification(messageOfShell(notification)),
+        );
+      }
+      plugin
+        .requestPermissions()
+        .then(({ receive }) => {
+          if (receive !== 'granted') throw new Error('Push notifications are not allowed');
+          return plugin.register();
+        })
+        .catch((error: unknown) => events.error(error instanceof Error ? error : new Error(String(error))));
+    },
+    finish(done) {
+      done();
+    },
+  };
+}
+
+/** The shell's push plugin, where the page runs inside a phone shell that has one. */
+export function shellPushPlugin(host: unknown): ShellPushPlugin | null {
+  const shell = isRecord(host) && isRecord(host.Capacitor) ? host.Capacitor : null;
+  if (!shell || typeof shell.isNativePlatform !== 'function' || !shell.isNativePlatform()) return null;
+  const plugin = isRecord(shell.Plugins) ? shell.Plugins.PushNotifications : null;
+  return isRecord(plugin) && typeof plugin.register === 'function'
+    ? (plugin as unknown as ShellPushPlugin)
+    : null;
 }

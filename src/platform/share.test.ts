@@ -17,7 +17,7 @@ describe('sharing', () => {
       share: vi.fn(async () => undefined),
       clipboard: { writeText: vi.fn(async () => undefined) },
     };
-    await createWebShare(host).share(REQUEST);
+    await expect(createWebShare(host).share(REQUEST)).resolves.toBe('shared');
     expect(host.share).toHaveBeenCalledWith({
       title: REQUEST.subject,
       text: REQUEST.message,
@@ -32,7 +32,7 @@ describe('sharing', () => {
   ])('copies message and link when the browser %s', async (_case, share) => {
     const writeText = vi.fn(async () => undefined);
     const host: ShareHost = { share, clipboard: { writeText } };
-    await createWebShare(host).share(REQUEST);
+    await expect(createWebShare(host).share(REQUEST)).resolves.toBe('copied');
     expect(writeText).toHaveBeenCalledWith(COPIED);
   });
 

@@ -1,4 +1,4 @@
-import type { ShareRequest, SocialShare } from './types';
+import type { ShareOutcome, ShareRequest, SocialShare } from './types';
 
 /** The parts of `navigator` that sharing uses; all may be missing. */
 export interface ShareHost {
@@ -20,18 +20,20 @@ export function createWebShare(
   host: ShareHost = navigator,
   openWindow: OpenWindow = (url) => window.open(url, '_blank'),
 ): SocialShare {
-  const copy = async ({ message, link }: ShareRequest) => {
+  const copy = async ({ message, link }: ShareRequest): Promise<ShareOutcome> => {
     if (!host.clipboard) throw new Error('Neither sharing nor the clipboard is available');
     await host.clipboard.writeText([message, link].filter(Boolean).join(' '));
+    return 'copied';
   };
   return {
     async share(request) {
       if (!host.share) return copy(request);
       try {
         await host.share({ title: request.subject, text: request.message, url: request.link || undefined });
+        return 'shared';
       } catch (error) {
         if (error instanceof Error && error.name === 'AbortError') throw error;
-        await copy(request);
+        return copy(request);
       }
     },
     async shareToFacebook({ link }) {

@@ -126,8 +126,18 @@ export interface PushMessage {
 }
 
 export interface PushRegistrationOptions {
-  android: { senderID: string; iconColor: string };
-  ios: { alert: boolean; badge: boolean; sound: boolean };
+  android: {
+    senderID: string;
+    sound: boolean;
+    vibrate: boolean;
+    /** shown even while the app is in the foreground */
+    forceShow: boolean;
+    icon: string;
+    /** present only when the build sets a colour */
+    iconColor?: string;
+  };
+  ios: { alert: 'true'; badge: 'true'; sound: 'true'; clearBadge: 'true' };
+  windows: Record<string, never>;
 }
 
 export interface PushClient {
@@ -135,6 +145,7 @@ export interface PushClient {
     options: PushRegistrationOptions,
     events: {
       registered: (registrationId: string) => void;
+      /** a notification the customer opened: tapped in the tray, or in the page's own tray */
       notification: (message: PushMessage) => void;
       error: (error: Error) => void;
     },
@@ -154,8 +165,11 @@ export interface ShareRequest {
   link: string;
 }
 
+/** "copied": no share sheet, so the message and link went to the clipboard instead. */
+export type ShareOutcome = 'shared' | 'copied';
+
 export interface SocialShare {
-  share(request: ShareRequest): Promise<void>;
+  share(request: ShareRequest): Promise<ShareOutcome>;
   shareToFacebook(request: ShareRequest): Promise<void>;
 }
 
@@ -250,10 +264,15 @@ export interface DrawerController {
   destroy(): void;
 }
 
-/** Timers of the app: the browser's in the page, one moved by hand in tests. */
+/** Calls the returned function to cancel what was scheduled; a second call does nothing. */
+export type Cancel = () => void;
+
+/** Timers and animation frames. Tests move a fake one by hand, so nothing runs after a test ends. */
 export interface Clock {
-  /** runs `run` once after `ms`; the function it gives back cancels it */
-  after(ms: number, run: () => void): () => void;
+  /** Runs `run` once, `ms` milliseconds from now. */
+  after(ms: number, run: () => void): Cancel;
+  /** Runs `run` once before the next repaint, with the frame's time in milliseconds. */
+  frame(run: (time: number) => void): Cancel;
 }
 
 export interface Platform {
@@ -275,4 +294,6 @@ export interface Platform {
   createDrawer(options: Partial<DrawerOptions> & { site: HTMLElement }): DrawerController;
   /** Backend rich text made safe to insert; async so the sanitizer can load on first use. */
   sanitizeHtml(html: string): Promise<string>;
+  /** A fresh unguessable hex id, such as an order's idempotency key. */
+  randomId(): string;
 }

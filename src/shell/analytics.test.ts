@@ -35,7 +35,11 @@ describe('analytics facade', () => {
       billAmount: 290,
       tax: 12,
       deliveryCharges: '30',
-      lineItems: { a: line('a', 2, 100), b: line('b', 1, 60), bv: line('b', 1, 70) },
+      lineItems: new Map([
+        ['a', line('a', 2, 100)],
+        ['b', line('b', 1, 60)],
+        ['bv', line('b', 1, 70)],
+      ]),
     };
     h.k.analytics.trackOrderPlaced(order);
     const transactions = h.fake.hits.filter((hit) => hit.type.startsWith('transaction'));

@@ -73,7 +73,7 @@ export function createAnalytics(
         order.deliveryCharges,
         CURRENCY,
       );
-      for (const line of Object.values(order.lineItems)) {
+      for (const line of order.lineItems.values()) {
         facade.addTransactionItem(
           order.id,
           line.name,

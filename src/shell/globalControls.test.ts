@@ -1,9 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { bootApp, presses, stub, type Harness } from '../../test/harness';
 import type { FakeDrawer } from '../../test/fakePlatform';
 import { templateKey } from './templateKey';
-
-afterEach(() => vi.useRealTimers());
 
 const drawerOf = (h: Harness) => h.k.slidebars as FakeDrawer;
 const suspended = () =>
@@ -97,7 +95,6 @@ describe('menu links on old Android', () => {
 
 describe('main view scrolling while the drawer moves', () => {
   it('is suspended while dragging and while open, and allowed 100 ms after the drawer closes', async () => {
-    vi.useFakeTimers();
     const h = await bootApp();
     drawerOf(h).emit('dragging');
     expect(suspended()).toBe(true);
@@ -105,20 +102,19 @@ describe('main view scrolling while the drawer moves', () => {
     h.k.slidebars!.open('left');
     expect(suspended()).toBe(true);
     drawerOf(h).close();
-    vi.advanceTimersByTime(99);
+    h.fake.clock.advance(99);
     expect(suspended()).toBe(true);
-    vi.advanceTimersByTime(1);
+    h.fake.clock.advance(1);
     expect(suspended()).toBe(false);
   });
 
   it('stays suspended when the drawer is reopened within the 100 ms', async () => {
-    vi.useFakeTimers();
     const h = await bootApp();
     h.k.slidebars!.open('left');
     drawerOf(h).close();
-    vi.advanceTimersByTime(50);
+    h.fake.clock.advance(50);
     h.k.slidebars!.open('left');
-    vi.advanceTimersByTime(100);
+    h.fake.clock.advance(100);
     expect(suspended()).toBe(true);
   });
 });

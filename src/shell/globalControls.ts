@@ -63,9 +63,9 @@ export function globalControlOperations(k: Kestro): GlobalControlOps {
         drawer.on('dragging', () => allowMainScroll(false));
         drawer.on('opened', () => allowMainScroll(false));
         drawer.on('closed', () =>
-          setTimeout(() => {
+          k.timers.app.after(CLOSE_RECHECK_MS, () => {
             if (!drawer.isOpen()) allowMainScroll(true);
-          }, CLOSE_RECHECK_MS),
+          }),
         );
       }
       k.platform.shell.onPause(() => k.pauseApp());

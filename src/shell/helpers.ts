@@ -35,6 +35,17 @@ export function registerHelpers(engine: Engine, k: Kestro): void {
     gt(this: unknown, a: unknown, b: unknown, options: HelperOptions) {
       return Number(a) > Number(b) ? options.fn(this) : options.inverse(this);
     },
+    // Like each, over a Map in its own order (the cart's lines), with @key the entry's key.
+    eachEntry(this: unknown, entries: unknown, options: HelperOptions) {
+      const list = entries instanceof Map ? [...entries] : [];
+      if (list.length === 0) return options.inverse(this);
+      return list
+        .map(([key, value], index) => {
+          const data = { ...engine.createFrame(options.data), key, index, first: index === 0 };
+          return options.fn(value, { data: { ...data, last: index === list.length - 1 } });
+        })
+        .join('');
+    },
     empty(this: unknown, list: unknown, options: HelperOptions) {
       const isEmpty = !list || (Array.isArray(list) ? list.length === 0 : Object.keys(list).length === 0);
       return isEmpty ? options.fn(this) : options.inverse(this);

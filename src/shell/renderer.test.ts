@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp } from '../../test/harness';
-import { FALLBACK_HTML } from './renderer';
+import { FALLBACK_HTML, MAIN_FALLBACK_HTML } from './renderer';
 
 const mainView = () => document.getElementById('kestro-main-view')!;
 const views = (h: Awaited<ReturnType<typeof bootApp>>) =>
@@ -23,7 +23,7 @@ describe('showTemplate', () => {
     const h = await bootApp();
     h.k.addClickHandlers('templates/login.hbs', { lastPage: 'x' });
     h.k.showTemplate('templates/about.hbs', h.k.merchant);
-    expect(mainView().innerHTML).toBe(FALLBACK_HTML);
+    expect(mainView().innerHTML).toBe(MAIN_FALLBACK_HTML);
     expect(h.k.app.currentPage).toBe('templates/about.hbs');
     expect(h.k.app.backTemplateName).toBe('templates/login.hbs');
     expect(views(h).at(-1)).toBe('about.hbs');
@@ -38,7 +38,7 @@ describe('showTemplate', () => {
     };
     h.k.screens['templates/broken.hbs'] = onShow;
     h.k.showTemplate('templates/broken.hbs', {});
-    expect(mainView().innerHTML).toBe(FALLBACK_HTML);
+    expect(mainView().innerHTML).toBe(MAIN_FALLBACK_HTML);
     expect(onShow).not.toHaveBeenCalled();
     expect(h.logs.error.join()).toContain('bad data');
   });
@@ -59,7 +59,7 @@ describe('showTemplate', () => {
       throw new Error('no categories loaded');
     });
     h.k.showTemplate('templates/home.hbs', h.k.merchant);
-    expect(mainView().innerHTML).toBe(FALLBACK_HTML);
+    expect(mainView().innerHTML).toBe(MAIN_FALLBACK_HTML);
     expect(h.k.app.currentPage).toBe('templates/home.hbs');
   });
 
@@ -154,7 +154,7 @@ describe('a screen that loads on first need', () => {
     h.k.showTemplate('templates/late.hbs', {});
     later.fail();
     await h.settle();
-    expect(mainView().innerHTML).toBe(FALLBACK_HTML);
+    expect(mainView().innerHTML).toBe(MAIN_FALLBACK_HTML);
     expect(h.logs.error.join()).toContain('chunk did not load');
   });
 });

@@ -1,13 +1,25 @@
 import type { Kestro } from '../kestro';
 import { allowMainScroll, page, setShown } from './page';
 import { bareName, templateKey, viewName } from './templateKey';
+import { bindControls, type Control } from './wiring';
 
 export const FALLBACK_HTML =
   '<h3 class="kestro-fallback">Oops..! Something went wrong. Please close the app and try again. Sorry..!</h3>';
 
+/** In the main view the fallback offers a way back, so a failed start needs no restart. */
+export const MAIN_FALLBACK_HTML =
+  FALLBACK_HTML +
+  '<p class="kestro-fallback-retry"><button type="button" id="kestroTryAgain">Try again</button></p>';
+
+const fallbackControls: Control[] = [
+  { selector: '#kestroTryAgain', action: 'tryAgain', track: 'tryAgainButton', run: (k) => k.tryAgain() },
+];
+
 export interface RendererOps {
   showTemplate(templateName: string, data?: unknown, noScroll?: boolean): void;
   showTemplateInSidebar(templateName: string, data?: unknown): void;
+  /** the main view's fallback with its "Try again", for a screen that could not be had */
+  showFallbackScreen(): void;
 }
 
 function logFailure(k: Kestro, error: unknown): void {
@@ -21,6 +33,11 @@ export function rendererOperations(k: Kestro): RendererOps {
   // Each screen request's number: a screen whose chunk arrives late is shown only if nothing was asked since.
   let requests = 0;
 
+  function showFallbackIn(view: HTMLElement): void {
+    view.innerHTML = MAIN_FALLBACK_HTML;
+    bindControls(k, view, fallbackControls);
+  }
+
   function render(templateName: string, data: unknown): string {
     const template = k.templates[templateName];
     if (!template) throw new Error(`no template registered for ${templateName}`);
@@ -33,7 +50,7 @@ export function rendererOperations(k: Kestro): RendererOps {
       entry.classList.remove('active');
     k.slidebars?.close();
 
-    let content = FALLBACK_HTML;
+    let content = '';
     let rendered = false;
     try {
       if (k.merchant.show_menu_on_home === 'true' && templateName === homeKey) {
@@ -49,8 +66,11 @@ export function rendererOperations(k: Kestro): RendererOps {
     }
 
     k.app.currentPage = templateName;
+    // The screen going away takes its timers with it.
+    k.timers.screen.cancelAll();
     const view = page.mainView();
-    if (view) view.innerHTML = content;
+    if (view && rendered) view.innerHTML = content;
+    else if (view) showFallbackIn(view);
     const onShow = k.screens[templateName];
     if (rendered && onShow) {
       try {
@@ -99,6 +119,11 @@ export function rendererOperations(k: Kestro): RendererOps {
       if (view) view.innerHTML = content;
       const onShow = k.screens[templateName];
       if (rendered && onShow) onShow(k, data);
+    },
+
+    showFallbackScreen() {
+      const view = page.mainView();
+      if (view) showFallbackIn(view);
     },
   };
 }

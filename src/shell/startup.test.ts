@@ -114,7 +114,7 @@ describe('device-ready', () => {
     const fetch = vi.spyOn(h.k, 'fetchAndShowCatalogForOutlet').mockImplementation(() => undefined);
     h.fake.shell.fire('deviceready');
     expect(notice).toContain('Fetching the catalogue');
-    expect(fetch).toHaveBeenCalledWith('category_list.hbs', 'o7');
+    expect(fetch).toHaveBeenCalledWith('category_list.hbs', 'o7', expect.any(Function));
   });
 
   it('skips analytics and push without a tracking id or sender id', async () => {
@@ -251,13 +251,17 @@ describe('pause and resume', () => {
 
   it('with city catalogs and no bar, resumes on the category screen', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    const h = await bootApp({ merchant: { hasCityBasedCatalog: 'on', show_categories_in_bottom_bar: '' } });
+    const h = await bootApp({
+      merchant: { hasCityBasedCatalog: 'on', show_categories_in_bottom_bar: '' },
+      deviceReady: false,
+    });
     vi.spyOn(h.k, 'fetchNearestOutlet').mockImplementation((success) => success({ id: 'o2' }));
     const fetch = vi.spyOn(h.k, 'fetchAndShowCatalogForOutlet').mockImplementation(() => undefined);
+    h.fake.shell.fire('deviceready');
     h.fake.shell.fire('pause');
     vi.setSystemTime(new Date(Date.now() + 16 * 60 * 1000));
     h.fake.shell.fire('resume');
-    expect(fetch).toHaveBeenCalledWith('category.hbs', 'o2');
+    expect(fetch).toHaveBeenLastCalledWith('category.hbs', 'o2');
     expect(h.fake.platform.overlay.shown).toBeNull();
   });
 });

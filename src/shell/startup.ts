@@ -2,6 +2,7 @@ import type { Kestro } from '../kestro';
 import { errorMessage } from './log';
 import { page } from './page';
 import { bareName, templateKey } from './templateKey';
+import { unbindControls } from './wiring';
 
 export interface StartupOps {
   bindEvents(): void;
@@ -9,6 +10,10 @@ export interface StartupOps {
   scanEnvironment(): void;
   pauseApp(): void;
   resumeApp(): void;
+  /** Cancels every timer and frame the app has set and takes the drawer down; the app is done. */
+  dispose(): void;
+  /** the fallback's "Try again": the start-up fetch again while no catalog has come, else the home screen */
+  tryAgain(): void;
 }
 
 const RESUME_AFTER_MS = 15 * 60 * 1000;
@@ -22,9 +27,22 @@ export function orderingOpen(answer: unknown): boolean {
 export function startupOperations(k: Kestro): StartupOps {
   const settingOn = (value: unknown) => Boolean(value);
 
+  // Set when start-up could not fetch its first screen; the network coming back or a resume then
+  // tries once more by itself, and the fallback's "Try again" does on request.
+  let firstScreenFailed = false;
+  function firstScreenMissing(): void {
+    firstScreenFailed = true;
+    k.showFallbackScreen();
+  }
+  function retryFailedStart(): void {
+    if (!firstScreenFailed) return;
+    k.log.debug('trying the start-up fetch again');
+    showFirstScreen();
+  }
+
   function showMenuOrHome(): void {
     if (k.merchant.show_menu_on_home === 'true') {
-      k.fetchAndShowCatalogForMerchant(bareName('category_list'), k.merchant.id);
+      k.fetchAndShowCatalogForMerchant(bareName('category_list'), k.merchant.id, firstScreenMissing);
     } else {
       k.showTemplate(templateKey('home'), k.merchant);
     }
@@ -50,6 +68,7 @@ export function startupOperations(k: Kestro): StartupOps {
   }
 
   function showFirstScreen(): void {
+    firstScreenFailed = false;
     const m = k.merchant;
     if (settingOn(m.fixed_time_ordering)) return checkTransactionsThenShowMenu();
     if (m.show_menu_on_home === 'true' && settingOn(m.hasCityBasedCatalog)) {
@@ -57,22 +76,25 @@ export function startupOperations(k: Kestro): StartupOps {
       k.fetchNearestOutlet(
         (outlet) => {
           if (settingOn(m.show_categories_in_bottom_bar)) {
-            k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), outlet.id);
+            k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), outlet.id, firstScreenMissing);
             k.populateSidebarView();
           } else {
-            k.fetchAndShowCatalogForOutlet(bareName('category_list'), outlet.id);
+            k.fetchAndShowCatalogForOutlet(bareName('category_list'), outlet.id, firstScreenMissing);
           }
         },
-        () => k.hideOverlay(),
+        () => {
+          k.hideOverlay();
+          firstScreenMissing();
+        },
       );
       return;
     }
     if (m.show_menu_on_home === 'true') {
       if (settingOn(m.show_categories_in_bottom_bar)) {
-        k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), null);
+        k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), null, firstScreenMissing);
         k.populateSidebarView();
       } else {
-        k.fetchAndShowCatalogForMerchant(bareName('category_list'), m.id);
+        k.fetchAndShowCatalogForMerchant(bareName('category_list'), m.id, firstScreenMissing);
       }
       return;
     }
@@ -120,6 +142,7 @@ export function startupOperations(k: Kestro): StartupOps {
         k.populateSidebarView();
         k.addGlobalClickHandlers();
         showFirstScreen();
+        shell.onOnline(retryFailedStart);
         k.fetchAndShowHomePageOffer();
         k.fetchAndUpdateAuthToken();
         k.fetchAndUpdateUserData();
@@ -151,11 +174,26 @@ export function startupOperations(k: Kestro): StartupOps {
       );
     },
 
+    tryAgain() {
+      if (k.merchant.catalogFetched && !firstScreenFailed) k.showTemplate(templateKey('home'), k.merchant);
+      else showFirstScreen();
+    },
+
     pauseApp() {
       k.pauseTime = k.platform.shell.now();
+      k.timers.screen.cancelAll();
+    },
+
+    dispose() {
+      k.timers.screen.cancelAll();
+      k.timers.app.cancelAll();
+      k.slidebars?.destroy();
+      k.slidebars = null;
+      for (const pane of [page.site(), page.sidebarView(), page.mainView()]) if (pane) unbindControls(pane);
     },
 
     resumeApp() {
+      if (firstScreenFailed) return retryFailedStart();
       if (!k.pauseTime) return;
       const away = k.platform.shell.now().getTime() - k.pauseTime.getTime();
       k.log.debug(`resumed after ${away / 60000} minutes`);

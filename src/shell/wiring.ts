@@ -40,7 +40,8 @@ interface Registration {
 /** Everything delegated to one root: its tables, and one listener per event type. */
 interface Delegation {
   tables: Map<Control[], Registration>;
-  listening: Set<string>;
+  /** event type -> the root's one listener for it */
+  listeners: Map<string, EventListener>;
 }
 
 const delegations = new WeakMap<EventTarget, Delegation>();
@@ -127,17 +128,27 @@ export function bindControls(
   options: WiringOptions = {},
 ): void {
   let delegation = delegations.get(root);
-  if (!delegation) delegations.set(root, (delegation = { tables: new Map(), listening: new Set() }));
+  if (!delegation) delegations.set(root, (delegation = { tables: new Map(), listeners: new Map() }));
   // Wired again, a table moves to the end: its rows win over an earlier table's of the same action.
   delegation.tables.delete(table);
   delegation.tables.set(table, { k, index: indexTable(table), options });
   for (const control of table) {
     const type = control.event ?? 'click';
-    if (delegation.listening.has(type)) continue;
-    delegation.listening.add(type);
+    if (delegation.listeners.has(type)) continue;
     const delegated = delegation;
-    root.addEventListener(type, (event) => dispatch(root, delegated, event), CAPTURED.has(type));
+    const listener = (event: Event) => dispatch(root, delegated, event);
+    delegation.listeners.set(type, listener);
+    root.addEventListener(type, listener, CAPTURED.has(type));
   }
+}
+
+/** Takes every control off the root, listeners included: the app that wired it is going away. */
+export function unbindControls(root: HTMLElement): void {
+  const delegation = delegations.get(root);
+  if (!delegation) return;
+  for (const [type, listener] of delegation.listeners)
+    root.removeEventListener(type, listener, CAPTURED.has(type));
+  delegations.delete(root);
 }
 
 /** The control element a tap ran for: its binding's element, else the element the listener sits on. */

@@ -1,0 +1,150 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+const APP_ID = '6a7b8c9d0e1f2a3b4c5d6e7f';
+const DEVICES = `/apps/${APP_ID}/devices.json`;
+const SHOTS = process.env.KESTRO_SHOTS;
+
+const title = (page: Page) => page.locator('#headerContainer .mainHeader');
+
+/** Serious and critical accessibility findings on the screen as it is (the page is not zoomable by design). */
+async function expectAccessible(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  return errors;
+}
+
+async function openDrawerEntry(page: Page, name: string): Promise<void> {
+  await page.locator('#show-menu').click();
+  await page.locator('#kestro-sidebar-view').getByRole('button', { name }).click();
+}
+
+test('the device registers at start-up and keeps its id across restarts', async ({ page }) => {
+  const registered = page.waitForResponse((response) => response.url().endsWith(DEVICES));
+  await page.goto('/');
+  const { id } = (await (await registered).json()) as { id: string };
+  expect(await page.evaluate(() => localStorage.getItem('Kestro.app.deviceId'))).toBe(id);
+  const again = page.waitForResponse((response) => response.url().endsWith(DEVICES));
+  // A new address rather than a reload: a revalidated page comes back without its own policy.
+  await page.goto('/?again');
+  expect(((await (await again).json()) as { id: string }).id).toBe(id);
+});
+
+test('a notification sent from the dev page appears in the open app and in the notifications list', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  const registered = page.waitForResponse((response) => response.url().endsWith(DEVICES));
+  await page.goto('/');
+  const { id: deviceId } = (await (await registered).json()) as { id: string };
+  await page.locator('#dismiss-on-click').click();
+  await expect(title(page)).toHaveText('Lunch Boxes');
+
+  // The dev page lists the device; sending goes to its open stream.
+  const devPage = await page.context().newPage();
+  await devPage.goto('/dev/push');
+  await devPage.locator('select[name="device_id"]').selectOption(deviceId);
+  await devPage.locator('input[name="message"]').fill('Your lunch is on its way!');
+  await devPage.getByRole('button', { name: 'Send' }).click();
+  await expect(devPage.locator('body')).toContainText('1 open stream(s) received it');
+  await devPage.close();
+
+  const inTray = page.locator('#kestro-push-tray').getByRole('button', { name: 'Your lunch is on its way!' });
+  await expect(inTray).toBeVisible();
+  await shot(page, 'push-tray');
+  const clicked = page.waitForResponse((response) => response.url().includes('/click?device_id=' + deviceId));
+  await inTray.click();
+  expect((await clicked).status()).toBe(200);
+
+  await expect(title(page)).toHaveText('Notifications');
+  await expect(page.locator('.notification-entry').first()).toHaveText('Your lunch is on its way!');
+  await shot(page, 'notifications');
+  await expectAccessible(page);
+  expect(errors).toEqual([]);
+});
+
+test('the menu shows the offer banner, and the drawer opens the offers', async ({ page }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  const banner = page.locator('.splashOffer');
+  await expect(banner).toBeVisible();
+  await expect(banner.locator('#splashOfferContent b')).toHaveText('Rs.50 off');
+  await shot(page, 'banner');
+
+  await openDrawerEntry(page, 'Offers');
+  await expect(title(page)).toHaveText('Offers');
+  await expect(banner).toBeHidden();
+  await expect(page.locator('.offer-entry')).toHaveCount(3);
+  await shot(page, 'offers');
+  await expectAccessible(page);
+  expect(errors).toEqual([]);
+});
+
+test('hostile rich text in the banner and the offers is made harmless', async ({ page }) => {
+  const hostile =
+    '<b id="closeAlert">Rs.50 off</b><img src="x" onerror="window.hacked=1"><script>window.hacked=2</script>' +
+    '<a href="javascript:window.hacked=3">code</a><svg><animate onbegin="window.hacked=4"/></svg>';
+  await page.route(`**/apps/${APP_ID}/home_page_offer.json`, (route) =>
+    route.fulfill({ json: { offer_text: hostile } }),
+  );
+  await page.route('**/offers.json', (route) =>
+    route.fulfill({ json: [{ title: '<i>LUNCH50</i>', description: hostile }] }),
+  );
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await expect(page.locator('#splashOfferContent b')).toHaveText('Rs.50 off');
+  await openDrawerEntry(page, 'Offers');
+  await expect(page.locator('.offer-title')).toHaveText('<i>LUNCH50</i>');
+  await expect(page.locator('.offer-description b')).toHaveText('Rs.50 off');
+  const found = await page.evaluate(() => ({
+    hacked: (window as { hacked?: number }).hacked ?? null,
+    dangerous: document.querySelectorAll(
+      '.splashOffer script, .splashOffer [onerror], .splashOffer svg, .offer-description script, .offer-description [onerror], a[href^="javascript"]',
+    ).length,
+    ids: document.querySelectorAll('#closeAlert').length,
+  }));
+  expect(found).toEqual({ hacked: null, dangerous: 0, ids: 0 });
+});
+
+test('feedback is checked, sent, and the backend has it', async ({ page, request }) => {
+  const errors = watchErrors(page);
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await openDrawerEntry(page, 'Feedback');
+  await expect(title(page)).toHaveText('Feedback');
+  await expectAccessible(page);
+
+  await page.locator('#sendFeedback').click();
+  await expect(page.locator('.kestro-alert')).toContainText('Please write a few words or choose a rating');
+  await page.locator('#closeAlert').click();
+
+  await page.locator('.feedback-star', { hasText: '4 of 5' }).click();
+  await page.locator('#feedbackMessage').fill('The dal was lovely, the rotis a little cold.');
+  await shot(page, 'feedback');
+  const sent = page.waitForResponse((response) => response.url().endsWith('/feedback.json'));
+  await page.locator('#sendFeedback').click();
+  expect((await sent).status()).toBe(201);
+  await expect(title(page)).toHaveText('Thank You');
+  await expect(page.locator('.feedback-thanks')).toContainText('Thank you!');
+  await shot(page, 'feedback-thanks');
+  const stored = (await (await request.get('/dev/feedback.json')).json()) as Array<{
+    message: string;
+    rating: number;
+  }>;
+  expect(stored[0]).toMatchObject({ message: 'The dal was lovely, the rotis a little cold.', rating: 4 });
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,89 @@
+// The cart on the page: the header badge, each line's count beside its controls, the menu's bill.
+// The cart engine changes the records and calls these through the app object.
+import type { Kestro } from '../kestro';
+import { page } from '../shell/page';
+
+export interface CartViewOps {
+  /** Shows a line's units beside its controls and marks its row; 0 when the line is gone. */
+  showLineOnScreen(key: string, units: number): void;
+  /** The badge's unit count alone. */
+  showCartCount(): void;
+  /** The badge's count, the word for it and the base-price sum. */
+  showCartBadge(): void;
+  /** The bill in whole rupees, as the menu screens show it: the paise are dropped, not rounded. */
+  showWholeBill(): void;
+  animateCart(): void;
+}
+
+export const CART_HIGHLIGHT_MS = 4500;
+
+export function cartViewOperations(k: Kestro): CartViewOps {
+  const units = () => k.user.order?.noOfItems ?? 0;
+  const setText = (id: string, text: string) => {
+    const element = document.getElementById(id);
+    if (element) element.textContent = text;
+  };
+
+  function setRemoveControlsHidden(count: HTMLElement, hidden: boolean): void {
+    if (!k.merchant.hideRemoveControlOnEmptyCount) return;
+    const group = count.closest('.cart-controls');
+    for (const control of group?.querySelectorAll('.removeItem') ?? [])
+      control.classList.toggle('hidden', hidden);
+  }
+
+  // The badge's one queue: each highlight queues its own wait and removal behind the ones before it.
+  let queuedRemovals = 0;
+  function runQueue(): void {
+    k.timers.app.after(CART_HIGHLIGHT_MS, () => {
+      page.badge()?.classList.remove('highlight');
+      queuedRemovals -= 1;
+      if (queuedRemovals > 0) runQueue();
+    });
+  }
+
+  return {
+    showLineOnScreen(key, count) {
+      document.getElementById(key)?.classList.toggle('added', count > 0);
+      const element = document.getElementById(key + '-count');
+      if (!element) return;
+      if (count > 0) {
+        element.classList.remove('hidden');
+        element.textContent = String(count);
+        setRemoveControlsHidden(element, false);
+      } else if (k.merchant.hideRemoveControlOnEmptyCount) {
+        element.classList.add('hidden');
+        setRemoveControlsHidden(element, true);
+      } else {
+        element.textContent = '0';
+      }
+    },
+
+    showCartCount() {
+      setText('noOfItemsCount', String(units()));
+    },
+
+    showCartBadge() {
+      k.showCartCount();
+      setText('itemsText', k.utils.itemOrItemsString());
+      setText('totalAmountInCart', String(k.user.order?.basePrice ?? 0));
+    },
+
+    showWholeBill() {
+      const view = page.mainView();
+      if (!view) return;
+      const bill = String(Math.trunc(k.user.order?.billAmount ?? 0));
+      for (const element of view.querySelectorAll('.orderTotalAmount')) element.textContent = bill;
+      for (const bar of view.querySelectorAll<HTMLElement>('.menu-cart-bar')) {
+        bar.hidden = units() <= 0;
+        const count = bar.querySelector('.menu-cart-bar-count');
+        if (count) count.textContent = `${units()} ${k.utils.itemOrItemsString()} |`;
+      }
+    },
+
+    animateCart() {
+      page.badge()?.classList.add('highlight');
+      queuedRemovals += 1;
+      if (queuedRemovals === 1) runQueue();
+    },
+  };
+}

@@ -1,0 +1,139 @@
+import type { Kestro } from '../kestro';
+import { errorText } from '../backend/service';
+import { orderAnswer, type OrderAnswer } from './answers';
+import type { OrderRequest } from './orderData';
+import { firstFailure } from './placementChecks';
+
+export type PaymentType = 'ONLINE' | undefined;
+
+export interface PlacementOps {
+  placeOrderWithSignup(paymentType?: PaymentType): void;
+  placeOrderLoggedIn(paymentType?: PaymentType): void;
+  submitOrder(postData: OrderRequest): void;
+}
+
+const PLACING = 'Placing the order';
+const FAILED = 'Could not place the order - ';
+const RESTORING = 'Restoring your cart. You can try placing the order again';
+const PLACE_CONTROLS =
+  '#placeOrderLoggedInPayButton, #placeOrderWithSignupPayButton, #placeOrderLoggedIn, #placeOrderWithSignup, ' +
+  '#placeOrderLoggedInPayOnline, #placeOrderWithSignupPayOnline';
+
+function setPlaceControlsEnabled(enabled: boolean): void {
+  for (const control of document.querySelectorAll<HTMLButtonElement>(PLACE_CONTROLS))
+    control.disabled = !enabled;
+}
+
+/** The request without what changes on every build of it, so a repeat of one placement is recognised. */
+function placementOf(request: OrderRequest): string {
+  return JSON.stringify({
+    ...request,
+    authenticity_token: null,
+    order: { ...request.order, delivery_time: null },
+  });
+}
+
+export function placementOperations(k: Kestro): PlacementOps {
+  // One key per placement: a repeat of the same request after a failure keeps it, so the backend can
+  // answer a request that reached it with the order it already made instead of making a second one.
+  let pending: { key: string; placement: string } | undefined;
+  let inFlight = false;
+
+  function keyFor(request: OrderRequest): string {
+    const placement = placementOf(request);
+    if (pending?.placement !== placement) pending = { key: k.platform.randomId(), placement };
+    return pending.key;
+  }
+
+  function placed(request: OrderRequest, answer: OrderAnswer): void {
+    pending = undefined;
+    if (k.app.payment_enabled && request.payment_type === 'ONLINE') {
+      k.startOnlinePayment(answer, request);
+      return;
+    }
+    k.hideOverlay();
+    const order = k.user.order ?? structuredClone(k.app.defaultOrder);
+    if (request.order.type === 'free_text') k.showQuickOrderConfirmation(answer, request.order);
+    else k.showOrderConfirmation(answer, order);
+    k.analytics.trackEvent('order', 'Order Placed');
+    order.id = answer.id;
+    k.analytics.trackOrderPlaced(order);
+    k.resetOrder();
+    k.fetchAndUpdateUserData();
+  }
+
+  function failed(message: string): void {
+    k.hideOverlay();
+    const alert = FAILED + message;
+    k.analytics.trackException(alert, true);
+    k.showAlert(alert);
+    if (k.user.loginStatus === true) return;
+    // The backend may have signed the customer up before refusing the order.
+    k.showProgress(RESTORING);
+    k.fetchAndUpdateUserData(
+      () => {
+        k.hideOverlay();
+        k.showOrderSummary();
+        k.showAlert(alert);
+      },
+      () => {
+        k.hideOverlay();
+        k.showAlert(alert);
+      },
+    );
+  }
+
+  function attach(order: OrderRequest['order'], user: ReturnType<Kestro['buildLoggedInUserData']>) {
+    order.address = user.address;
+    order.user = user;
+  }
+
+  return {
+    placeOrderWithSignup(paymentType) {
+      k.log.debug('placing an order with sign-up');
+      const refusal = firstFailure(k, false);
+      if (refusal) return k.showAlert(refusal);
+      if (k.user.order) k.user.order.outletId = k.merchant.catalog?.outlet_id ?? null;
+      const user = k.buildUserRegistrationData();
+      const order = k.buildOrderData();
+      attach(order, user);
+      k.submitOrder({ authenticity_token: k.app.authToken, order, payment_type: paymentType ?? 'COD' });
+    },
+
+    placeOrderLoggedIn(paymentType) {
+      k.log.debug('placing an order signed in');
+      const refusal = firstFailure(k, true);
+      if (refusal) return k.showAlert(refusal);
+      const order = k.buildOrderData();
+      attach(order, k.buildLoggedInUserData());
+      k.submitOrder({ authenticity_token: k.app.authToken, order, payment_type: paymentType ?? 'COD' });
+    },
+
+    submitOrder(postData) {
+      if (inFlight) {
+        k.log.debug('an order request is already out; this tap places nothing');
+        return;
+      }
+      const request: OrderRequest = { ...postData, merchant_id: k.merchant.id, app_id: k.merchant.app_id };
+      const url = k.backend.url('/orders.json');
+      k.log.debug('submitting the order to ' + url);
+      k.showProgress(PLACING);
+      inFlight = true;
+      setPlaceControlsEnabled(false);
+      const done = () => {
+        inFlight = false;
+        setPlaceControlsEnabled(true);
+      };
+      k.backend.postJson(url, request, orderAnswer, { 'Idempotency-Key': keyFor(request) }).then(
+        (answer) => {
+          done();
+          placed(request, answer);
+        },
+        (failure: unknown) => {
+          done();
+          failed(errorText(failure));
+        },
+      );
+    },
+  };
+}

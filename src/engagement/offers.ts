@@ -1,0 +1,77 @@
+import type { Kestro } from '../kestro';
+import { page, setShown } from '../shell/page';
+import { templateKey } from '../shell/templateKey';
+import {
+  deliveryAreaAnswer,
+  fieldsOf,
+  homePageOfferAnswer,
+  offerEntry,
+  usableEntries,
+  type OfferRecord,
+} from './answers';
+
+export interface OfferOps {
+  showOffers(): void;
+  /** `shown` runs with the answer once the banner is up, so a screen can make room for it */
+  fetchAndShowHomePageOffer(shown?: (answer: unknown) => void): void;
+  fetchDynamicDeliveryLocation(): void;
+}
+
+const AUTOMATIC = 'This offer will be available in the bill automatically.';
+
+/** Shown in place of the merchant's offers when they cannot be fetched. */
+export const SAMPLE_OFFERS: readonly OfferRecord[] = [
+  {
+    title: '20% OFF ON YOUR NEXT VISIT AT THE NEAREST BRANTU OUTLET',
+    description: `Valid till 31 July 2014. ${AUTOMATIC}`,
+  },
+  { title: '24% OFF ON FACIALS', description: `Valid till 15 August 2014. ${AUTOMATIC}` },
+  { title: '13% OFF ON PEDICURES', description: `Valid till 31 August 2014. ${AUTOMATIC}` },
+];
+
+export function offerOperations(k: Kestro): OfferOps {
+  const showList = (offers: readonly OfferRecord[]) => k.showTemplate(templateKey('offers'), { offers });
+  return {
+    showOffers() {
+      k.log.debug('fetching the offers');
+      k.showProgress('Fetching your offers');
+      k.backend.get(k.backend.url('/offers.json')).then(
+        (answer) => {
+          k.hideOverlay();
+          showList(usableEntries(offerEntry, answer, 'offers', k.log) ?? SAMPLE_OFFERS);
+        },
+        () => {
+          k.hideOverlay();
+          showList(SAMPLE_OFFERS);
+        },
+      );
+    },
+
+    fetchAndShowHomePageOffer(shown) {
+      if (!k.merchant.has_home_page_offer) return;
+      k.backend.get(k.backend.url(k.merchant.home_page_offer_url)).then(
+        async (answer) => {
+          const offerText = fieldsOf(homePageOfferAnswer, answer, 'home-page offer', k.log)?.offer_text;
+          if (!offerText) return;
+          const safe = await k.platform.sanitizeHtml(offerText);
+          const content = document.getElementById('splashOfferContent');
+          if (!content) return;
+          content.innerHTML = safe;
+          setShown(page.offerBanner(), true);
+          shown?.(answer);
+        },
+        () => k.log.debug('home-page offer fetch failed'),
+      );
+    },
+
+    fetchDynamicDeliveryLocation() {
+      k.backend.get(k.backend.url(`/apps/${k.merchant.app_id}/delivery_area.json`)).then(
+        (answer) => {
+          const area = fieldsOf(deliveryAreaAnswer, answer, 'delivery area', k.log);
+          if (area) k.merchant.delivery_location = area.message;
+        },
+        () => k.log.debug('delivery area fetch failed'),
+      );
+    },
+  };
+}

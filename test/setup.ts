@@ -1,0 +1,4 @@
+import { afterEach } from 'vitest';
+import { disposeBootedApps } from './booted';
+
+afterEach(disposeBootedApps);
