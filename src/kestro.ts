@@ -11,7 +11,7 @@ import { createUtils } from './shell/utils';
 import type { KestroAnalytics } from './shell/analytics';
 import { createAnalytics } from './shell/analytics';
 import type { Control, OnShow } from './shell/wiring';
-import type { ScreenChunk, Template } from './shell/templates';
+import type { SubsystemChunk, Template } from './shell/templates';
 import { buildTemplateRegistry } from './shell/templates';
 import type { Backend } from './backend/service';
 import { createBackend } from './backend/service';
@@ -29,7 +29,6 @@ import { outletOperations, outletControls, outletScreens, outletDrawer, type Out
 import {
   checkoutOperations,
   checkoutControls,
-  checkoutScreens,
   checkoutDrawer,
   checkoutHeader,
   type CheckoutOps,
@@ -45,7 +44,6 @@ import {
 import {
   engagementOperations,
   engagementControls,
-  engagementScreens,
   engagementDrawer,
   engagementHeader,
   type EngagementOps,
@@ -76,6 +74,8 @@ export interface KestroState {
   screens: Record<string, OnShow>;
   /** template key of a screen that loads on first need -> loads it (see src/shell/templates.ts) */
   screenLoaders: Record<string, () => Promise<void>>;
+  /** subsystem -> loads its deferred chunk: screens, controls, operations (see src/shell/deferred.ts) */
+  subsystemLoaders: Record<string, () => Promise<void>>;
   /** every screen control, bound by `addClickHandlers` */
   controls: Control[];
   /** every subsystem's drawer entries, bound by `addSidebarClickHandlers` */
@@ -112,8 +112,8 @@ export type KestroOperations = ShellOps &
 
 export type Kestro = KestroState & KestroOperations;
 
-// Each subsystem's screens.ts, with the screens in templates/<subsystem>/: a chunk of its own, loaded on first need.
-const subsystemScreens = import.meta.glob<{ screens: ScreenChunk }>('./*/screens.ts');
+// Each subsystem's deferred.ts, with the screens in templates/<subsystem>/: a chunk of its own, loaded on first need.
+const subsystemScreens = import.meta.glob<{ deferred: SubsystemChunk }>('./*/deferred.ts');
 
 /** The composition root: records, services and every subsystem's operations on one object. */
 export function createKestro(platform: Platform, build: BuildProfile, log: Log = consoleLog): Kestro {
@@ -137,6 +137,7 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     templates: {},
     screens: {},
     screenLoaders: {},
+    subsystemLoaders: {},
     controls: [
       ...shellControls,
       ...catalogControls,
@@ -181,9 +182,7 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
       ...shellScreens,
       ...catalogScreens,
       ...outletScreens,
-      ...checkoutScreens,
       ...accountScreens,
-      ...engagementScreens,
       ...appointmentScreens,
     },
     subsystemScreens,
@@ -191,5 +190,6 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
   k.templates = registry.templates;
   k.screens = registry.screens;
   k.screenLoaders = registry.loaders;
+  k.subsystemLoaders = registry.subsystems;
   return k;
 }

@@ -54,8 +54,8 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     error: (m) => void logs.error.push(m),
   });
   disposeAfterTest(k);
-  // Screens that load on first need are loaded up front, so a test's taps render at once.
-  await Promise.all(Object.values(k.screenLoaders).map((load) => load()));
+  // What loads on first need is loaded up front, so a test's taps render and run at once.
+  await Promise.all(Object.values(k.subsystemLoaders).map((load) => load()));
   options.routes?.(fake);
   loadPage(k);
   Object.assign(k.merchant, options.merchant);

@@ -4,7 +4,7 @@ import { catalogDataOperations, type CatalogDataOps } from './catalog';
 import { cartOperations, type CartOps } from './cart';
 import { cartViewOperations, type CartViewOps } from './cartView';
 import { menuOperations, menuControls, menuScreens, type MenuOps } from './menu';
-import { summaryOperations, summaryControls, summaryScreens, type SummaryOps } from './summary';
+import { summaryOperations, summaryControls, type SummaryOps } from './summary';
 
 export type CatalogOps = CatalogDataOps & CartOps & CartViewOps & MenuOps & SummaryOps;
 
@@ -19,6 +19,6 @@ export function catalogOperations(k: Kestro): CatalogOps {
 }
 
 export const catalogControls: Control[] = [...menuControls, ...summaryControls];
-export const catalogScreens: Record<string, OnShow> = { ...menuScreens, ...summaryScreens };
+export const catalogScreens: Record<string, OnShow> = menuScreens;
 export { catalogHeader } from './header';
 export { catalogDrawer } from './drawer';

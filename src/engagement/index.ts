@@ -3,15 +3,20 @@ import type { Control } from '../shell/wiring';
 import { feedbackControls, feedbackOperations, type FeedbackOps } from './feedback';
 import { inviteControls, inviteOperations, type InviteOps } from './invite';
 import { offerOperations, type OfferOps } from './offers';
-import { pushOperations, type PushOps } from './push';
-
-export { engagementScreens } from './screens';
+import { deferOperations } from '../shell/deferOperations';
+import type { PushOps } from './push';
 
 export type EngagementOps = PushOps & OfferOps & InviteOps & FeedbackOps;
 
 export function engagementOperations(k: Kestro): EngagementOps {
   return {
-    ...pushOperations(k),
+    // Push and its notifications load on first need (deferred.ts); the offer shows with the first menu.
+    ...deferOperations<PushOps>(k, 'engagement', {
+      setupPush: true,
+      registerDevice: true,
+      showNotifications: true,
+      showNotification: true,
+    }),
     ...offerOperations(k),
     ...inviteOperations(k),
     ...feedbackOperations(k),

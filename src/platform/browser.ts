@@ -1,18 +1,20 @@
 import { browserClock } from './clock';
-import { createModalDatePicker } from './datePicker';
 import { deviceUuid, guessDevice } from './deviceInfo';
 import { haversineOrdering } from './distance';
 import { createDrawer } from './drawer';
 import { createBrowserGeolocation } from './geolocation';
 import { createFetchHttp } from './http';
 import { createFrameBrowser } from './inAppBrowser';
-import { createMapService } from './maps';
+import {
+  createLazyDatePicker,
+  createLazyMapService,
+  createLazyPaymentCheckout,
+  createLazyPush,
+  createLazyShare,
+} from './lazyAdapters';
 import { createDialogOverlay } from './overlay';
-import { createPaymentCheckout } from './payment';
-import { createShellPush, createStandInPush, shellPushPlugin } from './push';
 import { randomId } from './random';
 import { sanitizeHtml } from './sanitize';
-import { createWebShare } from './share';
 import { createBrowserShell } from './shell';
 import { createBrowserStorage } from './storage';
 import { createTracker } from './tracker';
@@ -30,7 +32,6 @@ export interface BrowserPlatformSettings {
 /** Every outside facility as a desktop or phone browser offers it, with no phone shell around the page. */
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const storage = createBrowserStorage();
-  const shellPush = shellPushPlugin(window);
   return {
     shell: createBrowserShell({
       ...guessDevice(navigator.userAgent),
@@ -41,13 +42,18 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     http: createFetchHttp(),
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,
-    maps: createMapService(settings.mapsApiKey),
-    push: shellPush ? createShellPush(shellPush) : createStandInPush(settings.apiOrigin, storage),
+    maps: createLazyMapService(settings.mapsApiKey),
+    push: createLazyPush(() =>
+      import('./push').then(({ createShellPush, createStandInPush, shellPushPlugin }) => {
+        const shellPush = shellPushPlugin(window);
+        return shellPush ? createShellPush(shellPush) : createStandInPush(settings.apiOrigin, storage);
+      }),
+    ),
     storage,
-    share: createWebShare(),
-    datePicker: createModalDatePicker(),
+    share: createLazyShare(),
+    datePicker: createLazyDatePicker(),
     inAppBrowser: createFrameBrowser(),
-    payment: createPaymentCheckout(settings.razorApiKey),
+    payment: createLazyPaymentCheckout(settings.razorApiKey),
     dialog: { alert: (message) => window.alert(message) },
     tracker: createTracker(),
     overlay: createDialogOverlay(),

@@ -1,6 +1,7 @@
 import Handlebars from 'handlebars/runtime';
 import type { Kestro } from '../kestro';
-import type { OnShow } from './wiring';
+import type { Control, OnShow } from './wiring';
+import { installOperations } from './deferOperations';
 import { templateKey } from './templateKey';
 import { registerHelpers } from './helpers';
 
@@ -19,7 +20,7 @@ const partials = import.meta.glob<TemplateSpecification>('../templates/partials/
   import: 'default',
 });
 
-// Screens in templates/<subsystem>/ load on first need, in their subsystem's chunk. The "?screen"
+// Screens in templates/<subsystem>/ load on first need, in their subsystem's chunk (its deferred.ts). The "?screen"
 // modules carry nothing: they tell which screen lives in which folder without loading it.
 const laterScreens = import.meta.glob(['../templates/*/*.hbs', '!../templates/partials/*.hbs'], {
   eager: true,
@@ -27,14 +28,23 @@ const laterScreens = import.meta.glob(['../templates/*/*.hbs', '!../templates/pa
   import: 'default',
 });
 
-/** What a subsystem's `screens.ts` exports: its folder of templates and their on-show steps. */
-export interface ScreenChunk {
+/**
+ * What a subsystem's `deferred.ts` exports as `deferred`: its folder of templates, and on-show steps
+ * that come with them (steps the subsystem's index gives serve as well).
+ */
+export interface SubsystemChunk {
   templates: Record<string, TemplateSpecification>;
-  steps: Record<string, OnShow>;
+  /** pieces only its own screens use, from templates/<subsystem>/partials/ */
+  partials?: Record<string, TemplateSpecification>;
+  steps?: Record<string, OnShow>;
+  /** controls found only on its own screens, live from the next wiring on */
+  controls?: Control[];
+  /** the real operations behind the index's stand-ins (`deferOperations`) */
+  operations?: (k: Kestro) => object;
 }
 
-/** subsystem folder -> loads that subsystem's `screens.ts` */
-export type ChunkLoaders = Record<string, () => Promise<{ screens: ScreenChunk }>>;
+/** `./<subsystem>/deferred.ts` -> loads it */
+export type ChunkLoaders = Record<string, () => Promise<{ deferred: SubsystemChunk }>>;
 
 export interface TemplateRegistry {
   /** template key -> compiled template */
@@ -43,6 +53,8 @@ export interface TemplateRegistry {
   screens: Record<string, OnShow>;
   /** template key of a screen not loaded yet -> loads its subsystem's chunk and registers its screens */
   loaders: Record<string, () => Promise<void>>;
+  /** subsystem -> loads its chunk: screens, controls and operations */
+  subsystems: Record<string, () => Promise<void>>;
 }
 
 function screenOf(path: string): string {
@@ -53,7 +65,7 @@ function screenOf(path: string): string {
 /** `../templates/checkout/x.hbs` -> `checkout` */
 const folderOf = (path: string) => path.split('/').at(-2) ?? '';
 
-/** `./checkout/screens.ts` -> `checkout` */
+/** `./checkout/deferred.ts` -> `checkout` */
 const subsystemOf = (path: string) => path.split('/').at(-2) ?? '';
 
 /**
@@ -71,7 +83,7 @@ export function buildTemplateRegistry(
   for (const [path, spec] of Object.entries(partials))
     engine.registerPartial(screenOf(path), engine.template(spec));
   const registered = new Set(screens);
-  const registry: TemplateRegistry = { templates: {}, screens: {}, loaders: {} };
+  const registry: TemplateRegistry = { templates: {}, screens: {}, loaders: {}, subsystems: {} };
 
   const register = (
     specsByPath: Record<string, TemplateSpecification>,
@@ -89,13 +101,19 @@ export function buildTemplateRegistry(
   };
   register(specs, {});
 
-  const loaderOf: Record<string, () => Promise<void>> = {};
+  const loaderOf = registry.subsystems;
   for (const [path, load] of Object.entries(chunks)) {
     let loading: Promise<void> | undefined;
     // A failed load is forgotten, so the next request for one of its screens tries again.
     loaderOf[subsystemOf(path)] = () =>
       (loading ??= load().then(
-        ({ screens: chunk }) => register(chunk.templates, chunk.steps),
+        ({ deferred }) => {
+          for (const [path, spec] of Object.entries(deferred.partials ?? {}))
+            engine.registerPartial(screenOf(path), engine.template(spec));
+          register(deferred.templates, deferred.steps ?? {});
+          k.controls.push(...(deferred.controls ?? []));
+          if (deferred.operations) installOperations(k, deferred.operations(k));
+        },
         (error: unknown) => {
           loading = undefined;
           throw error;

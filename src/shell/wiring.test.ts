@@ -44,6 +44,30 @@ describe('delegated controls', () => {
     expect(ran).toEqual(['second both both', 'other both both']);
   });
 
+  it('keep a stopped event from the controls of the elements around the one that stopped it', async () => {
+    const h = await bootApp();
+    const ran: string[] = [];
+    h.k.controls.push(
+      { selector: '.entry', action: 'choose', run: () => void ran.push('choose') },
+      {
+        selector: '.delete',
+        action: 'delete',
+        run: (_k, _element, event) => {
+          event.stopPropagation();
+          ran.push('delete');
+        },
+      },
+    );
+    h.k.templates['templates/list.hbs'] = screen(
+      '<div class="entry"><button class="delete">x</button></div>',
+    );
+    h.k.showTemplate('templates/list.hbs', {});
+    h.k.addClickHandlers();
+    await h.tap('.delete');
+    await h.tap('.entry');
+    expect(ran).toEqual(['delete', 'choose']);
+  });
+
   it.each([
     ['focus', 'focus'],
     ['change', 'change'],

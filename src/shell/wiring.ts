@@ -113,6 +113,8 @@ function dispatch(root: Node, delegation: Delegation, event: Event): void {
       }
     }
     for (const [registration, control] of byAction.values()) run(registration.k, control, element, event);
+    // A control that stops the event keeps it from the controls of the elements around it.
+    if (event.cancelBubble) return;
   }
 }
 
