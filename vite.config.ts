@@ -25,6 +25,8 @@ export default defineConfig(({ mode }) => {
       outDir: 'dist',
       target: 'es2020',
       assetsInlineLimit: 4096,
+      // Every web view we run in knows modulepreload; the polyfill would only weigh on the first load.
+      modulePreload: { polyfill: false },
       // A subsystem's chunk (its deferred.ts, see src/shell/templates.ts) is named after the subsystem.
       rolldownOptions: {
         output: {

@@ -22,7 +22,9 @@ function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The user data's 401 is how the backend says that nobody is signed in.
+    if (message.type() === 'error' && !message.location().url.endsWith('/me.json'))
+      errors.push(message.text());
   });
   return errors;
 }

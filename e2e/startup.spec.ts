@@ -4,8 +4,10 @@ test('the app starts at a phone size with no uncaught error', async ({ page }) =
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   page.on('console', (message) => {
-    // A failed load names no URL in its text; the location carries it.
-    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
+    // A failed load names no URL in its text; the location carries it. The user data's 401 is how
+    // the backend says that nobody is signed in yet.
+    const url = message.location().url;
+    if (message.type() === 'error' && !url.endsWith('/me.json')) errors.push(`${message.text()} (${url})`);
   });
   await page.goto('/');
   await expect(page.locator('#headerContainer')).toBeVisible();

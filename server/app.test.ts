@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,6 +17,7 @@ const TABLES = [
   'orders',
   'order_lines',
   'payments',
+  'order_keys',
   'devices',
   'notifications',
   'feedback',
@@ -271,5 +273,56 @@ describe('the app page policy', () => {
       expect((await server.browser().get(url)).headers['content-security-policy']).toBe(
         `${built}; frame-ancestors 'none'`,
       );
+  });
+
+  it('is sent again when a reload finds the page unchanged', async () => {
+    const dist = mkdtempSync(join(tmpdir(), 'kestro-dist-'));
+    writeFileSync(
+      join(dist, 'index.html'),
+      `<!doctype html><meta http-equiv="Content-Security-Policy" content="default-src &#39;self&#39;" />`,
+    );
+    const server = await startServer({ staticDir: dist });
+    const first = await server.app.inject({ url: '/' });
+    const again = await server.app.inject({
+      url: '/',
+      headers: { 'if-none-match': String(first.headers.etag) },
+    });
+    expect(again.statusCode).toBe(304);
+    expect(again.headers['content-security-policy']).toBe("default-src 'self'; frame-ancestors 'none'");
+  });
+});
+
+describe('a database made by an older version', () => {
+  function oldDatabase(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'kestro-data-'));
+    const path = join(dir, 'kestro.sqlite');
+    const db = new Database(path);
+    db.exec('CREATE TABLE merchants (id TEXT PRIMARY KEY, name TEXT NOT NULL)');
+    db.prepare("INSERT INTO merchants VALUES ('old', 'Old')").run();
+    db.close();
+    return path;
+  }
+
+  it('is seeded afresh in demo mode', async () => {
+    const server = await startServer({ dbPath: oldDatabase() });
+    expect((await server.browser().get(`/outlets.json?merchant_id=${MERCHANT_ID}`)).statusCode).toBe(200);
+  });
+
+  it('is refused outside demo mode, with what to do', async () => {
+    await expect(startServer({ dbPath: oldDatabase(), demo: false })).rejects.toThrow(
+      /Start once with --reset/,
+    );
+  });
+});
+
+describe('cookies for a phone shell', () => {
+  it.each([
+    [[], 'https', 'Lax'],
+    [['capacitor://localhost'], 'http', 'Lax'],
+    [['capacitor://localhost'], 'https', 'None'],
+  ])('with shell origins %j over %s are SameSite=%s', async (shellOrigins, proto, sameSite) => {
+    const server = await startServer({ shellOrigins, trustProxy: true });
+    const res = await server.app.inject({ url: '/auth_token.json', headers: { 'x-forwarded-proto': proto } });
+    expect((res.cookies as { sameSite?: string }[])[0].sameSite).toBe(sameSite);
   });
 });

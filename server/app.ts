@@ -4,7 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import type { AppContext, Clock } from './context';
 import { openDatabase } from './db';
-import { DEFAULT_DEMO_PASSWORD } from './demoData';
+import { DEFAULT_DEMO_PASSWORD, VELBROOK } from './demoData';
 import { join } from 'node:path';
 import { installContentSecurity } from './http/contentSecurity';
 import { installCrossSiteGuard } from './http/crossSite';
@@ -46,6 +46,8 @@ export interface ServerOptions {
   shellOrigins?: string[];
   /** Behind a proxy: scheme, client address and host come from its X-Forwarded-* headers. */
   trustProxy?: boolean;
+  /** The merchant of requests that name none; Velbrook unless the showcase build is served. */
+  defaultMerchantId?: string;
   /** One short line per request instead of Fastify's records (demo mode: read in a terminal). */
   briefRequestLog?: boolean;
 }
@@ -76,13 +78,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
   });
   const ctx: AppContext = {
-    db: openDatabase(options.dbPath, options.reset),
+    db: openDatabase(options.dbPath, options.reset, options.demo),
     clock: options.clock ?? (() => new Date()),
     demo: options.demo,
     push: new PushHub(),
     ordering: { open: !options.orderingClosed },
     publicOrigin: options.publicOrigin,
     shellOrigins: options.shellOrigins ?? [],
+    defaultMerchantId: options.defaultMerchantId ?? VELBROOK.id,
   };
   app.decorate('kestro', ctx);
   app.addHook('onClose', async () => {

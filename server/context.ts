@@ -15,6 +15,8 @@ export interface AppContext {
   publicOrigin?: string;
   /** Origins of the phone shell's app, which may send requests and frame the payment pages. */
   shellOrigins: readonly string[];
+  /** The merchant of requests that name none (the build this server serves). */
+  defaultMerchantId: string;
 }
 
 export const nowIso = (ctx: Pick<AppContext, 'clock'>): string => ctx.clock().toISOString();

@@ -14,7 +14,12 @@ CREATE TABLE IF NOT EXISTS merchants (
   delivery_charge INTEGER NOT NULL,
   delivery_area TEXT NOT NULL,
   home_page_offer TEXT NOT NULL,
-  closed_message TEXT NOT NULL
+  closed_message TEXT NOT NULL,
+  order_prefix TEXT NOT NULL,
+  pickup_only INTEGER NOT NULL DEFAULT 0,
+  auto_discount_percent INTEGER NOT NULL,
+  auto_discount_max INTEGER NOT NULL,
+  auto_discount_min_bill INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS outlets (
   id TEXT PRIMARY KEY,
@@ -184,6 +189,16 @@ CREATE TABLE IF NOT EXISTS order_lines (
   quantity INTEGER NOT NULL,
   unit_price INTEGER NOT NULL
 );
+CREATE TABLE IF NOT EXISTS order_keys (
+  browser_hash TEXT NOT NULL,
+  key TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  signed_up INTEGER NOT NULL,
+  answer_json TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (browser_hash, key)
+);
 CREATE TABLE IF NOT EXISTS payments (
   ref TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -245,16 +260,44 @@ CREATE TABLE IF NOT EXISTS appointment_services (
 );
 `;
 
-/** Opens (and creates) the database; `reset` throws the old file away first. */
-export function openDatabase(path: string, reset = false): Db {
+/** Raised with every change of the tables above; a database made for another version is not read. */
+const SCHEMA_VERSION = 3;
+
+const removeFile = (path: string) => {
+  for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+};
+
+function madeForAnotherVersion(db: Db): boolean {
+  const hasTables = db
+    .prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'merchants'")
+    .get();
+  return hasTables !== undefined && db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION;
+}
+
+/**
+ * Opens (and creates) the database; `reset` throws the old file away first. A file made for another
+ * version of the tables is thrown away too when `resetOutdated` (demo data) is set, else refused.
+ */
+export function openDatabase(path: string, reset = false, resetOutdated = false): Db {
   if (path !== ':memory:') {
     mkdirSync(dirname(path), { recursive: true });
-    if (reset) for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });
+    if (reset) removeFile(path);
   }
-  const db = new Database(path);
+  let db = new Database(path);
+  if (madeForAnotherVersion(db)) {
+    db.close();
+    if (!resetOutdated)
+      throw new Error(
+        `${path} was made by another version of the server. Start once with --reset to seed it afresh.`,
+      );
+    console.warn(`${path} was made by another version of the server; it is seeded afresh.`);
+    removeFile(path);
+    db = new Database(path);
+  }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
   return db;
 }
 

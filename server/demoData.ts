@@ -516,6 +516,8 @@ export interface DemoOutlet {
   phone: string;
   line1: string;
   city: string;
+  /** Maharashtra when not given. */
+  state?: string;
   pincode: string;
   location: [number, number];
 }
@@ -628,10 +630,22 @@ export const COUPONS: DemoCoupon[] = [
   },
 ];
 
-/** The automatic discount granted at checkout without a code. */
-export const AUTO_DISCOUNT = { percentOff: 10, maxOff: 120, minBill: 600 };
+export interface DemoAutoDiscount {
+  percentOff: number;
+  maxOff: number;
+  minBill: number;
+}
 
-export const OFFERS = [
+/** The automatic discount granted at checkout without a code. */
+export const AUTO_DISCOUNT: DemoAutoDiscount = { percentOff: 10, maxOff: 120, minBill: 600 };
+
+export interface DemoOffer {
+  title: string;
+  description: string;
+  validTill: string;
+}
+
+export const OFFERS: DemoOffer[] = [
   {
     title: 'FLAT RS.50 OFF ON LUNCH ORDERS OF RS.250 AND MORE',
     description: 'Use the code LUNCH50 at checkout. Valid till 31 December 2026.',
@@ -716,6 +730,40 @@ export const MERCHANT = {
     'We deliver across Mumbai from Lower Parel to Andheri, and in Navi Mumbai around Vashi and Kharghar.',
   homePageOffer: 'Flat <b>Rs.50 off</b> on orders of Rs.250 and more with the code <em>LUNCH50</em>',
   closedMessage: 'Our kitchen is closed right now. We take orders from 10 AM to 9 PM.',
+};
+
+/** Everything one demo merchant is seeded with. Ids of every kind are unique across merchants. */
+export interface DemoMerchant {
+  id: string;
+  appId: string;
+  profile: typeof MERCHANT;
+  /** Order numbers start with it. */
+  orderPrefix: string;
+  /** Orders are picked up at an outlet; delivery orders are refused. */
+  pickupOnly?: boolean;
+  autoDiscount: DemoAutoDiscount;
+  outlets: DemoOutlet[];
+  food: DemoCategory[];
+  services: DemoCategory[];
+  menus: DemoMenu[];
+  coupons: DemoCoupon[];
+  offers: DemoOffer[];
+  customers: DemoCustomer[];
+}
+
+export const VELBROOK: DemoMerchant = {
+  id: MERCHANT_ID,
+  appId: APP_ID,
+  profile: MERCHANT,
+  orderPrefix: 'VB',
+  autoDiscount: AUTO_DISCOUNT,
+  outlets: OUTLETS,
+  food: FOOD_CATEGORIES,
+  services: SERVICE_CATEGORIES,
+  menus: MENUS,
+  coupons: COUPONS,
+  offers: OFFERS,
+  customers: CUSTOMERS,
 };
 
 export function itemPictureUrl(id: string): string {

@@ -1,4 +1,5 @@
-import { FOOD_CATEGORIES, SERVICE_CATEGORIES, type Motif, type Picture } from './demoData';
+import type { Motif, Picture } from './demoData';
+import { DEMO_MERCHANTS } from './demoMerchants';
 
 // Menu pictures are drawn here from a motif and a colour, so the demo ships no image files.
 // Each dish is drawn on a 240 by 180 table top with a soft shadow under it, then placed in the middle
@@ -7,7 +8,7 @@ import { FOOD_CATEGORIES, SERVICE_CATEGORIES, type Motif, type Picture } from '.
 
 const pictures = new Map<string, Picture>();
 const categoryPictures = new Map<string, Picture>();
-for (const category of [...FOOD_CATEGORIES, ...SERVICE_CATEGORIES]) {
+for (const category of DEMO_MERCHANTS.flatMap((merchant) => [...merchant.food, ...merchant.services])) {
   categoryPictures.set(category.id, category.picture);
   for (const item of category.items) {
     pictures.set(item.id, item.picture);

@@ -1,24 +1,16 @@
 import { hashPasswordSync } from './auth/passwords';
 import type { AppContext } from './context';
 import { inTransaction } from './db';
-import { createCustomer, saveAddress } from './domain/customers';
-import { paise, percentOf } from './domain/merchant';
 import {
-  APP_ID,
-  COUPONS,
-  CUSTOMERS,
-  FOOD_CATEGORIES,
-  MENUS,
-  MERCHANT,
-  MERCHANT_ID,
-  OFFERS,
-  OUTLETS,
-  SERVICE_CATEGORIES,
   TAX_PERCENT,
   categoryPictureUrl,
   itemPictureUrl,
   type DemoCategory,
+  type DemoMerchant,
 } from './demoData';
+import { DEMO_MERCHANTS } from './demoMerchants';
+import { createCustomer, saveAddress } from './domain/customers';
+import { paise, percentOf } from './domain/merchant';
 
 const taxOn = (rupees: number): number => percentOf(paise(rupees), TAX_PERCENT);
 
@@ -26,7 +18,54 @@ export function isSeeded(ctx: AppContext): boolean {
   return ctx.db.prepare('SELECT 1 FROM merchants LIMIT 1').get() !== undefined;
 }
 
-function insertCategories(ctx: AppContext, kind: 'food' | 'services', categories: DemoCategory[]): void {
+function insertMerchant(ctx: AppContext, m: DemoMerchant): void {
+  const db = ctx.db;
+  const p = m.profile;
+  db.prepare(
+    `INSERT INTO merchants (id, app_id, name, phone, delivery_charge, delivery_area, home_page_offer, closed_message,
+       order_prefix, pickup_only, auto_discount_percent, auto_discount_max, auto_discount_min_bill)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    m.id,
+    m.appId,
+    p.name,
+    p.phone,
+    paise(p.deliveryCharge),
+    p.deliveryArea,
+    p.homePageOffer,
+    p.closedMessage,
+    m.orderPrefix,
+    m.pickupOnly ? 1 : 0,
+    m.autoDiscount.percentOff,
+    paise(m.autoDiscount.maxOff),
+    paise(m.autoDiscount.minBill),
+  );
+  const outlet = db.prepare(
+    `INSERT INTO outlets (id, merchant_id, name, phone, line1, city, state, pincode, latitude, longitude, position)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  m.outlets.forEach((o, i) =>
+    outlet.run(
+      o.id,
+      m.id,
+      o.name,
+      o.phone,
+      o.line1,
+      o.city,
+      o.state ?? 'Maharashtra',
+      o.pincode,
+      ...o.location,
+      i,
+    ),
+  );
+}
+
+function insertCategories(
+  ctx: AppContext,
+  merchantId: string,
+  kind: 'food' | 'services',
+  categories: DemoCategory[],
+): void {
   const db = ctx.db;
   const category = db.prepare(
     'INSERT INTO categories (id, merchant_id, kind, name, pic_url, position) VALUES (?, ?, ?, ?, ?, ?)',
@@ -43,12 +82,12 @@ function insertCategories(ctx: AppContext, kind: 'food' | 'services', categories
   );
   let position = 0;
   categories.forEach((c, i) => {
-    category.run(c.id, MERCHANT_ID, kind, c.name, categoryPictureUrl(c.id), i);
+    category.run(c.id, merchantId, kind, c.name, categoryPictureUrl(c.id), i);
     for (const it of c.items) {
       const packing = paise(it.packing ?? 0);
       item.run(
         it.id,
-        MERCHANT_ID,
+        merchantId,
         c.id,
         it.name,
         it.summary,
@@ -88,27 +127,50 @@ function insertCategories(ctx: AppContext, kind: 'food' | 'services', categories
   });
 }
 
-function insertMenus(ctx: AppContext): void {
+function insertMenus(ctx: AppContext, m: DemoMerchant): void {
   const menu = ctx.db.prepare('INSERT INTO menus (id, merchant_id, name, filter) VALUES (?, ?, ?, ?)');
   const entry = ctx.db.prepare('INSERT INTO menu_items (menu_id, item_id) VALUES (?, ?)');
-  for (const m of MENUS) {
-    menu.run(m.id, MERCHANT_ID, m.name, m.filter);
-    for (const c of FOOD_CATEGORIES) {
-      if (m.withoutCategories.includes(c.id)) continue;
-      for (const it of c.items) if (!m.withoutItems.includes(it.id)) entry.run(m.id, it.id);
+  for (const menuData of m.menus) {
+    menu.run(menuData.id, m.id, menuData.name, menuData.filter);
+    for (const c of m.food) {
+      if (menuData.withoutCategories.includes(c.id)) continue;
+      for (const it of c.items) if (!menuData.withoutItems.includes(it.id)) entry.run(menuData.id, it.id);
     }
   }
 }
 
-function insertCustomers(ctx: AppContext, password: string | undefined): void {
+function insertOffersAndCoupons(ctx: AppContext, m: DemoMerchant): void {
+  const coupon = ctx.db.prepare(
+    `INSERT INTO coupons (code, merchant_id, description, flat_off, percent_off, max_off, min_bill, first_order_only)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  for (const c of m.coupons) {
+    coupon.run(
+      c.code,
+      m.id,
+      c.description,
+      c.flatOff === undefined ? null : paise(c.flatOff),
+      c.percentOff ?? null,
+      c.maxOff === undefined ? null : paise(c.maxOff),
+      paise(c.minBill),
+      c.firstOrderOnly ? 1 : 0,
+    );
+  }
+  const offer = ctx.db.prepare(
+    'INSERT INTO offers (merchant_id, title, description, valid_till) VALUES (?, ?, ?, ?)',
+  );
+  for (const o of m.offers) offer.run(m.id, o.title, o.description, o.validTill);
+}
+
+function insertCustomers(ctx: AppContext, m: DemoMerchant, password: string | undefined): void {
   const lines = ctx.db.prepare(
     'INSERT INTO order_lines (order_id, item_id, variation_id, name, quantity, unit_price) VALUES (?, ?, NULL, ?, ?, ?)',
   );
   const placedAt = new Date(ctx.clock().getTime() - 3 * 24 * 3600 * 1000).toISOString();
-  for (const c of CUSTOMERS) {
+  for (const c of m.customers) {
     const userId = createCustomer(
       ctx,
-      MERCHANT_ID,
+      m.id,
       { name: c.name, email: c.email, phone: c.phone },
       password === undefined ? null : hashPasswordSync(password),
       c.refCode,
@@ -131,27 +193,29 @@ function insertCustomers(ctx: AppContext, password: string | undefined): void {
     }
     if (!c.pastOrder) continue;
     const priced = c.pastOrder.map(([itemId, quantity]) => {
-      const it = FOOD_CATEGORIES.flatMap((cat) => cat.items).find((i) => i.id === itemId);
+      const it = m.food.flatMap((cat) => cat.items).find((i) => i.id === itemId);
       if (!it) throw new Error(`seed names an unknown item ${itemId}`);
       return { it, quantity, unit: paise(it.price) + taxOn(it.price) + paise(it.packing ?? 0) };
     });
     const itemsTotal = priced.reduce((sum, p) => sum + p.unit * p.quantity, 0);
-    const delivery = paise(MERCHANT.deliveryCharge);
+    const delivery = m.pickupOnly ? 0 : paise(m.profile.deliveryCharge);
+    const address = m.pickupOnly ? null : JSON.stringify({ id: String(addressIds[0]), ...c.addresses[0] });
     const order = ctx.db
       .prepare(
         `INSERT INTO orders (merchant_id, outlet_id, user_id, kind, service_type, payment_type, payment_status, status,
            status_changed_at, items_total, delivery_charge, discount, total_amount, address_json, created_at)
-         VALUES (?, ?, ?, 'standard', 'delivery', 'COD', 'COD', 'DELIVERED', ?, ?, ?, 0, ?, ?, ?)`,
+         VALUES (?, ?, ?, 'standard', ?, 'COD', 'COD', 'DELIVERED', ?, ?, ?, 0, ?, ?, ?)`,
       )
       .run(
-        MERCHANT_ID,
-        OUTLETS[0].id,
+        m.id,
+        m.outlets[0].id,
         userId,
+        m.pickupOnly ? 'pickup' : 'delivery',
         placedAt,
         itemsTotal,
         delivery,
         itemsTotal + delivery,
-        JSON.stringify({ id: String(addressIds[0]), ...c.addresses[0] }),
+        address,
         placedAt,
       );
     for (const p of priced) lines.run(order.lastInsertRowid, p.it.id, p.it.name, p.quantity, p.unit);
@@ -159,55 +223,18 @@ function insertCustomers(ctx: AppContext, password: string | undefined): void {
 }
 
 /**
- * Fills an empty database with the demo merchant, in one transaction. Without a password the demo
+ * Fills an empty database with the demo merchants, in one transaction. Without a password the demo
  * customers can sign in only after setting one through a password reset.
  */
 export function seedDemoData(ctx: AppContext, customerPassword: string | undefined): void {
   inTransaction(ctx.db, () => {
-    const db = ctx.db;
-    db.prepare(
-      `INSERT INTO merchants (id, app_id, name, phone, delivery_charge, delivery_area, home_page_offer, closed_message)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      MERCHANT_ID,
-      APP_ID,
-      MERCHANT.name,
-      MERCHANT.phone,
-      paise(MERCHANT.deliveryCharge),
-      MERCHANT.deliveryArea,
-      MERCHANT.homePageOffer,
-      MERCHANT.closedMessage,
-    );
-    const outlet = db.prepare(
-      `INSERT INTO outlets (id, merchant_id, name, phone, line1, city, state, pincode, latitude, longitude, position)
-       VALUES (?, ?, ?, ?, ?, ?, 'Maharashtra', ?, ?, ?, ?)`,
-    );
-    OUTLETS.forEach((o, i) =>
-      outlet.run(o.id, MERCHANT_ID, o.name, o.phone, o.line1, o.city, o.pincode, ...o.location, i),
-    );
-    insertCategories(ctx, 'food', FOOD_CATEGORIES);
-    insertCategories(ctx, 'services', SERVICE_CATEGORIES);
-    insertMenus(ctx);
-    const coupon = db.prepare(
-      `INSERT INTO coupons (code, merchant_id, description, flat_off, percent_off, max_off, min_bill, first_order_only)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    for (const c of COUPONS) {
-      coupon.run(
-        c.code,
-        MERCHANT_ID,
-        c.description,
-        c.flatOff === undefined ? null : paise(c.flatOff),
-        c.percentOff ?? null,
-        c.maxOff === undefined ? null : paise(c.maxOff),
-        paise(c.minBill),
-        c.firstOrderOnly ? 1 : 0,
-      );
+    for (const m of DEMO_MERCHANTS) {
+      insertMerchant(ctx, m);
+      insertCategories(ctx, m.id, 'food', m.food);
+      insertCategories(ctx, m.id, 'services', m.services);
+      insertMenus(ctx, m);
+      insertOffersAndCoupons(ctx, m);
+      insertCustomers(ctx, m, customerPassword);
     }
-    const offer = db.prepare(
-      'INSERT INTO offers (merchant_id, title, description, valid_till) VALUES (?, ?, ?, ?)',
-    );
-    for (const o of OFFERS) offer.run(MERCHANT_ID, o.title, o.description, o.validTill);
-    insertCustomers(ctx, customerPassword);
   });
 }

@@ -1,7 +1,9 @@
 import { join } from 'node:path';
 import type { ServerOptions } from './app';
 import { DEFAULT_AUTH_RATE_LIMIT } from './http/rateLimit';
+import { VELBROOK } from './demoData';
 import { readableStream } from './log';
+import { SAFFRON_YARD } from './showcaseData';
 
 export interface StartSettings {
   port: number;
@@ -69,6 +71,9 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSetti
       reset: args.includes('--reset'),
       logger: { level: env.LOG_LEVEL || 'info', ...(demo ? { stream: readableStream } : {}) },
       briefRequestLog: demo,
+      // `npm start` hands the build's variables on, so the server knows which merchant's app it serves.
+      defaultMerchantId:
+        env.KESTRO_MERCHANT_ID || (env.KESTRO_BUILD === 'showcase' ? SAFFRON_YARD.id : VELBROOK.id),
       authRateLimit: { ...DEFAULT_AUTH_RATE_LIMIT, max: attempts },
       publicOrigin: publicOrigin(env.KESTRO_PUBLIC_ORIGIN),
       shellOrigins: shellOrigins(env.KESTRO_SHELL_ORIGINS),

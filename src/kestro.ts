@@ -33,14 +33,7 @@ import {
   checkoutHeader,
   type CheckoutOps,
 } from './checkout';
-import {
-  accountOperations,
-  accountControls,
-  accountScreens,
-  accountDrawer,
-  accountHeader,
-  type AccountOps,
-} from './account';
+import { accountOperations, accountControls, accountDrawer, accountHeader, type AccountOps } from './account';
 import {
   engagementOperations,
   engagementControls,
@@ -97,6 +90,8 @@ export interface KestroState {
   couponCode?: string;
   chosenAppointmentDate?: Date;
   chosenAppointmentTime?: string;
+  /** the in-app browser shows the payment pages and has not reached the gateway's response page */
+  intermediateExit?: boolean;
   /** the feedback screen's rating, sent with the feedback */
   feedbackRating?: string;
 }
@@ -182,7 +177,6 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
       ...shellScreens,
       ...catalogScreens,
       ...outletScreens,
-      ...accountScreens,
       ...appointmentScreens,
     },
     subsystemScreens,

@@ -286,16 +286,25 @@ export interface UserRecord {
   chosenOutlet?: string | null;
   id?: string;
   name?: string;
-  ppcData?: unknown;
   phoneNumber?: string;
   email?: string;
+  /** saved addresses, in the backend's order */
   addresses?: Address[];
   addressesHash?: Record<string, Address>;
   chosenAddress?: Address | null;
+  ref_code?: string;
+  ppcData?: PrepaidCard;
   /** the order last shown on the tracking screen, as the backend sent it */
   currentOrder?: unknown;
   /** the last order-history answer */
   orders?: unknown;
   /** when true, placement asks for a delivery date and time */
   deliveryDateAndTimeSelected?: boolean;
+}
+
+/** The prepaid card as the backend sends it, with the days left that the app adds. */
+export interface PrepaidCard {
+  expiry: string;
+  days_to_expiry: number;
+  [field: string]: unknown;
 }

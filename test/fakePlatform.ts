@@ -7,6 +7,7 @@ import type {
   Platform,
   Position,
   PositionFailure,
+  PositionOptions,
   PushMessage,
   PushRegistrationOptions,
   ShareOutcome,
@@ -108,7 +109,11 @@ export function createFakePlatform() {
   const geolocation = {
     available: true,
     next: null as { position?: Position; error?: PositionFailure } | null,
-    getCurrentPosition(success: (p: Position) => void, failure: (e: PositionFailure) => void) {
+    getCurrentPosition(
+      success: (p: Position) => void,
+      failure: (e: PositionFailure) => void,
+      _options?: PositionOptions,
+    ) {
       const next = geolocation.next;
       if (next?.position) success(next.position);
       else failure(next?.error ?? { code: 2, message: 'unavailable' });

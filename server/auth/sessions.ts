@@ -15,6 +15,14 @@ const SESSION_MAX_AGE_S = 30 * 24 * 3600;
 export const hashOf = (value: string): string => createHash('sha256').update(value).digest('hex');
 export const newSecret = (bytes = 32): string => randomBytes(bytes).toString('base64url');
 
+function cookieOptions(request: FastifyRequest) {
+  const secure = request.protocol === 'https';
+  // The phone shell's app runs on an origin of its own (capacitor://localhost), from which a Lax
+  // cookie is never sent; there the cross-site guard, not the cookie, keeps other sites out.
+  const crossSiteApp = secure && request.server.kestro.shellOrigins.length > 0;
+  return { path: '/', httpOnly: true, sameSite: crossSiteApp ? 'none' : 'lax', secure } as const;
+}
+
 function setCookie(
   request: FastifyRequest,
   reply: FastifyReply,
@@ -22,13 +30,13 @@ function setCookie(
   value: string,
   maxAge: number,
 ): void {
-  reply.setCookie(name, value, {
-    path: '/',
-    httpOnly: true,
-    sameSite: 'lax',
-    secure: request.protocol === 'https',
-    maxAge,
-  });
+  reply.setCookie(name, value, { ...cookieOptions(request), maxAge });
+}
+
+/** The stored form of the browser cookie, which names one browser across sign-ins. */
+export function browserIdHash(request: FastifyRequest): string | undefined {
+  const id = request.cookies[BROWSER_COOKIE];
+  return id ? hashOf(id) : undefined;
 }
 
 function browserToken(ctx: AppContext, request: FastifyRequest): string | undefined {
@@ -104,7 +112,7 @@ export function signIn(ctx: AppContext, request: FastifyRequest, reply: FastifyR
 
 export function signOut(ctx: AppContext, request: FastifyRequest, reply: FastifyReply): void {
   dropPresentedSession(ctx, request);
-  reply.clearCookie(SESSION_COOKIE, { path: '/' });
+  reply.clearCookie(SESSION_COOKIE, cookieOptions(request));
 }
 
 export function endAllSessions(ctx: AppContext, userId: number): void {

@@ -10,6 +10,12 @@ export interface MerchantRow {
   delivery_area: string;
   home_page_offer: string;
   closed_message: string;
+  /** Order numbers shown to customers start with it: "VB-1001". */
+  order_prefix: string;
+  pickup_only: number;
+  auto_discount_percent: number;
+  auto_discount_max: number;
+  auto_discount_min_bill: number;
 }
 
 export interface OutletRow {

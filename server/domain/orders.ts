@@ -5,6 +5,8 @@ import { rupees } from './merchant';
 export interface OrderRow {
   id: number;
   merchant_id: string;
+  /** The merchant's, read with the order. */
+  order_prefix: string;
   outlet_id: string | null;
   user_id: number;
   kind: 'standard' | 'free_text';
@@ -40,10 +42,15 @@ export const CANCELLED = 'CANCELLED';
 /** In demo mode the kitchen moves an order on after these many minutes in each status. */
 const DEMO_MINUTES_IN_STATUS = [2, 10, 25];
 
-export const externalId = (id: number): string => `VB-${1000 + id}`;
+/** The order number shown to customers. */
+export const externalId = (order: { id: number; order_prefix: string }): string =>
+  `${order.order_prefix}-${1000 + order.id}`;
+
+const ORDERS_WITH_PREFIX =
+  'SELECT orders.*, merchants.order_prefix FROM orders JOIN merchants ON merchants.id = orders.merchant_id';
 
 export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+  return db.prepare(`${ORDERS_WITH_PREFIX} WHERE orders.id = ?`).get(id) as OrderRow | undefined;
 }
 
 /** The order named by an id that arrived as text. */
@@ -90,7 +97,7 @@ function progressDemoOrder(ctx: AppContext, order: OrderRow): void {
 }
 
 export function ordersOf(ctx: AppContext, where: { userId?: number }): OrderRow[] {
-  const sql = `SELECT * FROM orders ${where.userId !== undefined ? 'WHERE user_id = ?' : ''} ORDER BY id DESC`;
+  const sql = `${ORDERS_WITH_PREFIX} ${where.userId !== undefined ? 'WHERE orders.user_id = ?' : ''} ORDER BY orders.id DESC`;
   const read = () =>
     ctx.db.prepare(sql).all(...(where.userId !== undefined ? [where.userId] : [])) as OrderRow[];
   if (!ctx.demo) return read();
@@ -114,7 +121,7 @@ export function customerOrderLines(db: Db, userId: number): Map<number, LineRow[
 export function orderAnswer(order: OrderRow, lines: LineRow[], outletName: string | undefined) {
   return {
     id: String(order.id),
-    external_id: externalId(order.id),
+    external_id: externalId(order),
     status: order.status,
     created_at: order.created_at,
     delivery_time: order.delivery_time,

@@ -1,8 +1,7 @@
 import type { Db } from '../db';
-import { AUTO_DISCOUNT } from '../demoData';
 import { unprocessable } from '../http/errors';
 import { findItem, findMenu, isSoldOut, menuCarries, type ItemRow, type VariationRow } from './catalog';
-import { paise, percentOf, rupees, type OutletRow } from './merchant';
+import { paise, percentOf, rupees, type MerchantRow, type OutletRow } from './merchant';
 
 export interface LineInput {
   item_id: string;
@@ -81,13 +80,13 @@ export interface AutoDiscount {
   message: string;
 }
 
-/** The discount every bill of the threshold or more gets without a code. */
-export function autoDiscount(total: number): AutoDiscount {
-  const threshold = paise(AUTO_DISCOUNT.minBill);
-  const message = `${AUTO_DISCOUNT.percentOff}% off on orders of ${rupeeText(threshold)} and more`;
+/** The discount every bill of the merchant's threshold or more gets without a code. */
+export function autoDiscount(merchant: MerchantRow, total: number): AutoDiscount {
+  const threshold = merchant.auto_discount_min_bill;
+  const message = `${merchant.auto_discount_percent}% off on orders of ${rupeeText(threshold)} and more`;
   if (total < threshold) return { value: 0, message };
   return {
-    value: Math.min(percentOf(total, AUTO_DISCOUNT.percentOff), paise(AUTO_DISCOUNT.maxOff)),
+    value: Math.min(percentOf(total, merchant.auto_discount_percent), merchant.auto_discount_max),
     message,
   };
 }

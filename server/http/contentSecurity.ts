@@ -43,8 +43,10 @@ export function installContentSecurity(app: FastifyInstance, indexPath: string):
     if (reply.hasHeader(CSP)) return;
     const type = String(reply.getHeader('content-type') ?? '');
     const path = request.url.split('?')[0];
+    // A reload revalidates the page: the 304 has no type, and its headers replace the cached ones.
+    const page = path === '/' || path === '/index.html';
     const built =
-      type.startsWith('text/html') && (path === '/' || path === '/index.html') ? builtPolicy() : undefined;
+      page && (type.startsWith('text/html') || reply.statusCode === 304) ? builtPolicy() : undefined;
     reply.header(
       CSP,
       built ? appPagePolicy(built) : type.startsWith('text/html') ? pagePolicy(NOT_FRAMED) : ANSWER_POLICY,

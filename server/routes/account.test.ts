@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ASHA, startServer, type Browser } from '../test/harness';
+import { ASHA, MERCHANT_ID, startServer, type Browser } from '../test/harness';
 
 const ASHA_DETAILS = { name: 'Asha Rao', email: ASHA.email, phone_number: ASHA.phone };
 
@@ -75,8 +75,8 @@ describe('profile update', () => {
     else await browser.fetchToken();
     const res = await updateProfile(browser, { ...ASHA_DETAILS, name: 'Someone Else' }, id);
     expect(res.statusCode).toBe(status);
-    const names = server.app.kestro.db.prepare('SELECT name FROM users ORDER BY id').all();
-    expect(names).toEqual([{ name: 'Asha Rao' }, { name: 'Vikram Shah' }]);
+    const names = server.app.kestro.db.prepare('SELECT name FROM users WHERE merchant_id = ? ORDER BY id');
+    expect(names.all(MERCHANT_ID)).toEqual([{ name: 'Asha Rao' }, { name: 'Vikram Shah' }]);
   });
 });
 
@@ -106,10 +106,11 @@ describe('address deletion', () => {
     const server = await startServer();
     const browser = server.browser();
     if (signIn) await browser.signIn();
+    const before = server.count('addresses');
     const res = await remove(browser, id);
     expect(res.statusCode).toBe(status);
     expect(res.json().message).toEqual(expect.any(String));
-    expect(server.count('addresses')).toBe(3);
+    expect(server.count('addresses')).toBe(before);
   });
 
   it('keeps the address of an earlier order after the address is deleted', async () => {

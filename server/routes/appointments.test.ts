@@ -82,10 +82,11 @@ describe('booking an appointment', () => {
     await vikram.signIn('vikram@example.com');
     expect((await book(asha)).statusCode).toBe(201);
     expect((await book(vikram)).statusCode).toBe(201);
+    const before = server.count('users');
     const third = await book(server.browser());
     expect(third.statusCode).toBe(422);
     expect(third.json().message).toMatch(/fully booked/);
-    expect(server.count('users')).toBe(2);
+    expect(server.count('users')).toBe(before);
   });
 
   it.each([

@@ -260,12 +260,13 @@ describe('sign-up by form', () => {
       'user[name]': 'Meera Iyer',
       'user[email]': 'meera@example.com',
     };
+    const before = server.count('users');
     const [first, second] = await Promise.all([
       server.browser().form('/users.json', form),
       server.browser().form('/users.json', { ...form, 'user[phone_number]': '9820000098' }),
     ]);
     expect([first.statusCode, second.statusCode].sort()).toEqual([201, 409]);
-    expect(server.count('users')).toBe(3);
+    expect(server.count('users')).toBe(before + 1);
   });
 
   it('lists every problem, one per line', async () => {

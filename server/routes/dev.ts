@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { checkAuthenticityToken, ensureBrowserToken } from '../auth/sessions';
 import type { AppContext } from '../context';
-import { COUPONS, CUSTOMERS, DEFAULT_DEMO_PASSWORD } from '../demoData';
+import { DEFAULT_DEMO_PASSWORD } from '../demoData';
+import { DEMO_MERCHANTS } from '../demoMerchants';
 import { findDevice, sendNotification, type DeviceRow } from '../domain/devices';
 import { rupees } from '../domain/merchant';
 import {
@@ -81,15 +82,23 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
           <li><a href="/dev/mailbox">Mailbox (password reset tokens)</a></li>
           <li><a href="/dev/ordering">Open or close ordering</a></li>
         </ul>
-        <h2>Demo accounts</h2>
-        <ul>
-          ${CUSTOMERS.map((c) => html`<li>${c.name}: ${c.email} or ${c.phone}</li>`)}
-        </ul>
-        <p>The password is the one set with KESTRO_DEMO_PASSWORD (default ${DEFAULT_DEMO_PASSWORD}).</p>
-        <h2>Coupons</h2>
-        <ul>
-          ${COUPONS.map((c) => html`<li><strong>${c.code}</strong>: ${c.description}</li>`)}
-        </ul>`,
+        <p>
+          Demo accounts sign in with the password set with KESTRO_DEMO_PASSWORD (default
+          ${DEFAULT_DEMO_PASSWORD}).
+        </p>
+        ${DEMO_MERCHANTS.map(
+          (m) =>
+            html`<h2>${m.profile.name}</h2>
+              <p>Merchant id ${m.id}, app id ${m.appId}</p>
+              <h3>Accounts</h3>
+              <ul>
+                ${m.customers.map((c) => html`<li>${c.name}: ${c.email} or ${c.phone}</li>`)}
+              </ul>
+              <h3>Coupons</h3>
+              <ul>
+                ${m.coupons.map((c) => html`<li><strong>${c.code}</strong>: ${c.description}</li>`)}
+              </ul>`,
+        )}`,
     ),
   );
 
@@ -182,7 +191,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
             ${orders.map((o) => {
               const next = nextStatus(o);
               return html`<li>
-                <strong>${externalId(o.id)}</strong> · Rs. ${rupees(o.total_amount)} · ${paymentText(o)}<br />
+                <strong>${externalId(o)}</strong> · Rs. ${rupees(o.total_amount)} · ${paymentText(o)}<br />
                 ${o.status} · placed ${shortTime(o.created_at)}
                 ${next ? html`<br />${postButton(token, `/dev/orders/${o.id}/advance`, `Move to ${next}`)}` : ''}
               </li>`;
@@ -195,7 +204,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
     const order = findSentOrder(db, request.params.id);
     if (!order) throw notFound('Unknown order');
     if (!advanceOrder(ctx, order))
-      throw unprocessable(`Order ${externalId(order.id)} cannot move on from ${order.status}`);
+      throw unprocessable(`Order ${externalId(order)} cannot move on from ${order.status}`);
     return reply.redirect('/dev/orders', 303);
   });
 

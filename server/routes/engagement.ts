@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { currentUserId, newSecret } from '../auth/sessions';
 import { nowIso, type AppContext } from '../context';
 import { findDevice } from '../domain/devices';
-import { findMerchant, requireMerchantByApp, type MerchantRow } from '../domain/merchant';
+import { findCustomer } from '../domain/customers';
+import { findMerchant, requireMerchantByApp } from '../domain/merchant';
 import { notFound, unprocessable } from '../http/errors';
 import { id, nullableText, object, text } from '../http/schema';
 
@@ -24,11 +25,16 @@ interface FeedbackForm {
 
 export function engagementRoutes(app: FastifyInstance, ctx: AppContext): void {
   const db = ctx.db;
-  // One merchant is served; a query may still name it.
-  const merchantFor = (merchantId: string | undefined) => {
-    const merchant = merchantId
-      ? findMerchant(db, merchantId)
-      : (db.prepare('SELECT * FROM merchants LIMIT 1').get() as MerchantRow | undefined);
+  // These requests name no merchant: a query may, else the signed-in customer's merchant, else the
+  // merchant whose build this server serves.
+  const merchantFor = (request: FastifyRequest, merchantId: string | undefined) => {
+    const userId = currentUserId(ctx, request);
+    const merchant = findMerchant(
+      db,
+      merchantId ??
+        (userId !== undefined ? findCustomer(db, userId)?.merchant_id : undefined) ??
+        ctx.defaultMerchantId,
+    );
     if (!merchant) throw notFound('Unknown merchant');
     return merchant;
   };
@@ -38,7 +44,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: AppContext): void {
     '/transaction_check.json',
     merchantQuery,
     async (request) => {
-      const merchant = merchantFor(request.query.merchant_id);
+      const merchant = merchantFor(request, request.query.merchant_id);
       return ctx.ordering.open
         ? { can: true, message: 'We are taking orders' }
         : { can: false, message: merchant.closed_message };
@@ -128,7 +134,7 @@ export function engagementRoutes(app: FastifyInstance, ctx: AppContext): void {
   );
 
   app.get<{ Querystring: { merchant_id?: string } }>('/offers.json', merchantQuery, async (request) => {
-    const merchant = merchantFor(request.query.merchant_id);
+    const merchant = merchantFor(request, request.query.merchant_id);
     return db
       .prepare('SELECT id, title, description, valid_till FROM offers WHERE merchant_id = ? ORDER BY id')
       .all(merchant.id);

@@ -177,10 +177,11 @@ describe('placing an order', () => {
 
   it('refuses orders while ordering is closed, with the kitchen’s message', async () => {
     const server = await startServer({ orderingClosed: true });
+    const before = counts(server);
     const res = await server.browser().order();
     expect(res.statusCode).toBe(422);
     expect(res.json().message).toMatch(/kitchen is closed/);
-    expect(server.count('orders')).toBe(1);
+    expect(counts(server)).toEqual(before);
   });
 
   it('takes a free-text order on delivery, without lines or delivery charge, but not for online payment', async () => {
@@ -432,4 +433,98 @@ describe('delivery time', () => {
     expect(res.json().message).toMatch(message);
     expect(counts(server)).toEqual(before);
   });
+});
+
+describe('an order sent again with its Idempotency-Key', () => {
+  const KEY = 'order-7f3a9c2e';
+  async function send(browser: Browser, key: string, options: OrderOptions = {}, payment = 'COD') {
+    if (browser.token === null) await browser.fetchToken();
+    return browser.request({
+      method: 'POST',
+      url: '/orders.json',
+      headers: { 'content-type': 'application/json; charset=utf-8', 'idempotency-key': key },
+      payload: JSON.stringify(browser.withIds({ order: orderObject(options), payment_type: payment })),
+    });
+  }
+
+  it.each(['COD', 'ONLINE'])(
+    'answers with the first %s order instead of placing a second',
+    async (payment) => {
+      const server = await startServer();
+      const browser = server.browser();
+      const first = await send(browser, KEY, {}, payment);
+      expect(first.statusCode).toBe(201);
+      const after = counts(server);
+      const again = await send(browser, KEY, {}, payment);
+      expect(again.statusCode).toBe(200);
+      expect(again.headers['idempotent-replayed']).toBe('true');
+      expect(again.json()).toEqual(first.json());
+      expect(counts(server)).toEqual(after);
+    },
+  );
+
+  it('places one order for twins sent at once by a new customer', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const [users, orders] = [server.count('users'), server.count('orders')];
+    const [a, b] = await Promise.all([send(browser, KEY), send(browser, KEY)]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 201]);
+    expect(a.json().id).toBe(b.json().id);
+    expect([server.count('users'), server.count('orders')]).toEqual([users + 1, orders + 1]);
+  });
+
+  it('signs a new customer in again when the first answer never arrived', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const first = await send(browser, KEY);
+    browser.cookies.delete('kestro_session');
+    expect((await browser.get('/me.json')).statusCode).toBe(401);
+    const again = await send(browser, KEY);
+    expect(again.json().id).toBe(first.json().id);
+    expect((await browser.get('/me.json')).json()).toMatchObject({ email: GUEST.email });
+  });
+
+  it('is a key of one browser: another browser gets its own order, another customer a refusal', async () => {
+    const server = await startServer();
+    const first = await send(server.browser(), KEY);
+    const elsewhere = server.browser();
+    await elsewhere.signIn();
+    const other = await send(elsewhere, KEY, { user: ASHA_USER });
+    expect(other.statusCode).toBe(201);
+    expect(other.json().id).not.toBe(first.json().id);
+  });
+
+  it('refuses the key in a browser where another customer has signed in since', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await send(browser, KEY);
+    await browser.signIn();
+    const res = await send(browser, KEY, { user: ASHA_USER });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/another customer/);
+  });
+
+  it('keeps no key from a refused order, so the corrected order goes through', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const before = counts(server);
+    const refused = await send(browser, KEY, { lines: [{ ...line('dal-tadka-box'), total_price: 1 }] });
+    expect(refused.statusCode).toBe(422);
+    expect(counts(server)).toEqual(before);
+    expect(server.count('order_keys')).toBe(0);
+    expect((await send(browser, KEY)).statusCode).toBe(201);
+  });
+
+  it.each(['short', 'has spaces in it', 'x'.repeat(101), 'ключ-заказа-1'])(
+    'refuses a malformed key %j, writing nothing',
+    async (key) => {
+      const server = await startServer();
+      const before = counts(server);
+      const res = await send(server.browser(), key);
+      expect(res.statusCode).toBe(400);
+      expect(res.json().message).toMatch(/Idempotency-Key/);
+      expect(counts(server)).toEqual(before);
+    },
+  );
 });

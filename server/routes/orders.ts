@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { routeRateLimit, type RateLimitSetting } from '../http/rateLimit';
-import { checkAuthenticityToken, currentUserId, requireUserId } from '../auth/sessions';
+import { checkAuthenticityToken, currentUserId, requireUserId, signIn } from '../auth/sessions';
 import { nowIso, type AppContext } from '../context';
 import { inTransaction } from '../db';
 import {
@@ -13,6 +13,13 @@ import {
   type CustomerRow,
 } from '../domain/customers';
 import { deliveryTimeOf } from '../domain/deliveryTime';
+import {
+  findKeyedOrder,
+  keepOrderKey,
+  orderKeyOf,
+  type KeyedOrder,
+  type OrderKey,
+} from '../domain/orderKeys';
 import { customerIdFor, identifyCustomer, type UserData } from '../domain/guestCustomer';
 import { findOutlet, outletsOf, requireMerchantAndApp, rupees, type MerchantRow } from '../domain/merchant';
 import {
@@ -120,7 +127,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       const merchant = requireMerchantAndApp(db, request.body);
       const total = itemsTotal(priceLines(db, merchant.id, lineInputs(request.body.order)));
       const bill = total + deliveryCharge(merchant, request.body.order);
-      const discount = autoDiscount(total);
+      const discount = autoDiscount(merchant, total);
       return {
         discount_available: discount.value > 0,
         discount_value: rupees(discount.value),
@@ -164,10 +171,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
     async (request, reply) => {
       checkAuthenticityToken(ctx, request);
       const merchant = requireMerchantAndApp(db, request.body);
+      const key = orderKeyOf(request);
+      const earlier = key && findKeyedOrder(db, key);
+      if (earlier) return repeatAnswer(request, reply, earlier);
       if (!ctx.ordering.open) throw unprocessable(merchant.closed_message);
-      const placed = await placeOrder(request, reply, merchant);
+      const placed = await placeOrder(request, reply, merchant, key);
+      if ('repeated' in placed) return repeatAnswer(request, reply, placed.repeated);
       reply.status(201);
-      return placed;
+      return placed.answer;
     },
   );
 
@@ -181,14 +192,14 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
     const orders = ordersOf(ctx, { userId }).map(
       (order) =>
         [
-          externalId(order.id),
+          externalId(order),
           orderAnswer(order, lines.get(order.id) ?? [], names.get(order.outlet_id ?? '')),
         ] as const,
     );
     return { orders: Object.fromEntries(orders) };
   });
 
-  function resolveAddress(order: OrderObject, customer: CustomerRow | undefined) {
+  function resolveAddress(order: OrderObject, customer: CustomerRow | undefined, pickup: boolean) {
     const sent = order.address ?? order.user?.address ?? {};
     if (sent.id && customer) {
       const saved = findAddress(db, customer.id, sent.id);
@@ -196,11 +207,26 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       return { savedId: saved.id, row: saved };
     }
     const row = cleanAddress(sent);
-    if (!row && order.service_type !== 'pickup') throw unprocessable('Please give a delivery address');
+    if (!row && !pickup) throw unprocessable('Please give a delivery address');
     return { row };
   }
 
-  async function placeOrder(request: FastifyRequest, reply: FastifyReply, merchant: MerchantRow) {
+  /** The first order's answer again; a new customer's browser that missed it is signed in as it was then. */
+  function repeatAnswer(request: FastifyRequest, reply: FastifyReply, earlier: KeyedOrder): object {
+    const current = currentUserId(ctx, request);
+    if (current !== undefined && current !== earlier.user_id)
+      throw unprocessable('This Idempotency-Key was used for an order of another customer');
+    if (current === undefined && earlier.signed_up) signIn(ctx, request, reply, earlier.user_id);
+    reply.header('Idempotent-Replayed', 'true');
+    return JSON.parse(earlier.answer_json) as object;
+  }
+
+  async function placeOrder(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    merchant: MerchantRow,
+    key: OrderKey | undefined,
+  ): Promise<{ answer: object } | { repeated: KeyedOrder }> {
     const { order, payment_type: paymentType = 'COD' } = request.body as OrderBody;
     const freeText = order.type === 'free_text';
     if (freeText && paymentType === 'ONLINE')
@@ -209,14 +235,17 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       throw unprocessable('Please add items before placing the order');
     const outlet = order.outlet_id ? findOutlet(db, merchant.id, order.outlet_id) : undefined;
     if (!freeText && !outlet) throw unprocessable('Please choose an outlet');
+    if (merchant.pickup_only && order.service_type === 'delivery')
+      throw unprocessable(`${merchant.name} does not deliver: orders are picked up at the outlet`);
+    const serviceType = order.service_type ?? (merchant.pickup_only ? 'pickup' : 'delivery');
     const deliveryTime = deliveryTimeOf(order.delivery_time, ctx.clock());
     const who = await identifyCustomer(ctx, request, merchant, order.user ?? {});
-    const address = resolveAddress(order, who.existing);
+    const address = resolveAddress(order, who.existing, serviceType === 'pickup');
     const lines: PricedLine[] = freeText ? [] : priceLines(db, merchant.id, lineInputs(order), outlet);
 
     const total = itemsTotal(lines);
     const delivery = deliveryCharge(merchant, order);
-    const auto = autoDiscount(total).value;
+    const auto = autoDiscount(merchant, total).value;
     const coupon = order.coupon_code
       ? evaluateCoupon(db, merchant.id, order.coupon_code, total, who.existing?.id)
       : undefined;
@@ -227,7 +256,10 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       coupon?.kind === 'applied' && couponValue > 0 && couponValue >= auto ? coupon.code : null;
     const points = who.existing ? Math.floor((total - discount) / POINTS_PER_PAISE) : 0;
 
-    const { orderId, paymentRef } = inTransaction(db, () => {
+    return inTransaction(db, () => {
+      // A twin of this request may have landed while this one was being checked.
+      const repeated = key && findKeyedOrder(db, key);
+      if (repeated) return { repeated };
       const userId = customerIdFor(ctx, request, reply, merchant, who);
       const addressId = address.savedId ?? (address.row ? saveAddress(ctx, userId, address.row) : undefined);
       const addressJson = address.row
@@ -248,7 +280,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
           userId,
           freeText ? 'free_text' : 'standard',
           freeText ? (order.order_text ?? '').trim() : null,
-          order.service_type ?? 'delivery',
+          serviceType,
           paymentType,
           online ? 'PENDING' : 'COD',
           online ? AWAITING_PAYMENT : STATUSES[0],
@@ -281,22 +313,23 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
           throw unprocessable(`${l.item.name} has just sold out`);
       }
       db.prepare('UPDATE users SET loyalty_points = loyalty_points + ? WHERE id = ?').run(points, userId);
-      return { orderId: id, paymentRef: online ? openPayment(ctx, id, 'gateway') : undefined };
+      const paymentRef = online ? openPayment(ctx, id, 'gateway') : undefined;
+      const answer = {
+        id: String(id),
+        external_id: externalId({ id, order_prefix: merchant.order_prefix }),
+        status: paymentRef ? AWAITING_PAYMENT : STATUSES[0],
+        payment_type: paymentType,
+        items_total: rupees(total),
+        delivery_charge: rupees(delivery),
+        discount_value: rupees(discount),
+        coupon_code: couponCode,
+        total_amount: rupees(total + delivery - discount),
+        ...(paymentRef ? { pg_url: `/payments/gateway/${paymentRef}` } : {}),
+        ...(points > 0 ? { loyalty_points: points } : {}),
+        message: 'Order placed',
+      };
+      if (key) keepOrderKey(ctx, key, { id, userId, signedUp: !who.existing, answer });
+      return { answer };
     });
-
-    return {
-      id: String(orderId),
-      external_id: externalId(orderId),
-      status: paymentRef ? AWAITING_PAYMENT : STATUSES[0],
-      payment_type: paymentType,
-      items_total: rupees(total),
-      delivery_charge: rupees(delivery),
-      discount_value: rupees(discount),
-      coupon_code: couponCode,
-      total_amount: rupees(total + delivery - discount),
-      ...(paymentRef ? { pg_url: `/payments/gateway/${paymentRef}` } : {}),
-      ...(points > 0 ? { loyalty_points: points } : {}),
-      message: 'Order placed',
-    };
   }
 }

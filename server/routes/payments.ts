@@ -51,7 +51,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       reply,
       'Payment',
       html`<h1>${merchant?.name ?? ''} payment</h1>
-        <p>Order ${externalId(order.id)}: <strong>Rs. ${rupees(order.total_amount).toFixed(2)}</strong></p>
+        <p>Order ${externalId(order)}: <strong>Rs. ${rupees(order.total_amount).toFixed(2)}</strong></p>
         ${
           pending
             ? html`<p>This is a demo gateway: no money moves.</p>
@@ -97,7 +97,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       status: payment.status,
       reason: payment.status === 'SUCCESS' ? null : (payment.reason ?? RESULT_TEXT.PENDING),
       order_id: String(order.id),
-      external_id: externalId(order.id),
+      external_id: externalId(order),
       amount: rupees(order.total_amount),
     };
   });
@@ -133,7 +133,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const settled = settlePayment(ctx, payment, { status: 'SUCCESS', razorpayPaymentId: paymentId });
       if (settled.status !== 'SUCCESS' || settled.razorpay_payment_id !== paymentId)
         throw new ApiError(409, 'This payment has already been settled');
-      return { status: settled.status, order_id: String(order.id), external_id: externalId(order.id) };
+      return { status: settled.status, order_id: String(order.id), external_id: externalId(order) };
     },
   );
 }

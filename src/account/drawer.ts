@@ -7,7 +7,7 @@ export const PREPAID_UNAVAILABLE =
   'Prepaid card details are currently not available. Please try again later or contact nearest store';
 
 /** Fills every prepaid panel on the page, the drawer's included, from the card record. */
-function renderPrepaidPanels(k: Kestro, ppcData: unknown): void {
+export function renderPrepaidPanels(k: Kestro, ppcData: unknown): void {
   for (const [screen, selector] of [
     ['prepaid_meter', '.prepaidMeter'],
     ['prepaid_details', '.prepaidDetails'],

@@ -111,5 +111,10 @@ export const id = v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(v.number(), 
 /** Shown text; a number reads as its digits. */
 export const text = v.union([v.string(), v.pipe(v.number(), v.finite(), v.toString())]);
 
+/** An answer that must be a record: valibot's object schemas would also take a list. */
+export const recordOf = <S extends v.BaseSchema<Record<string, unknown>, unknown, v.BaseIssue<unknown>>>(
+  schema: S,
+) => v.pipe(v.custom<Record<string, unknown>>(isMap, 'not a record'), schema);
+
 /** An optional field whose unusable value is left out rather than spoiling its record. */
 export const lenient = <T>(schema: Schema<T>) => v.fallback(v.optional(schema), undefined);

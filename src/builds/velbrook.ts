@@ -147,6 +147,8 @@ export function velbrookBuild(env: BuildEnv): BuildProfile {
       'order_confirmation',
       'order_list',
       'order_summary',
+      'prepaid_details',
+      'prepaid_meter',
       'quick_order_confirmation',
       'quick_order_logged_in',
       'quick_order_logged_out',

@@ -158,16 +158,30 @@ describe('fetching the catalog', () => {
     expect(catalog.categoryItems?.['1'].items?.[0].addedCount).toBeUndefined();
   });
 
-  const answers = (answer: Answer) => (h: Harness) => void h.fake.http.on('GET', '/catalog.json', answer);
-  const hangs = (h: Harness) => {
-    h.fake.http.on('GET', '/catalog.json', () => new Promise<Answer>(() => undefined));
-    return () => h.fake.clock.advance(h.k.build.requestTimeLimitMs);
-  };
-  const withCatalog = (change: (catalog: Record<string, unknown>) => void) => {
-    const catalog = fixtureCatalog() as unknown as Record<string, unknown>;
-    change(catalog);
-    return answers({ json: catalog });
-  };
+  it('leaves the category bar alone when the build has none', async () => {
+    const { h } = await boot({ hasCategoryBar: '' });
+    h.k.fetchAndShowCatalogForMerchant('', MERCHANT);
+    await h.settle();
+    expect(document.querySelector('#bottom-bar')?.children).toHaveLength(0);
+  });
+});
+
+const answers = (answer: Answer) => (h: Harness) => void h.fake.http.on('GET', '/catalog.json', answer);
+const hangs = (h: Harness) => {
+  h.fake.http.on('GET', '/catalog.json', () => new Promise<Answer>(() => undefined));
+  return () => h.fake.clock.advance(h.k.build.requestTimeLimitMs);
+};
+const withCatalog = (change: (catalog: Record<string, unknown>) => void) => {
+  const catalog = fixtureCatalog() as unknown as Record<string, unknown>;
+  change(catalog);
+  return answers({ json: catalog });
+};
+
+describe.each<[string, (h: Harness, failed: () => void) => void]>([
+  ['the first category', (h, failed) => h.k.fetchCatalogAndShowFirstCategoryForOutlet('', null, failed)],
+  ['an outlet’s catalog', (h, failed) => h.k.fetchAndShowCatalogForOutlet('', 7, failed)],
+  ['the merchant’s catalog', (h, failed) => h.k.fetchAndShowCatalogForMerchant('', MERCHANT, failed)],
+])('a failed fetch of %s', (_, fetch) => {
   it.each<[string, (h: Harness) => void | (() => void), string]>([
     ['an error status', answers({ status: 500, json: { message: 'down' } }), 'status 500'],
     [
@@ -194,7 +208,7 @@ describe('fetching the catalog', () => {
       h.k.addItemtoOrder(11, 1);
       const expire = fail(h);
       const failed = vi.fn();
-      h.k.fetchCatalogAndShowFirstCategoryForOutlet('', null, failed);
+      fetch(h, failed);
       await h.settle();
       expire?.();
       await h.settle();
@@ -208,13 +222,6 @@ describe('fetching the catalog', () => {
       expect(failed).toHaveBeenCalledOnce();
     },
   );
-
-  it('leaves the category bar alone when the build has none', async () => {
-    const { h } = await boot({ hasCategoryBar: '' });
-    h.k.fetchAndShowCatalogForMerchant('', MERCHANT);
-    await h.settle();
-    expect(document.querySelector('#bottom-bar')?.children).toHaveLength(0);
-  });
 });
 
 describe('showCatalog', () => {

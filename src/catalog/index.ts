@@ -5,8 +5,10 @@ import { cartOperations, type CartOps } from './cart';
 import { cartViewOperations, type CartViewOps } from './cartView';
 import { menuOperations, menuControls, menuScreens, type MenuOps } from './menu';
 import { summaryOperations, summaryControls, type SummaryOps } from './summary';
+import type { FavouriteOps } from './favourites';
+import { deferOperations } from '../shell/deferOperations';
 
-export type CatalogOps = CatalogDataOps & CartOps & CartViewOps & MenuOps & SummaryOps;
+export type CatalogOps = CatalogDataOps & CartOps & CartViewOps & MenuOps & SummaryOps & FavouriteOps;
 
 export function catalogOperations(k: Kestro): CatalogOps {
   return {
@@ -15,6 +17,8 @@ export function catalogOperations(k: Kestro): CatalogOps {
     ...cartViewOperations(k),
     ...menuOperations(k),
     ...summaryOperations(k),
+    // The favourites load on first need, with the catalog's other later screens (deferred.ts).
+    ...deferOperations<FavouriteOps>(k, 'catalog', { showFavouriteItems: true, fetchFavoriteItems: true }),
   };
 }
 

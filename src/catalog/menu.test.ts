@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { Answer } from '../../test/fakeBackend';
 import { bootApp, type BootOptions, type Harness } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import { velbrookBuild } from '../builds/velbrook';
@@ -291,7 +292,9 @@ describe('screens of other builds', () => {
       'Thali',
       'Chaas',
     ]);
-    expect(h.logs.warn).toEqual([expect.stringMatching(/dropped item 21 \(price: /)]);
+    expect(h.logs.warn.filter((line) => line.includes('dropped'))).toEqual([
+      expect.stringMatching(/dropped item 21 \(price: /),
+    ]);
     expect(h.overlayText()).toBe('');
 
     await h.tap(main().querySelectorAll('.individualItem')[0]);
@@ -323,6 +326,52 @@ describe('screens of other builds', () => {
     h.k.showFavouriteItems();
     await h.settle();
     expect(h.overlayText()).toBe(alert + 'ok');
+  });
+
+  it.each<[string, Answer]>([
+    ['an HTML error page', { status: 500, text: '<html><h1>Internal Server Error</h1></html>' }],
+    ['malformed JSON', { text: '{"categoryItems": {' }],
+    ['JSON null', { text: 'null' }],
+    ['a list', { json: [{ id: 21 }] }],
+  ])('alerts the favourites failure after %s, keeping the cart and the screen', async (_, answer) => {
+    const h = await bootMenu({
+      build: buildWithAllMenuScreens(),
+      routes: (fake) => fake.http.on('GET', '/favorite_items.json', answer),
+    });
+    await h.tap(control('11', 'itemAdd'));
+    const screen = main().innerHTML;
+    h.k.merchant.nearestOutlet = { id: 'o-7' };
+    h.k.showFavouriteItems();
+    await h.settle();
+    expect(h.overlayText()).toBe(
+      'Could not fetch your favourite items. Please check your internet connection' + 'ok',
+    );
+    expect(main().innerHTML).toBe(screen);
+    expect(h.k.user.order?.noOfItems).toBe(1);
+  });
+
+  it('gives up on favourites that never come after the time limit, and ignores them when they do', async () => {
+    let answer: (reply: Answer) => void = () => undefined;
+    const h = await bootMenu({
+      build: buildWithAllMenuScreens(),
+      routes: (fake) =>
+        fake.http.on(
+          'GET',
+          '/favorite_items.json',
+          () => new Promise<Answer>((resolve) => (answer = resolve)),
+        ),
+    });
+    h.k.merchant.nearestOutlet = { id: 'o-7' };
+    h.k.showFavouriteItems();
+    await h.settle();
+    expect(h.overlayText()).toBe('Fetching your favourites');
+    h.fake.clock.advance(h.k.build.requestTimeLimitMs);
+    await h.settle();
+    expect(h.overlayText()).toContain('Could not fetch your favourite items.');
+    const screen = main().innerHTML;
+    answer({ json: { categoryItems: {} } });
+    await h.settle();
+    expect(main().innerHTML).toBe(screen);
   });
 
   it('fetches the nearest outlet’s catalog first when no outlet is known', async () => {

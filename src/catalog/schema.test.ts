@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { bootApp } from '../../test/harness';
+import { bootApp, type Harness } from '../../test/harness';
 import { fixtureCatalog } from './fixtures';
 import { MAX_UNITS_PER_ADD } from './schema';
+
+/** The warnings about the answer's entries, without start-up's own. */
+const dropped = (h: Harness) => h.logs.warn.filter((line) => line.includes('dropped'));
 
 const main = () => document.getElementById('kestro-main-view')!;
 const shownIds = () => [...main().querySelectorAll('.card[id]')].map((card) => card.id);
@@ -43,15 +46,21 @@ describe('a catalog answer with unusable entries', () => {
       ],
       { HUGE: '1e400' },
     );
-    const h = await bootApp({ routes: (fake) => fake.http.on('GET', '/catalog.json', { text }) });
+    const h = await bootApp({
+      routes: (fake) => {
+        fake.http.on('GET', '/catalog.json', { text });
+        // a failed outlets fetch at start-up is logged as an error
+        fake.http.on('GET', '/outlets.json', { json: [] });
+      },
+    });
     expect(h.text('.mainHeader')).toBe('Lunch Boxes');
     expect(shownIds()).toEqual(['11', '13', '18']);
     expect(h.k.merchant.catalog.categoryItems?.['1'].items?.[2].variations?.map((v) => v.id)).toEqual([
       'v-1',
     ]);
     // seven in the category and the same seven in the flat list
-    expect(h.logs.warn).toHaveLength(14);
-    expect(h.logs.warn.join('\n')).toMatch(/dropped item 14 \(price\.base_price: /);
+    expect(dropped(h)).toHaveLength(14);
+    expect(dropped(h).join('\n')).toMatch(/dropped item 14 \(price\.base_price: /);
     expect(h.logs.error).toEqual([]);
   });
 
@@ -88,6 +97,6 @@ describe('a catalog answer with unusable entries', () => {
       'Lunch Boxes',
       'Snacks',
     ]);
-    expect(h.logs.warn).toHaveLength(2);
+    expect(dropped(h)).toHaveLength(2);
   });
 });

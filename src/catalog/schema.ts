@@ -1,6 +1,15 @@
 // The catalog answer as the app can use it, checked where it arrives (see backend/answer.ts).
 import * as v from 'valibot';
-import { amount, count, id, lenient, text, type AnswerSchema, type Tolerant } from '../backend/answer';
+import {
+  amount,
+  count,
+  id,
+  lenient,
+  recordOf,
+  text,
+  type AnswerSchema,
+  type Tolerant,
+} from '../backend/answer';
 import type { Catalog, CategoryItems, Item } from '../records';
 
 /** One add never puts more units than this into the cart, whatever `min_quantity` says. */
@@ -77,12 +86,14 @@ function categoryItemsSchema(t: Tolerant) {
  */
 export const catalogAnswer: AnswerSchema<Catalog> = (t) =>
   v.pipe(
-    v.looseObject({
-      id: lenient(id),
-      categories: t.list(v.looseObject({ id, name: lenient(text), pic_url: lenient(text) }), 'category'),
-      categoryItems: t.map(categoryItemsSchema(t), 'category items'),
-      items: t.list(itemSchema(t), 'item'),
-    }),
+    recordOf(
+      v.looseObject({
+        id: lenient(id),
+        categories: t.list(v.looseObject({ id, name: lenient(text), pic_url: lenient(text) }), 'category'),
+        categoryItems: t.map(categoryItemsSchema(t), 'category items'),
+        items: t.list(itemSchema(t), 'item'),
+      }),
+    ),
     v.transform((catalog) => {
       const categoryItems: Record<string, CategoryItems> = {};
       for (const [key, record] of Object.entries(catalog.categoryItems)) {
@@ -101,6 +112,6 @@ export const catalogAnswer: AnswerSchema<Catalog> = (t) =>
 /** The favourites answer: the items of each category, in the answer's order. */
 export const favouritesAnswer: AnswerSchema<Item[]> = (t) =>
   v.pipe(
-    v.looseObject({ categoryItems: t.map(categoryItemsSchema(t), 'category items') }),
+    recordOf(v.looseObject({ categoryItems: t.map(categoryItemsSchema(t), 'category items') })),
     v.transform((answer) => Object.values(answer.categoryItems).flatMap((record) => record.items)),
   );

@@ -43,6 +43,7 @@ const trackedOrder = v.looseObject({
   id: lenient(text),
   external_id: lenient(text),
   status: lenient(v.string()),
+  created_at: lenient(v.string()),
 });
 export type TrackedOrder = v.InferOutput<typeof trackedOrder>;
 

@@ -273,6 +273,23 @@ describe('a failed order', () => {
     expect((document.getElementById('user_name') as HTMLInputElement).value).toBe('Meera Nair');
   });
 
+  it('that never answers ends at the time limit like a cut connection; the retry carries the same key', async () => {
+    const h = await atCheckout({
+      signedIn: true,
+      routes: (fake) => fake.http.on('POST', '/orders.json', () => new Promise(() => undefined)),
+    });
+    await place(h);
+    expect(alertText(h)).toBe('Placing the order');
+    h.fake.clock.advance(30_000);
+    await h.settle();
+    expect(alertText(h)).toBe('Could not place the order - ');
+    expect(h.k.user.order!.noOfItems).toBe(1);
+    h.k.hideOverlay();
+    await place(h);
+    const [first, second] = orders(h);
+    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+  });
+
   it('for a new customer the backend signed up anyway: the order summary with the cart, and the alert again', async () => {
     const h = await atCheckout({
       routes: (fake) =>

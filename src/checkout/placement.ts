@@ -33,6 +33,19 @@ function placementOf(request: OrderRequest): string {
   });
 }
 
+/** The end of an order paid in cash, or online through the gateway's pages: confirmation, report, empty cart. */
+export function confirmPlacedOrder(k: Kestro, request: OrderRequest, answer: OrderAnswer): void {
+  k.hideOverlay();
+  const order = k.user.order ?? structuredClone(k.app.defaultOrder);
+  if (request.order.type === 'free_text') k.showQuickOrderConfirmation(answer, request.order);
+  else k.showOrderConfirmation(answer, order);
+  k.analytics.trackEvent('order', 'Order Placed');
+  order.id = answer.id;
+  k.analytics.trackOrderPlaced(order);
+  k.resetOrder();
+  k.fetchAndUpdateUserData();
+}
+
 export function placementOperations(k: Kestro): PlacementOps {
   // One key per placement: a repeat of the same request after a failure keeps it, so the backend can
   // answer a request that reached it with the order it already made instead of making a second one.
@@ -51,15 +64,7 @@ export function placementOperations(k: Kestro): PlacementOps {
       k.startOnlinePayment(answer, request);
       return;
     }
-    k.hideOverlay();
-    const order = k.user.order ?? structuredClone(k.app.defaultOrder);
-    if (request.order.type === 'free_text') k.showQuickOrderConfirmation(answer, request.order);
-    else k.showOrderConfirmation(answer, order);
-    k.analytics.trackEvent('order', 'Order Placed');
-    order.id = answer.id;
-    k.analytics.trackOrderPlaced(order);
-    k.resetOrder();
-    k.fetchAndUpdateUserData();
+    confirmPlacedOrder(k, request, answer);
   }
 
   function failed(message: string): void {

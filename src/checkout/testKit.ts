@@ -51,6 +51,12 @@ export async function bootCheckout(options: CheckoutBoot = {}): Promise<Harness>
     ...options,
     routes: (fake) => {
       fake.http.on('GET', '/catalog.json', { json: structuredClone(MENU) });
+      // The backend keeps a signed-in customer signed in through every refresh of the user data.
+      if (options.signedIn) {
+        const addresses = options.withAddresses === false ? [] : SAVED_ADDRESSES();
+        const { phoneNumber, ...rest } = ASHA;
+        fake.http.on('GET', '/me.json', { json: { ...rest, phone_number: phoneNumber, addresses } });
+      }
       options.routes?.(fake);
     },
   });

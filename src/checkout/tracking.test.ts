@@ -16,7 +16,12 @@ const ordersAnswer = (...statuses: string[]) => ({
     orders: Object.fromEntries(
       statuses.map((status, i) => [
         `VB-${1002 - i}`,
-        { id: String(2 - i), external_id: `VB-${1002 - i}`, status },
+        {
+          id: String(2 - i),
+          external_id: `VB-${1002 - i}`,
+          status,
+          created_at: i ? 'not a date' : '2026-03-01T10:00:00Z',
+        },
       ]),
     ),
   },
@@ -106,6 +111,7 @@ describe('tracking the last order', () => {
     h.fake.http.offline = false;
 
     h.k.showTemplate(templateKey('order_summary'), h.k.user.order);
+    expect(h.fake.clock.pending).toBe(0);
     const asked = h.fake.http.sent('/my_orders.json').length;
     await wait(h, 3 * POLL_MS);
     expect(h.fake.http.sent('/my_orders.json')).toHaveLength(asked);
@@ -115,7 +121,9 @@ describe('tracking the last order', () => {
   it('pauses with the app and asks again at once on resume', async () => {
     const h = await tracking(ordersAnswer('RECEIVED'));
     const asked = () => h.fake.http.sent('/my_orders.json').length;
+    await wait(h, 5000);
     h.fake.shell.fire('pause');
+    expect(h.fake.clock.pending).toBe(0);
     await wait(h, 3 * POLL_MS);
     expect(asked()).toBe(1);
     h.fake.shell.fire('resume');
@@ -139,6 +147,15 @@ describe('the list of orders', () => {
       'VB-1002 ACCEPTED',
       'VB-1001 DELIVERED',
     ]);
+    expect(h.text('.order-list-date')).toBe(
+      new Date('2026-03-01T10:00:00Z').toLocaleString('en-IN', {
+        day: 'numeric',
+        month: 'short',
+        year: 'numeric',
+        hour: 'numeric',
+        minute: '2-digit',
+      }),
+    );
   });
 
   it.each([

@@ -55,6 +55,19 @@ export function showOrderProgress(order: TrackedOrder | undefined): void {
   if (fill) fill.style.height = rank ? `${STEPS[rank - 1].fill}px` : '0px';
 }
 
+/** "24 Dec 2026, 5:09 pm" in the customer's own time; nothing for a date the app cannot read. */
+function placedAt(createdAt: string | undefined): string | undefined {
+  const at = createdAt ? new Date(createdAt) : undefined;
+  if (!at || Number.isNaN(at.getTime())) return undefined;
+  return at.toLocaleString('en-IN', {
+    day: 'numeric',
+    month: 'short',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+}
+
 /** The first order of the answer, in the answer's order. */
 const firstOrder = (answer: OrdersAnswer) => Object.values(answer.orders)[0];
 
@@ -106,11 +119,12 @@ export function trackingOperations(k: Kestro): TrackingOps {
     );
   }
 
-  // Each wait is armed again only while the screen is still shown, so leaving it ends the polling.
+  // A screen timer: leaving the screen or pausing the app cancels it, and it is armed again only
+  // while the screen is still shown.
   function start(): void {
     stop();
     if (!trackingShown()) return;
-    cancelTimer = k.platform.clock.after(POLL_MS, () => {
+    cancelTimer = k.timers.screen.after(POLL_MS, () => {
       cancelTimer = undefined;
       refresh();
       start();
@@ -120,7 +134,6 @@ export function trackingOperations(k: Kestro): TrackingOps {
   function wireLifecycle(): void {
     if (lifecycleWired) return;
     lifecycleWired = true;
-    k.platform.shell.onPause(stop);
     k.platform.shell.onResume(() => {
       if (!trackingShown()) return;
       refresh();
@@ -158,6 +171,7 @@ export function trackingOperations(k: Kestro): TrackingOps {
       fetchOrders(
         (answer) => {
           k.user.orders = answer;
+          for (const order of Object.values(answer.orders)) order.placed = placedAt(order.created_at);
           if (answer.list && Object.keys(answer.orders).length === 0) k.showAlert('Please place an order');
           else k.showTemplate(templateKey('order_list'), answer);
         },

@@ -1,57 +1,43 @@
 // The backend answers this subsystem reads, checked where they arrive.
 import * as v from 'valibot';
-import type { Log } from '../shell/log';
+import { lenient, text, type AnswerSchema } from '../backend/answer';
 
-const text = v.union([v.string(), v.pipe(v.number(), v.transform(String))]);
-/** Absent and null read as empty text. */
-const optionalText = v.pipe(
-  v.nullish(text),
-  v.transform((value) => value ?? ''),
-);
+/** A list answer: anything but a list is unusable, entries that are not usable are dropped. */
+const listOf =
+  <T>(entry: v.GenericSchema<unknown, T>, what: string): AnswerSchema<T[]> =>
+  (t) =>
+    v.pipe(
+      v.unknown(),
+      v.check((value) => Array.isArray(value), 'not a list'),
+      t.list(entry, what),
+    );
 
-/** The entries of a list answer that pass the schema; the others are dropped and logged. Null: not a list. */
-export function usableEntries<S extends v.GenericSchema>(
-  schema: S,
-  answer: unknown,
-  what: string,
-  log: Log,
-): v.InferOutput<S>[] | null {
-  if (!Array.isArray(answer)) {
-    log.error(`${what}: the answer is not a list`);
-    return null;
-  }
-  return answer.flatMap((entry, index) => {
-    const checked = v.safeParse(schema, entry);
-    if (checked.success) return [checked.output];
-    log.error(`${what}: entry ${index} dropped (${checked.issues[0].message})`);
-    return [];
-  });
+/** An object answer whose text fields may be absent, null or unusable; they read as empty. */
+function textFields<K extends string>(...keys: K[]): v.GenericSchema<unknown, Record<K, string>> {
+  const fields = Object.fromEntries(keys.map((key) => [key, lenient(text)])) as Record<
+    K,
+    ReturnType<typeof lenient<string>>
+  >;
+  return v.pipe(
+    v.looseObject(fields),
+    v.transform((answer) => {
+      const read = answer as Partial<Record<K, string>>;
+      return Object.fromEntries(keys.map((key) => [key, read[key] ?? ''])) as Record<K, string>;
+    }),
+  );
 }
 
-/** The fields of an object answer, or null when the answer is not one. */
-export function fieldsOf<S extends v.GenericSchema>(
-  schema: S,
-  answer: unknown,
-  what: string,
-  log: Log,
-): v.InferOutput<S> | null {
-  const checked = v.safeParse(schema, answer);
-  if (checked.success) return checked.output;
-  log.error(`${what}: unusable answer (${checked.issues[0].message})`);
-  return null;
-}
+export const registrationAnswer: AnswerSchema<{ id: string }> = () => textFields('id');
 
-export const registrationAnswer = v.looseObject({ id: optionalText });
+export const notificationsAnswer = listOf(v.looseObject({ msg: text }), 'notification');
 
-export const notificationEntry = v.looseObject({ msg: text });
-export type NotificationRecord = v.InferOutput<typeof notificationEntry>;
-
-export const offerEntry = v.pipe(
-  v.looseObject({ title: optionalText, description: optionalText }),
+export type OfferRecord = { title: string; description: string };
+const offerEntry = v.pipe(
+  textFields('title', 'description'),
   v.check((offer) => Boolean(offer.title || offer.description), 'an offer without title or description'),
 );
-export type OfferRecord = Pick<v.InferOutput<typeof offerEntry>, 'title' | 'description'>;
+export const offersAnswer: AnswerSchema<OfferRecord[]> = listOf(offerEntry, 'offer');
 
-export const homePageOfferAnswer = v.looseObject({ offer_text: optionalText });
+export const homePageOfferAnswer: AnswerSchema<{ offer_text: string }> = () => textFields('offer_text');
 
-export const deliveryAreaAnswer = v.looseObject({ message: text });
+export const deliveryAreaAnswer: AnswerSchema<{ message: string }> = () => v.looseObject({ message: text });

@@ -1,6 +1,9 @@
 // What engagement loads on first need, in a chunk of its own: the screens in templates/engagement/
-// with their on-show steps, and push with its notifications.
+// with their on-show steps, push with its notifications, invite and feedback.
 import type { SubsystemChunk } from '../shell/templates';
+import type { Kestro } from '../kestro';
+import { feedbackControls, feedbackOperations } from './feedback';
+import { inviteControls, inviteOperations } from './invite';
 import { pushOperations } from './push';
 import { engagementScreens } from './screens';
 
@@ -10,5 +13,6 @@ export const deferred: SubsystemChunk = {
     import: 'default',
   }),
   steps: engagementScreens,
-  operations: pushOperations,
+  controls: [...inviteControls, ...feedbackControls],
+  operations: (k: Kestro) => ({ ...pushOperations(k), ...inviteOperations(k), ...feedbackOperations(k) }),
 };

@@ -43,7 +43,7 @@ describe('offers', () => {
       ['WELCOME10', ''],
     ]);
     expectSanitized(h, page.mainView());
-    expect(h.logs.error.filter((line) => line.startsWith('offers:'))).toHaveLength(2);
+    expect(h.logs.warn.filter((line) => line.includes('/offers.json: dropped offer'))).toHaveLength(2);
   });
 
   it.each([

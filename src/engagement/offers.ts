@@ -1,14 +1,7 @@
 import type { Kestro } from '../kestro';
 import { page, setShown } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
-import {
-  deliveryAreaAnswer,
-  fieldsOf,
-  homePageOfferAnswer,
-  offerEntry,
-  usableEntries,
-  type OfferRecord,
-} from './answers';
+import { deliveryAreaAnswer, homePageOfferAnswer, offersAnswer, type OfferRecord } from './answers';
 
 export interface OfferOps {
   showOffers(): void;
@@ -35,10 +28,10 @@ export function offerOperations(k: Kestro): OfferOps {
     showOffers() {
       k.log.debug('fetching the offers');
       k.showProgress('Fetching your offers');
-      k.backend.get(k.backend.url('/offers.json')).then(
-        (answer) => {
+      k.backend.get(k.backend.url('/offers.json'), offersAnswer).then(
+        (offers) => {
           k.hideOverlay();
-          showList(usableEntries(offerEntry, answer, 'offers', k.log) ?? SAMPLE_OFFERS);
+          showList(offers);
         },
         () => {
           k.hideOverlay();
@@ -49,9 +42,9 @@ export function offerOperations(k: Kestro): OfferOps {
 
     fetchAndShowHomePageOffer(shown) {
       if (!k.merchant.has_home_page_offer) return;
-      k.backend.get(k.backend.url(k.merchant.home_page_offer_url)).then(
+      k.backend.get(k.backend.url(k.merchant.home_page_offer_url), homePageOfferAnswer).then(
         async (answer) => {
-          const offerText = fieldsOf(homePageOfferAnswer, answer, 'home-page offer', k.log)?.offer_text;
+          const offerText = answer.offer_text;
           if (!offerText) return;
           const safe = await k.platform.sanitizeHtml(offerText);
           const content = document.getElementById('splashOfferContent');
@@ -65,10 +58,9 @@ export function offerOperations(k: Kestro): OfferOps {
     },
 
     fetchDynamicDeliveryLocation() {
-      k.backend.get(k.backend.url(`/apps/${k.merchant.app_id}/delivery_area.json`)).then(
-        (answer) => {
-          const area = fieldsOf(deliveryAreaAnswer, answer, 'delivery area', k.log);
-          if (area) k.merchant.delivery_location = area.message;
+      k.backend.get(k.backend.url(`/apps/${k.merchant.app_id}/delivery_area.json`), deliveryAreaAnswer).then(
+        (area) => {
+          k.merchant.delivery_location = area.message;
         },
         () => k.log.debug('delivery area fetch failed'),
       );

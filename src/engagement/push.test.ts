@@ -94,6 +94,7 @@ describe('push set-up and device registration', () => {
       '500 boom',
     ],
     ['no network', (h: Harness) => void (h.fake.http.offline = true), '0'],
+    ['malformed JSON', (h: Harness) => h.fake.http.on('POST', DEVICES, { text: '{"id":' }), '200 {"id":'],
   ])('reports a registration failing with %s and keeps the stored id', async (_case, fail, text) => {
     const h = await boot({ stored: 'dev-old' });
     fail(h);
@@ -103,7 +104,7 @@ describe('push set-up and device registration', () => {
     expect(h.overlayText()).not.toContain('regist');
   });
 
-  it.each([{}, { id: '' }, { id: null }, []])(
+  it.each([{}, { id: '' }, { id: null }, ['dev-9']])(
     'keeps the stored id when the answer %j has no id',
     async (answer) => {
       const h = await boot({ stored: 'dev-old' });
@@ -182,7 +183,7 @@ describe('the notifications list', () => {
     expect(entries).toEqual(['Second lunch', '<img src=x onerror="alert(1)">', '7']);
     expect(document.querySelector('.notification-list img')).toBeNull();
     expect(h.fake.platform.overlay.shown).toBeNull();
-    expect(h.logs.error.filter((line) => line.startsWith('notifications:'))).toHaveLength(2);
+    expect(h.logs.warn.filter((line) => line.includes('dropped notification'))).toHaveLength(2);
   });
 
   it('shows "No New Notifications" for an empty list and without a device id, sending nothing then', async () => {

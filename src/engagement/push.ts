@@ -3,7 +3,7 @@ import { BackendFailure, errorText } from '../backend/service';
 import { onBackendHost } from '../backend/origin';
 import type { PushMessage, PushRegistrationOptions } from '../platform/types';
 import { templateKey } from '../shell/templateKey';
-import { fieldsOf, notificationEntry, registrationAnswer, usableEntries } from './answers';
+import { notificationsAnswer, registrationAnswer } from './answers';
 
 export interface PushOps {
   setupPush(): void;
@@ -91,9 +91,8 @@ export function pushOperations(k: Kestro): PushOps {
         },
       };
       k.log.debug(`registering the device (${device.platform} ${device.model})`);
-      k.backend.postJson(k.backend.url(`/apps/${k.app.db_id}/devices.json`), body).then(
-        (answer) => {
-          const id = fieldsOf(registrationAnswer, answer, 'device registration', k.log)?.id ?? '';
+      k.backend.postJson(k.backend.url(`/apps/${k.app.db_id}/devices.json`), body, registrationAnswer).then(
+        ({ id }) => {
           k.app.deviceId = id || null;
           if (!id) return;
           k.platform.storage.setItem(DEVICE_ID_KEY, id);
@@ -118,10 +117,9 @@ export function pushOperations(k: Kestro): PushOps {
         k.hideOverlay();
         k.showAlert('Could not fetch notifications - ' + message);
       };
-      k.backend.get(k.backend.url(`/devices/${encodeURIComponent(deviceId)}/notifications.json`)).then(
-        (answer) => {
-          const notifications = usableEntries(notificationEntry, answer, 'notifications', k.log);
-          if (!notifications) return failed('');
+      const path = `/devices/${encodeURIComponent(deviceId)}/notifications.json`;
+      k.backend.get(k.backend.url(path), notificationsAnswer).then(
+        (notifications) => {
           k.hideOverlay();
           show(notifications);
         },

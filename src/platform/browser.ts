@@ -4,6 +4,7 @@ import { haversineOrdering } from './distance';
 import { createDrawer } from './drawer';
 import { createBrowserGeolocation } from './geolocation';
 import { createFetchHttp } from './http';
+import { permissionsLocationStatus } from './locationStatus';
 import { createFrameBrowser } from './inAppBrowser';
 import {
   createLazyDatePicker,
@@ -32,12 +33,15 @@ export interface BrowserPlatformSettings {
 /** Every outside facility as a desktop or phone browser offers it, with no phone shell around the page. */
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const storage = createBrowserStorage();
+  const shell = createBrowserShell({
+    ...guessDevice(navigator.userAgent),
+    uuid: deviceUuid(storage),
+    cordova: '',
+  });
+  // The page has no shell diagnostics; the site's location permission stands in for them.
+  shell.isLocationEnabled = permissionsLocationStatus();
   return {
-    shell: createBrowserShell({
-      ...guessDevice(navigator.userAgent),
-      uuid: deviceUuid(storage),
-      cordova: '',
-    }),
+    shell,
     clock: browserClock(),
     http: createFetchHttp(),
     geolocation: createBrowserGeolocation(),

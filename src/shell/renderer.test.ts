@@ -45,13 +45,17 @@ describe('showTemplate', () => {
 
   it.each([
     ['true', 'category.hbs'],
-    ['on', 'category_list.hbs'],
-  ])('redirects home to the menu (bar setting %s shows %s)', async (bar, screen) => {
-    const h = await bootApp({ merchant: { show_categories_in_bottom_bar: bar } });
-    const showCatalog = vi.spyOn(h.k, 'showCatalog').mockImplementation(() => undefined);
-    h.k.showTemplate('templates/home.hbs', h.k.merchant);
-    expect(showCatalog).toHaveBeenCalledWith(screen);
-  });
+    ['on', 'category.hbs'],
+    ['', 'category_list.hbs'],
+  ])(
+    'redirects home to the menu (bar setting "%s" shows %s), reading the flag as start-up does',
+    async (bar, screen) => {
+      const h = await bootApp({ merchant: { show_categories_in_bottom_bar: bar } });
+      const showCatalog = vi.spyOn(h.k, 'showCatalog').mockImplementation(() => undefined);
+      h.k.showTemplate('templates/home.hbs', h.k.merchant);
+      expect(showCatalog).toHaveBeenCalledWith(screen);
+    },
+  );
 
   it('falls back with home as the current page when the menu has no categories yet', async () => {
     const h = await bootApp();
@@ -100,6 +104,18 @@ describe('showTemplateInSidebar', () => {
     h.k.showTemplateInSidebar('templates/none.hbs', {});
     expect(document.getElementById('kestro-sidebar-view')!.innerHTML).toBe(FALLBACK_HTML);
     expect({ page: h.k.app.currentPage, views: views(h).length }).toEqual(before);
+  });
+
+  it('logs a failing on-show step of the drawer, and start-up goes on to its end', async () => {
+    const h = await bootApp({ deviceReady: false });
+    vi.spyOn(h.k, 'addSidebarClickHandlers').mockImplementation(() => {
+      throw new Error('drawer wiring failed');
+    });
+    const rest = vi.spyOn(h.k, 'fetchAndUpdateAuthToken');
+    h.fake.shell.fire('deviceready');
+    expect(h.logs.error.join('\n')).toContain('drawer wiring failed');
+    expect(h.logs.error.join('\n')).not.toContain('caught exception');
+    expect(rest).toHaveBeenCalledOnce();
   });
 });
 

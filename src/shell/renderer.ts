@@ -1,5 +1,6 @@
 import type { Kestro } from '../kestro';
 import { allowMainScroll, page, setShown } from './page';
+import { menuOnHome, menuOpensOnFirstCategory } from './settings';
 import { bareName, templateKey, viewName } from './templateKey';
 import { bindControls, type Control } from './wiring';
 
@@ -38,10 +39,46 @@ export function rendererOperations(k: Kestro): RendererOps {
     bindControls(k, view, fallbackControls);
   }
 
-  function render(templateName: string, data: unknown): string {
-    const template = k.templates[templateName];
-    if (!template) throw new Error(`no template registered for ${templateName}`);
-    return template(data);
+  /** The screen's markup, or null when it cannot be had (the error is logged). */
+  function contentOf(templateName: string, data: unknown): string | null {
+    try {
+      const template = k.templates[templateName];
+      if (!template) throw new Error(`no template registered for ${templateName}`);
+      return template(data);
+    } catch (error) {
+      logFailure(k, error);
+      return null;
+    }
+  }
+
+  /** The menu in place of home: undefined once it is shown, null when it cannot be (the fallback goes in). */
+  function menuInstead(): null | undefined {
+    try {
+      k.showCatalog(bareName(menuOpensOnFirstCategory(k.merchant) ? 'category' : 'category_list'));
+      return undefined;
+    } catch (error) {
+      logFailure(k, error);
+      return null;
+    }
+  }
+
+  /** Puts the content, or the fallback, into the view; then the screen's on-show step, guarded the same way. */
+  function fill(
+    view: HTMLElement | null,
+    templateName: string,
+    data: unknown,
+    content: string | null,
+    fallback: (view: HTMLElement) => void,
+  ): void {
+    if (view && content !== null) view.innerHTML = content;
+    else if (view) fallback(view);
+    const onShow = content === null ? undefined : k.screens[templateName];
+    if (!onShow) return;
+    try {
+      onShow(k, data);
+    } catch (error) {
+      logFailure(k, error);
+    }
   }
 
   /** The rest of a screen change, once the screen's template is at hand or known to be missing. */
@@ -50,35 +87,15 @@ export function rendererOperations(k: Kestro): RendererOps {
       entry.classList.remove('active');
     k.slidebars?.close();
 
-    let content = '';
-    let rendered = false;
-    try {
-      if (k.merchant.show_menu_on_home === 'true' && templateName === homeKey) {
-        k.showCatalog(
-          bareName(k.merchant.show_categories_in_bottom_bar === 'true' ? 'category' : 'category_list'),
-        );
-        return;
-      }
-      content = render(templateName, data);
-      rendered = true;
-    } catch (error) {
-      logFailure(k, error);
-    }
+    const content =
+      menuOnHome(k.merchant) && templateName === homeKey ? menuInstead() : contentOf(templateName, data);
+    if (content === undefined) return;
 
     k.app.currentPage = templateName;
     // The screen going away takes its timers with it.
     k.timers.screen.cancelAll();
     const view = page.mainView();
-    if (view && rendered) view.innerHTML = content;
-    else if (view) showFallbackIn(view);
-    const onShow = k.screens[templateName];
-    if (rendered && onShow) {
-      try {
-        onShow(k, data);
-      } catch (error) {
-        logFailure(k, error);
-      }
-    }
+    fill(view, templateName, data, content, showFallbackIn);
     if (!noScroll) {
       for (const element of [page.site(), page.mainViewContainer(), view]) if (element) element.scrollTop = 0;
     }
@@ -107,18 +124,8 @@ export function rendererOperations(k: Kestro): RendererOps {
 
     showTemplateInSidebar(templateName, data) {
       k.log.debug('showTemplateInSidebar ' + templateName);
-      let content = FALLBACK_HTML;
-      let rendered = false;
-      try {
-        content = render(templateName, data);
-        rendered = true;
-      } catch (error) {
-        logFailure(k, error);
-      }
-      const view = page.sidebarView();
-      if (view) view.innerHTML = content;
-      const onShow = k.screens[templateName];
-      if (rendered && onShow) onShow(k, data);
+      const content = contentOf(templateName, data);
+      fill(page.sidebarView(), templateName, data, content, (view) => (view.innerHTML = FALLBACK_HTML));
     },
 
     showFallbackScreen() {

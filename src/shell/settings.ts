@@ -1,6 +1,16 @@
 import type { Kestro } from '../kestro';
 import type { MerchantRecord, MerchantSettings, UserRecord } from '../records';
 
+/** The menu takes the place of the home screen; only exactly "true" turns this on. */
+export function menuOnHome(merchant: MerchantSettings): boolean {
+  return merchant.show_menu_on_home === 'true';
+}
+
+/** The menu opens on its first category with the category bar, rather than on the whole list. */
+export function menuOpensOnFirstCategory(merchant: MerchantSettings): boolean {
+  return Boolean(merchant.show_categories_in_bottom_bar);
+}
+
 export function freshMerchant(settings: MerchantSettings): MerchantRecord {
   return {
     ...structuredClone(settings),

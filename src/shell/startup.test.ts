@@ -30,7 +30,7 @@ async function start(options: BootOptions = {}): Promise<Harness & { calls: stri
   ] as const) {
     const original = h.k[name] as (...args: unknown[]) => unknown;
     vi.spyOn(h.k, name).mockImplementation(((...args: unknown[]) => {
-      const shown = args.filter((a) => typeof a !== 'function');
+      const shown = args.filter((a) => typeof a !== 'function' && a !== undefined);
       calls.push(name + (shown.length ? ' ' + JSON.stringify(shown) : ''));
       return (firstScreenOps as readonly string[]).includes(name) ? undefined : original(...args);
     }) as Kestro[typeof name]);
@@ -57,6 +57,8 @@ describe('device-ready', () => {
       'fetchAndUpdateOutletsData',
       'setupPush',
       'scanEnvironment',
+      // the user data answers later: nobody is signed in, and the drawer is drawn again
+      'populateSidebarView',
     ]);
     expect(h.events()[0]).toEqual(['init', 'deviceReady']);
     expect(h.fake.shell.splashHidden).toBe(1);
@@ -68,11 +70,11 @@ describe('device-ready', () => {
     const [provisional, configured] = h.fake.drawers;
     expect(provisional.options).toEqual({ site: document.getElementById('sb-site'), disableRight: true });
     expect(provisional.destroyed).toBe(true);
-    expect(configured.options).toMatchObject({
-      maxOpenWidth: 266,
-      resistance: 0.99,
-      maxDragAngle: 40,
-      durationSeconds: 0.1,
+    // Its numbers are the drawer's own; start-up adds the strip where drags never move it.
+    expect(configured.options).toEqual({
+      site: document.getElementById('sb-site'),
+      disableRight: true,
+      ignoreDragsIn: '.inner-body',
     });
     expect(h.k.slidebars).toBe(configured);
   });
@@ -261,7 +263,7 @@ describe('pause and resume', () => {
     h.fake.shell.fire('pause');
     vi.setSystemTime(new Date(Date.now() + 16 * 60 * 1000));
     h.fake.shell.fire('resume');
-    expect(fetch).toHaveBeenLastCalledWith('category.hbs', 'o2');
+    expect(fetch).toHaveBeenLastCalledWith('category.hbs', 'o2', undefined);
     expect(h.fake.platform.overlay.shown).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import type { Kestro } from '../kestro';
 import { errorMessage } from './log';
 import { page } from './page';
+import { menuOnHome, menuOpensOnFirstCategory } from './settings';
 import { bareName, templateKey } from './templateKey';
 import { unbindControls } from './wiring';
 
@@ -17,6 +18,20 @@ export interface StartupOps {
 }
 
 const RESUME_AFTER_MS = 15 * 60 * 1000;
+const CATEGORY = bareName('category');
+const CATEGORY_LIST = bareName('category_list');
+
+interface MenuFetch {
+  /** the overlay while the nearest outlet is looked for */
+  outletProgress: string;
+  hideOutletProgress: boolean;
+  /** the screen of an outlet's whole catalogue when the menu does not open on its first category */
+  outletCatalogScreen: string;
+  /** renders the drawer again right after asking for the first category */
+  redrawDrawer: boolean;
+  /** when no menu could be had */
+  failed?: () => void;
+}
 
 /** `can` opens ordering when it is true, 1, "true" or "1"; anything else, or nothing, closes it. */
 export function orderingOpen(answer: unknown): boolean {
@@ -25,8 +40,6 @@ export function orderingOpen(answer: unknown): boolean {
 }
 
 export function startupOperations(k: Kestro): StartupOps {
-  const settingOn = (value: unknown) => Boolean(value);
-
   // Set when start-up could not fetch its first screen; the network coming back or a resume then
   // tries once more by itself, and the fallback's "Try again" does on request.
   let firstScreenFailed = false;
@@ -41,8 +54,8 @@ export function startupOperations(k: Kestro): StartupOps {
   }
 
   function showMenuOrHome(): void {
-    if (k.merchant.show_menu_on_home === 'true') {
-      k.fetchAndShowCatalogForMerchant(bareName('category_list'), k.merchant.id, firstScreenMissing);
+    if (menuOnHome(k.merchant)) {
+      k.fetchAndShowCatalogForMerchant(CATEGORY_LIST, k.merchant.id, firstScreenMissing);
     } else {
       k.showTemplate(templateKey('home'), k.merchant);
     }
@@ -67,38 +80,53 @@ export function startupOperations(k: Kestro): StartupOps {
     );
   }
 
-  function showFirstScreen(): void {
-    firstScreenFailed = false;
+  /**
+   * The menu fetched afresh, at start-up and on resume alike; `when` carries the few steps in which
+   * the two differ (resume shows an outlet's whole catalogue on the first-category screen).
+   */
+  function fetchMenu(when: MenuFetch): void {
     const m = k.merchant;
-    if (settingOn(m.fixed_time_ordering)) return checkTransactionsThenShowMenu();
-    if (m.show_menu_on_home === 'true' && settingOn(m.hasCityBasedCatalog)) {
-      k.showProgress('Fetching the catalogue');
+    const firstCategory = menuOpensOnFirstCategory(m);
+    if (menuOnHome(m) && m.hasCityBasedCatalog) {
+      k.showProgress(when.outletProgress);
       k.fetchNearestOutlet(
         (outlet) => {
-          if (settingOn(m.show_categories_in_bottom_bar)) {
-            k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), outlet.id, firstScreenMissing);
-            k.populateSidebarView();
+          if (when.hideOutletProgress) k.hideOverlay();
+          if (firstCategory) {
+            k.fetchCatalogAndShowFirstCategoryForOutlet(CATEGORY, outlet.id, when.failed);
+            if (when.redrawDrawer) k.populateSidebarView();
           } else {
-            k.fetchAndShowCatalogForOutlet(bareName('category_list'), outlet.id, firstScreenMissing);
+            k.fetchAndShowCatalogForOutlet(when.outletCatalogScreen, outlet.id, when.failed);
           }
         },
         () => {
           k.hideOverlay();
-          firstScreenMissing();
+          when.failed?.();
         },
       );
-      return;
-    }
-    if (m.show_menu_on_home === 'true') {
-      if (settingOn(m.show_categories_in_bottom_bar)) {
-        k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), null, firstScreenMissing);
-        k.populateSidebarView();
+    } else if (menuOnHome(m)) {
+      if (firstCategory) {
+        k.fetchCatalogAndShowFirstCategoryForOutlet(CATEGORY, null, when.failed);
+        if (when.redrawDrawer) k.populateSidebarView();
       } else {
-        k.fetchAndShowCatalogForMerchant(bareName('category_list'), m.id, firstScreenMissing);
+        k.fetchAndShowCatalogForMerchant(CATEGORY_LIST, m.id, when.failed);
       }
-      return;
+    } else {
+      k.hideOverlay();
+      k.showTemplate(templateKey('home'), m);
     }
-    k.showTemplate(templateKey('home'), m);
+  }
+
+  function showFirstScreen(): void {
+    firstScreenFailed = false;
+    if (k.merchant.fixed_time_ordering) return checkTransactionsThenShowMenu();
+    fetchMenu({
+      outletProgress: 'Fetching the catalogue',
+      hideOutletProgress: false,
+      outletCatalogScreen: CATEGORY_LIST,
+      redrawDrawer: true,
+      failed: firstScreenMissing,
+    });
   }
 
   return {
@@ -125,18 +153,9 @@ export function startupOperations(k: Kestro): StartupOps {
         }
         const site = page.site();
         k.slidebars?.destroy();
+        // The drawer's numbers are its own (platform/drawer.ts); the app adds where drags never move it.
         k.slidebars = site
-          ? k.platform.createDrawer({
-              site,
-              disableRight: true,
-              maxOpenWidth: 266,
-              resistance: 0.99,
-              minDragDistance: 1,
-              maxDragAngle: 40,
-              flickThreshold: 1,
-              durationSeconds: 0.1,
-              ignoreDragsIn: '.inner-body',
-            })
+          ? k.platform.createDrawer({ site, disableRight: true, ignoreDragsIn: '.inner-body' })
           : null;
         k.resetOrder();
         k.populateSidebarView();
@@ -151,7 +170,7 @@ export function startupOperations(k: Kestro): StartupOps {
         if (k.app.dynamic_delivery_location_enabled) k.fetchDynamicDeliveryLocation();
         k.scanEnvironment();
         k.deviceLocationEnabled = true;
-        if (shell.present && shell.isLocationEnabled) {
+        if (shell.isLocationEnabled) {
           shell.isLocationEnabled().then(
             (enabled) => (k.deviceLocationEnabled = enabled),
             () => k.log.debug('location services status unknown'),
@@ -198,32 +217,14 @@ export function startupOperations(k: Kestro): StartupOps {
       const away = k.platform.shell.now().getTime() - k.pauseTime.getTime();
       k.log.debug(`resumed after ${away / 60000} minutes`);
       if (away < RESUME_AFTER_MS) return;
-      const m = k.merchant;
       k.showProgress('Resuming...');
       k.resetOrder();
-      if (m.show_menu_on_home === 'true' && settingOn(m.hasCityBasedCatalog)) {
-        k.showProgress('Finding nearest outlet');
-        k.fetchNearestOutlet(
-          (outlet) => {
-            k.hideOverlay();
-            if (settingOn(m.show_categories_in_bottom_bar)) {
-              k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), outlet.id);
-            } else {
-              k.fetchAndShowCatalogForOutlet(bareName('category'), outlet.id);
-            }
-          },
-          () => k.hideOverlay(),
-        );
-      } else if (m.show_menu_on_home === 'true') {
-        if (settingOn(m.show_categories_in_bottom_bar)) {
-          k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), null);
-        } else {
-          k.fetchAndShowCatalogForMerchant(bareName('category_list'), m.id);
-        }
-      } else {
-        k.hideOverlay();
-        k.showTemplate(templateKey('home'), m);
-      }
+      fetchMenu({
+        outletProgress: 'Finding nearest outlet',
+        hideOutletProgress: true,
+        outletCatalogScreen: CATEGORY,
+        redrawDrawer: false,
+      });
     },
   };
 }

@@ -84,6 +84,10 @@ export function buildTemplateRegistry(
     engine.registerPartial(screenOf(path), engine.template(spec));
   const registered = new Set(screens);
   const registry: TemplateRegistry = { templates: {}, screens: {}, loaders: {}, subsystems: {} };
+  const withTemplate = new Set([...Object.keys(specs), ...Object.keys(laterScreens)].map(screenOf));
+  // Said once at start-up: such a screen would render the fallback heading each time it is asked for.
+  for (const screen of screens)
+    if (!withTemplate.has(screen)) k.log.warn(`screen ${screen} is registered but has no template`);
 
   const register = (
     specsByPath: Record<string, TemplateSpecification>,

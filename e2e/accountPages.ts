@@ -1,0 +1,44 @@
+// What the account and location journeys share: the page frame's parts, the overlay, axe.
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+export const DEMO = { login: 'asha@example.com', password: 'lunchbox123', name: 'Asha Rao' };
+
+export const title = (page: Page) => page.locator('#headerContainer .mainHeader');
+export const drawer = (page: Page) => page.locator('#kestro-sidebar-view');
+export const main = (page: Page) => page.locator('#kestro-main-view');
+/** The one blocking overlay's message box. */
+export const overlay = (page: Page) => page.locator('.kestro-message-box');
+
+/** Opens the app, dismisses the welcome card and waits for the menu; uncaught errors are collected. */
+export async function openApp(page: Page): Promise<string[]> {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await expect(title(page)).toHaveText('Lunch Boxes');
+  return errors;
+}
+
+export async function openDrawer(page: Page): Promise<void> {
+  await page.locator('#show-menu').click();
+  await expect(drawer(page)).toBeInViewport();
+}
+
+export async function dismissAlert(page: Page, text: string | RegExp): Promise<void> {
+  await expect(overlay(page)).toContainText(text);
+  await page.locator('#closeAlert').click();
+  await expect(overlay(page)).toHaveCount(0);
+}
+
+/** No serious or critical finding on the screen shown; the page is not zoomable by design. */
+export async function checkAccessibility(page: Page): Promise<void> {
+  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+/** A screenshot for looking at by hand; kept out of the repository. */
+export async function shot(page: Page, name: string): Promise<void> {
+  if (process.env.SHOTS_DIR) await page.screenshot({ path: `${process.env.SHOTS_DIR}/${name}.png` });
+}

@@ -1,0 +1,190 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
+
+// Cash orders from the menu to the tracking screen, against the stand-in backend.
+
+const main = (page: Page) => page.locator('#kestro-main-view');
+const title = (page: Page) => page.locator('#headerContainer .mainHeader');
+const alertBox = (page: Page) => page.locator('.kestro-alert');
+
+/** Fails on serious or critical findings of the screen on show; the page is not zoomable by design. */
+async function checkAccessibility(page: Page): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+async function dismissAlert(page: Page): Promise<string> {
+  const text = (await alertBox(page).innerText()).replace(/\s*ok$/, '');
+  await page.locator('#closeAlert').click();
+  return text;
+}
+
+/** Opens the app, puts two Dal-free boxes in the cart and goes to checkout through the summary. */
+async function cartToCheckout(page: Page): Promise<void> {
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await expect(title(page)).toHaveText('Lunch Boxes');
+  const adds = main(page).locator('li.menu-item:not(.sold-out) .itemAdd');
+  await adds.nth(0).click();
+  await adds.nth(1).click();
+  await page.locator('#noOfItems').click();
+  await expect(title(page)).toHaveText('Your Order');
+  await page.locator('#largeCheckoutButton').click();
+  await expect(title(page)).toHaveText('Checkout');
+}
+
+async function chooseOutlet(page: Page): Promise<void> {
+  await page.locator('#cityList').selectOption('Mumbai');
+  await page.locator('#storeList').selectOption('64b0c0a1e1f2a3b4c5d60001');
+}
+
+async function fillNewCustomer(page: Page, email: string, phone: string): Promise<void> {
+  await page.locator('#user_name').fill('Meera Nair');
+  await page.locator('#user_phone_number').fill(phone);
+  await page.locator('#user_email').fill(email);
+  await page.locator('#user_address_line1').fill('5 Hill Road, Bandra');
+}
+
+const uniquePhone = () => '98' + String(Date.now()).slice(-8);
+
+test.beforeEach(async ({ page }) => {
+  page.on('pageerror', (error) => {
+    throw error;
+  });
+});
+
+test('a new customer orders for cash and is signed up by the order', async ({ page }) => {
+  await cartToCheckout(page);
+  await checkAccessibility(page);
+
+  // Each wrong input gets its message, one at a time.
+  await page.locator('#placeOrderWithSignupPayButton').click();
+  expect(await dismissAlert(page)).toBe('Please enter valid name with alphabet characters only');
+  await fillNewCustomer(page, `meera${Date.now()}@example.com`, '12345');
+  await page.locator('#placeOrderWithSignupPayButton').click();
+  expect(await dismissAlert(page)).toBe('Please enter a valid phone number!');
+  await page.locator('#user_phone_number').fill(uniquePhone());
+  await page.locator('#placeOrderWithSignupPayButton').click();
+  expect(await dismissAlert(page)).toBe('Please choose an outlet');
+
+  await chooseOutlet(page);
+  await page.locator('#placeOrderWithSignupPayButton').click();
+  await expect(title(page)).toHaveText('Order Placed');
+  await expect(main(page).locator('#deliveryTimePromise')).toHaveText(
+    'Your order will be delivered within 45 to 55 minutes.',
+  );
+  await checkAccessibility(page);
+  await expect(page.locator('#noOfItemsCount')).toHaveText('0');
+
+  // The order signed the customer up: the tracking screen, which needs a signed-in customer, shows it.
+  await page.locator('#track-order-button').click();
+  await expect(title(page)).toHaveText('Track Order');
+  await expect(main(page).locator('#trackOrderStatus')).toHaveText('RECEIVED');
+  await checkAccessibility(page);
+  await main(page).locator('.showAllOrders').click();
+  await expect(title(page)).toHaveText('Your Orders');
+  await expect(main(page).locator('.order-list-entry')).toHaveCount(1);
+  await checkAccessibility(page);
+});
+
+test('the demo customer signs in, picks an address, applies a coupon and follows the order', async ({
+  page,
+  context,
+}) => {
+  await page.clock.install();
+  await cartToCheckout(page);
+  await main(page).locator('.showLoginPage').click();
+  await page.locator('#user_login').fill('asha@example.com');
+  await page.locator('#user_password').fill('lunchbox123');
+  await page.locator('#loginButton').click();
+  await expect(title(page)).toHaveText('Checkout');
+  await expect(main(page).locator('.checkout-address')).not.toBeEmpty();
+  await checkAccessibility(page);
+
+  // The second saved address.
+  await main(page).locator('#chooseAddress').click();
+  await expect(title(page)).toHaveText('Choose Address');
+  await checkAccessibility(page);
+  const second = main(page).locator('.userAddress').nth(1);
+  const secondText = (await second.locator('.address-text').innerText()).trim();
+  await second.click();
+  await expect(main(page).locator('.checkout-address')).toHaveText(secondText);
+
+  // Enough in the cart for the coupon's minimum bill.
+  await chooseOutlet(page);
+  await main(page).locator('#couponCode').fill('LUNCH50');
+  await main(page).locator('.applyCoupon').click();
+  await expect(main(page).locator('.ordersnapshot')).toBeVisible();
+  await expect(main(page).locator('#couponSavings')).toHaveText('₹\u00a050');
+  await checkAccessibility(page);
+
+  const placed = page.waitForResponse(
+    (r) => r.url().endsWith('/orders.json') && r.request().method() === 'POST',
+  );
+  await main(page).locator('#placeOrderLoggedInPayButton').click();
+  const answer = (await (await placed).json()) as { id: string; external_id: string; discount_value: number };
+  expect(answer.discount_value).toBe(50);
+  await expect(title(page)).toHaveText('Order Placed');
+
+  await page.locator('#track-order-button').click();
+  await expect(main(page).locator('#trackOrderId')).toHaveText(answer.external_id);
+  await expect(main(page).locator('#trackOrderStatus')).toHaveText('RECEIVED');
+
+  // The kitchen accepts it; the screen follows within its 30 s refresh.
+  const dev = await context.newPage();
+  await dev.goto('/dev/orders');
+  await dev
+    .locator('li', { hasText: answer.external_id })
+    .getByRole('button', { name: 'Move to ACCEPTED' })
+    .click();
+  await dev.close();
+  await page.clock.fastForward(30_000);
+  await expect(main(page).locator('#trackOrderStatus')).toHaveText('ACCEPTED');
+  await expect(main(page).locator('.order-step[data-status="ACCEPTED"]')).toHaveClass(/completed/);
+  await expect(alertBox(page)).toHaveCount(0);
+});
+
+test('a double tap on place order creates one order', async ({ page }) => {
+  await cartToCheckout(page);
+  await fillNewCustomer(page, `twice${Date.now()}@example.com`, uniquePhone());
+  await chooseOutlet(page);
+  const posts: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/orders.json') && r.method() === 'POST') posts.push(r.url());
+  });
+  await page.locator('#placeOrderWithSignupPayButton').dblclick();
+  await expect(title(page)).toHaveText('Order Placed');
+  await page.locator('#track-order-button').click();
+  await main(page).locator('.showAllOrders').click();
+  await expect(main(page).locator('.order-list-entry')).toHaveCount(1);
+  expect(posts).toHaveLength(1);
+});
+
+test('a failed order (ordering closed) leaves the cart as it was', async ({ page, context }) => {
+  const dev = await context.newPage();
+  await dev.goto('/dev/ordering');
+  await dev.getByRole('button', { name: 'Close ordering' }).click();
+  try {
+    await cartToCheckout(page);
+    const units = await page.locator('#noOfItemsCount').innerText();
+    await fillNewCustomer(page, `closed${Date.now()}@example.com`, uniquePhone());
+    await chooseOutlet(page);
+    await page.locator('#placeOrderWithSignupPayButton').click();
+    await expect(alertBox(page)).toContainText(
+      'Could not place the order - Our kitchen is closed right now.',
+    );
+    await dismissAlert(page);
+    await expect(title(page)).toHaveText('Checkout');
+    await expect(page.locator('#user_name')).toHaveValue('Meera Nair');
+    // Back to the menu, as the phone's back button does: the cart is the one the customer filled.
+    await page.goBack();
+    await expect(title(page)).toHaveText('Lunch Boxes');
+    await expect(page.locator('#noOfItemsCount')).toHaveText(units);
+    await page.locator('#noOfItems').click();
+    await expect(main(page).locator('.cart-list > li.item')).toHaveCount(2);
+  } finally {
+    await dev.getByRole('button', { name: 'Open ordering' }).click();
+    await dev.close();
+  }
+});

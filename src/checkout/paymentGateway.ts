@@ -1,0 +1,73 @@
+import type { Kestro } from '../kestro';
+import { errorText } from '../backend/service';
+import { onBackendHost } from '../backend/origin';
+import type { OrderAnswer } from './answers';
+import type { OrderRequest } from './orderData';
+import { paymentResultAnswer } from './paymentAnswers';
+import { confirmPlacedOrder } from './placement';
+
+export const PAYMENT_CANCELLED = 'Payment has been cancelled';
+export const PAYMENT_FAILED = 'Payment was not successful';
+export const GATEWAY_UNAVAILABLE =
+  'The payment page could not be opened. Your order is not paid and your cart is unchanged: please try again.';
+
+const RESPONSE_PAGE = 'gateway_response';
+
+/** The result address: the page's URL without "gateway_response", all after it, and the character before it. */
+export function paymentResultUrl(pageUrl: string): string {
+  return pageUrl.slice(0, Math.max(0, pageUrl.indexOf(RESPONSE_PAGE) - 1)) + '.json';
+}
+
+/** The gateway's page for the order, or null when the answer names none on the backend. */
+function gatewayPage(k: Kestro, answer: OrderAnswer): string | null {
+  const path = answer.pg_url;
+  if (!path || !path.startsWith('/') || path.startsWith('//')) return null;
+  const url = k.backend.url(path);
+  return onBackendHost(k.app, url) ? url : null;
+}
+
+function notPaid(k: Kestro, message: string): void {
+  k.hideOverlay();
+  k.showAlert(message);
+}
+
+function fetchResult(k: Kestro, resultUrl: string, answer: OrderAnswer, request: OrderRequest): void {
+  // The page the gateway ended on decides where the result is asked for; only the backend is asked.
+  if (!onBackendHost(k.app, resultUrl)) {
+    k.log.error('payment result address is not on the backend');
+    return notPaid(k, PAYMENT_FAILED);
+  }
+  k.backend.get(resultUrl, paymentResultAnswer).then(
+    (result) => {
+      if (result.status === 'SUCCESS') confirmPlacedOrder(k, request, answer);
+      else notPaid(k, `${PAYMENT_FAILED} - ${result.reason ?? ''}`);
+    },
+    (failure: unknown) => {
+      const text = errorText(failure);
+      notPaid(k, text ? `${PAYMENT_FAILED} - ${text}` : PAYMENT_FAILED);
+    },
+  );
+}
+
+/** Shows the gateway's pages in the in-app browser until its response page, then asks for the result. */
+export function payOnGatewayPages(k: Kestro, answer: OrderAnswer, request: OrderRequest): void {
+  const pageUrl = gatewayPage(k, answer);
+  const browser = pageUrl ? k.platform.inAppBrowser.open(pageUrl) : null;
+  if (!browser) {
+    k.log.error(`payment page for order ${answer.id} could not be opened`);
+    return notPaid(k, GATEWAY_UNAVAILABLE);
+  }
+  // The overlay "Placing the order" stays up under the browser.
+  k.intermediateExit = true;
+  browser.onLoadStop((url) => {
+    if (!k.intermediateExit || !url.includes(RESPONSE_PAGE)) return;
+    k.intermediateExit = false;
+    browser.close();
+    fetchResult(k, paymentResultUrl(url), answer, request);
+  });
+  browser.onExit(() => {
+    if (!k.intermediateExit) return;
+    k.intermediateExit = false;
+    notPaid(k, PAYMENT_CANCELLED);
+  });
+}

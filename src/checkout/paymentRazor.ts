@@ -1,0 +1,71 @@
+import type { Kestro } from '../kestro';
+import { errorText } from '../backend/service';
+import { onBackendHost } from '../backend/origin';
+import type { PaymentCheckoutOptions } from '../platform/types';
+import type { OrderAnswer } from './answers';
+import { newPaymentAnswer } from './paymentAnswers';
+import { PAYMENT_FAILED } from './paymentGateway';
+
+export const INITIATE_FAILED = 'Could not initiate online transaction';
+
+/** The checkout's options for the order; amounts go to the checkout in whole paise. */
+export function razorpayOptions(k: Kestro, totalAmount: number): PaymentCheckoutOptions {
+  const { app, user } = k;
+  return {
+    description: 'Order Payment',
+    image: app.merchantLogoFilePath,
+    currency: app.currency,
+    key: app.razorApiKey,
+    amount: Math.round(totalAmount * 100),
+    name: k.merchant.name,
+    prefill: { email: user.email ?? '', contact: user.phoneNumber ?? '', name: user.name ?? '' },
+    theme: { color: app.razorPayThemeColor },
+  };
+}
+
+function capture(k: Kestro, postUrl: string, paymentId: string, answer: OrderAnswer): void {
+  k.showProgress('Completing online transaction');
+  const failed = (text: string) => {
+    k.hideOverlay();
+    k.showAlert(`${PAYMENT_FAILED} - ${text}`);
+  };
+  if (!onBackendHost(k.app, postUrl)) {
+    k.log.error('payment capture address is not on the backend');
+    return failed('');
+  }
+  k.backend.postJson(postUrl, { razorpay_payment_id: paymentId }).then(
+    () => {
+      k.hideOverlay();
+      k.resetOrder();
+      k.fetchAndUpdateUserData();
+      k.showOrderConfirmation(answer, k.user.order ?? structuredClone(k.app.defaultOrder));
+    },
+    (failure: unknown) => failed(errorText(failure)),
+  );
+}
+
+/** Opens a payment for the order, runs the checkout on the device and reports its payment id. */
+export function payWithRazorpay(k: Kestro, answer: OrderAnswer): void {
+  k.showProgress('Initiating online transaction');
+  const cannotStart = () => {
+    k.hideOverlay();
+    k.platform.dialog.alert(INITIATE_FAILED);
+  };
+  const total = answer.total_amount;
+  if (total === undefined) {
+    k.log.error(`order ${answer.id} came without its amount`);
+    return cannotStart();
+  }
+  const url = k.backend.url('/payments/razor/new_payment.json?order_id=' + encodeURIComponent(answer.id));
+  k.backend.get(url, newPaymentAnswer).then((opened) => {
+    k.hideOverlay();
+    k.platform.payment.open(
+      razorpayOptions(k, total),
+      (paymentId) => capture(k, opened.payment_response.razor_post_url, paymentId, answer),
+      (error) => {
+        k.hideOverlay();
+        k.platform.dialog.alert(`${error.description} (Error ${error.code})`);
+      },
+    );
+  }, cannotStart);
+}
