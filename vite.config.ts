@@ -26,6 +26,19 @@ export default defineConfig(({ mode }) => {
           html.replace('__CONTENT_SECURITY_POLICY__', contentSecurityPolicy(apiOrigin, env)),
       },
     ],
-    build: { outDir: 'dist', target: 'es2020', assetsInlineLimit: 4096 },
+    build: {
+      outDir: 'dist',
+      target: 'es2020',
+      assetsInlineLimit: 4096,
+      // Every web view we run in knows modulepreload; the polyfill would only weigh on the first load.
+      modulePreload: { polyfill: false },
+      // A subsystem's chunk (its deferred.ts, see src/shell/templates.ts) is named after the subsystem.
+      rolldownOptions: {
+        output: {
+          chunkFileNames: (chunk) =>
+            `assets/${/src\/(\w+)\/deferred\.ts$/.exec(chunk.facadeModuleId ?? '')?.[1] ?? '[name]'}-[hash].js`,
+        },
+      },
+    },
   };
 });

@@ -11,7 +11,7 @@ import { createUtils } from './shell/utils';
 import type { KestroAnalytics } from './shell/analytics';
 import { createAnalytics } from './shell/analytics';
 import type { Control, OnShow } from './shell/wiring';
-import type { Template } from './shell/templates';
+import type { SubsystemChunk, Template } from './shell/templates';
 import { buildTemplateRegistry } from './shell/templates';
 import type { Backend } from './backend/service';
 import { createBackend } from './backend/service';
@@ -43,7 +43,6 @@ import {
 import {
   checkoutOperations,
   checkoutControls,
-  checkoutScreens,
   checkoutDrawer,
   checkoutHeader,
   type CheckoutOps,
@@ -51,15 +50,14 @@ import {
 import {
   accountOperations,
   accountControls,
-  accountScreens,
   accountDrawer,
   accountHeader,
+  accountScreens,
   type AccountOps,
 } from './account';
 import {
   engagementOperations,
   engagementControls,
-  engagementScreens,
   engagementDrawer,
   engagementHeader,
   type EngagementOps,
@@ -90,6 +88,10 @@ export interface KestroState {
   templates: Record<string, Template>;
   /** template key -> the screen's on-show step */
   screens: Record<string, OnShow>;
+  /** template key of a screen that loads on first need -> loads it (see src/shell/templates.ts) */
+  screenLoaders: Record<string, () => Promise<void>>;
+  /** subsystem -> loads its deferred chunk: screens, controls, operations (see src/shell/deferred.ts) */
+  subsystemLoaders: Record<string, () => Promise<void>>;
   /** every screen control, bound by `addClickHandlers` */
   controls: Control[];
   /** every subsystem's drawer entries, bound by `addSidebarClickHandlers` */
@@ -129,6 +131,9 @@ export type KestroOperations = ShellOps &
 
 export type Kestro = KestroState & KestroOperations;
 
+// Each subsystem's deferred.ts, with the screens in templates/<subsystem>/: a chunk of its own, loaded on first need.
+const subsystemScreens = import.meta.glob<{ deferred: SubsystemChunk }>('./*/deferred.ts');
+
 /** The composition root: records, services and every subsystem's operations on one object. */
 export function createKestro(platform: Platform, build: BuildProfile, log: Log = consoleLog): Kestro {
   const app = structuredClone(build.app);
@@ -150,6 +155,8 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     chosenServices: [],
     templates: {},
     screens: {},
+    screenLoaders: {},
+    subsystemLoaders: {},
     controls: [
       ...shellControls,
       ...catalogControls,
@@ -196,16 +203,21 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     ...appointmentOperations(k),
   };
   Object.assign(k, operations);
-  const registry = buildTemplateRegistry(k, build.screens, {
-    ...shellScreens,
-    ...catalogScreens,
-    ...outletScreens,
-    ...checkoutScreens,
-    ...accountScreens,
-    ...engagementScreens,
-    ...appointmentScreens,
-  });
+  const registry = buildTemplateRegistry(
+    k,
+    build.screens,
+    {
+      ...shellScreens,
+      ...catalogScreens,
+      ...outletScreens,
+      ...accountScreens,
+      ...appointmentScreens,
+    },
+    subsystemScreens,
+  );
   k.templates = registry.templates;
   k.screens = registry.screens;
+  k.screenLoaders = registry.loaders;
+  k.subsystemLoaders = registry.subsystems;
   return k;
 }

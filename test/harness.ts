@@ -54,6 +54,8 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     error: (m) => void logs.error.push(m),
   });
   disposeAfterTest(k);
+  // What loads on first need is loaded up front, so a test's taps render and run at once.
+  await Promise.all(Object.values(k.subsystemLoaders).map((load) => load()));
   options.routes?.(fake);
   loadPage(k);
   Object.assign(k.merchant, options.merchant);

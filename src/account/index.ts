@@ -1,12 +1,14 @@
+// Sign-in, sign-up and the password screens load on first need (deferred.ts); the customer's data
+// is fetched at start-up and the account screens open from the drawer, so those are here.
 import type { Kestro } from '../kestro';
+import { deferOperations } from '../shell/deferOperations';
 import { screenReference } from '../shell/sidebar';
 import { templateKey } from '../shell/templateKey';
 import { dataOf, type Control, type OnShow } from '../shell/wiring';
-import { fieldText } from './fields';
-import { loginOperations, showLogin, type LoginOps } from './login';
-import { EMAIL_NEEDED, passwordOperations, showPasswordScreen, type PasswordOps } from './passwords';
+import type { LoginOps } from './login';
+import type { PasswordOps } from './passwords';
 import { profileOperations, showAccount, showProfileEditor, type ProfileOps } from './profile';
-import { showSignup, signupOperations, type SignupOps } from './signup';
+import type { SignupOps } from './signup';
 import { userDataOperations, type UserDataOps } from './user';
 
 export type AccountOps = UserDataOps & LoginOps & SignupOps & PasswordOps & ProfileOps;
@@ -14,9 +16,17 @@ export type AccountOps = UserDataOps & LoginOps & SignupOps & PasswordOps & Prof
 export function accountOperations(k: Kestro): AccountOps {
   return {
     ...userDataOperations(k),
-    ...loginOperations(k),
-    ...signupOperations(k),
-    ...passwordOperations(k),
+    ...deferOperations<LoginOps & SignupOps & PasswordOps>(k, 'account', {
+      showLoginPage: true,
+      loginUser: true,
+      logoutUser: true,
+      showSignupPage: true,
+      signupUser: true,
+      showResetPasswordPage: true,
+      resetPassword: true,
+      showSetPasswordPage: true,
+      setPassword: true,
+    }),
     ...profileOperations(k),
   };
 }
@@ -30,12 +40,6 @@ export const accountControls: Control[] = [
     run: (k, control) => k.showLoginPage(dataOf(control, 'currentPage')),
   },
   {
-    selector: '#loginButton',
-    action: 'loginUser',
-    track: 'loginSubmitButton',
-    run: (k, control) => k.loginUser(dataOf(control, 'lastPage')),
-  },
-  {
     selector: '.showSignupPage',
     action: 'showSignupPage',
     track: 'signupButton',
@@ -43,39 +47,11 @@ export const accountControls: Control[] = [
     run: (k) => k.showSignupPage(screenReference(k)),
   },
   {
-    selector: '#userSignUpButton',
-    action: 'signupUser',
-    track: 'userSignupButton',
-    run: (k) => k.signupUser(),
-  },
-  {
     selector: '.showResetPasswordPage',
     action: 'showResetPasswordPage',
     track: 'resetPasswordButton',
     preventDefault: true,
     run: (k, control) => k.showResetPasswordPage(dataOf(control, 'currentPage')),
-  },
-  {
-    selector: '#resetPasswordButton',
-    action: 'resetPassword',
-    track: 'resetPasswordSubmitButton',
-    run: (k, control) => k.resetPassword(dataOf(control, 'lastPage')),
-  },
-  {
-    selector: '.showSetPasswordPage',
-    action: 'showSetPasswordPage',
-    preventDefault: true,
-    run(k, control) {
-      const login = fieldText('user_login');
-      if (login === '') k.showAlert(EMAIL_NEEDED);
-      else k.showSetPasswordPage(dataOf(control, 'lastPage'), login);
-    },
-  },
-  {
-    selector: '#setPasswordButton',
-    action: 'setPassword',
-    track: 'setPasswordSubmitButton',
-    run: (k, control) => k.setPassword(dataOf(control, 'lastPage')),
   },
   {
     selector: '.editControl',
@@ -123,10 +99,6 @@ export const accountControls: Control[] = [
 ];
 
 export const accountScreens: Record<string, OnShow> = {
-  login: showLogin,
-  signup: showSignup,
-  reset_password: showPasswordScreen('reset_password'),
-  set_password: showPasswordScreen('set_password'),
   manage_account: showAccount,
   user_details: showProfileEditor,
 };

@@ -2,7 +2,7 @@ import type { Kestro } from '../kestro';
 import { BackendFailure, withQuery, type QueryValue } from '../backend/service';
 import type { Id, MerchantRecord, ServicesCatalog } from '../records';
 import { keyOfBare, templateKey } from '../shell/templateKey';
-import { dataOf } from '../shell/wiring';
+import { controlOf, dataOf } from '../shell/wiring';
 import { checkServicesCatalog } from './answers';
 
 export interface ServicesCatalogOps {
@@ -38,11 +38,6 @@ export function servicesCatalogQuery(
   }
   if (settings.hasCommonCatalog === true) return [type, ['merchant_id', settings.id]];
   return [type, ['outlet_id', outletId]];
-}
-
-function eventControl(event?: Event): HTMLElement | null {
-  const control = event?.currentTarget;
-  return control instanceof HTMLElement ? control : null;
 }
 
 export function servicesCatalogOperations(k: Kestro): ServicesCatalogOps {
@@ -87,7 +82,7 @@ export function servicesCatalogOperations(k: Kestro): ServicesCatalogOps {
     },
 
     showCurrentServicesCatalog(event) {
-      const control = eventControl(event);
+      const control = controlOf(event);
       const templateName = control ? dataOf(control, 'template') : '';
       const nearest = k.merchant.nearestOutlet;
       if (nearest) {
@@ -109,7 +104,7 @@ export function servicesCatalogOperations(k: Kestro): ServicesCatalogOps {
     },
 
     showServiceCategoryItems(event) {
-      const control = eventControl(event);
+      const control = controlOf(event);
       if (!control) return;
       const categoryId = dataOf(control, 'categoryId');
       for (const entry of document.querySelectorAll('.sidePanelCategory')) entry.classList.remove('active');

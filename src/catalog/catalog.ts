@@ -2,6 +2,7 @@ import type { Kestro } from '../kestro';
 import { BackendFailure, withQuery } from '../backend/service';
 import { errorMessage } from '../shell/log';
 import { bareName, keyOfBare } from '../shell/templateKey';
+import { controlOf, dataOf } from '../shell/wiring';
 import type { Catalog, Id, Item, OuterVariation, Outlet, Variation } from '../records';
 import { CATALOG_PATH, catalogQuery, type CatalogFetch } from './catalogUrl';
 import { fillCategoryBar, type CategoryBarEntry } from './categoryBar';
@@ -39,8 +40,8 @@ const CATEGORY_LIST = bareName('category_list');
 
 /** The bare screen name a tapped control names in `data-template`; empty when it names none. */
 function templateOf(event?: Event): string {
-  const control = event?.currentTarget;
-  return control instanceof Element ? (control.getAttribute('data-template') ?? '') : '';
+  const control = controlOf(event);
+  return control ? dataOf(control, 'template') : '';
 }
 
 /** Makes a fetched catalog the current one, with the category bar to match. */
@@ -110,8 +111,10 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
     if (built.emptiesCart) k.resetOrder();
     const url = withQuery(k.backend.url(CATALOG_PATH), built.query);
     k.log.debug('fetching catalog ' + url);
+    const answer = k.backend.get(url, catalogAnswer);
+    // After the request has left: laying out the notice need not hold it back.
     k.showProgress(FETCH_CATALOG_PROGRESS);
-    k.backend.get(url, catalogAnswer).then(
+    answer.then(
       (fetched) => {
         k.hideOverlay();
         installCatalog(k, fetched);

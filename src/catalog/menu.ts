@@ -1,13 +1,8 @@
 import '../styles/menu.css';
 import type { Kestro } from '../kestro';
 import { bareName, keyOfBare, templateKey } from '../shell/templateKey';
-import { dataOf, type Control } from '../shell/wiring';
-import { withQuery } from '../backend/service';
-import { errorMessage } from '../shell/log';
-import { CATALOG_PATH } from './catalogUrl';
-import { installCatalog } from './catalog';
+import { controlOf, dataOf, type Control } from '../shell/wiring';
 import { categoryItemsOf, ownEntry } from './model';
-import { catalogAnswer, favouritesAnswer } from './schema';
 import { catalogOptionsOf } from './menuScreens';
 import { changeCart, chooseVariation } from './menuTaps';
 import type { Id } from '../records';
@@ -15,47 +10,9 @@ import type { Id } from '../records';
 export interface MenuOps {
   showCategoryItems(event: Event): void;
   showItem(itemId: Id, categoryId: Id | ''): void;
-  showFavouriteItems(): void;
-  fetchFavoriteItems(url: string): void;
-}
-
-const FAVOURITES_PROGRESS = 'Fetching your favourites';
-const FAVOURITES_FAILED = 'Could not fetch your favourite items.';
-const FAVOURITES_OFFLINE = 'Could not fetch your favourite items. Please check your internet connection';
-
-/** The control a tap was bound to; the drawer hands its taps on here too. */
-function controlOf(event: Event): HTMLElement | null {
-  const control = event.currentTarget ?? event.target;
-  return control instanceof HTMLElement ? control : null;
 }
 
 export function menuOperations(k: Kestro): MenuOps {
-  const favouritesFailed = (why: string) => {
-    k.log.debug('favourites: ' + why);
-    k.hideOverlay();
-    k.showAlert(FAVOURITES_FAILED);
-  };
-
-  // Without a known outlet the favourites need one, and the catalog of that outlet to show them with.
-  function fetchOutletCatalogThenFavourites(url: string): void {
-    k.fetchNearestOutlet(
-      (outlet) => {
-        const outletId = String(outlet.id);
-        k.backend.get(withQuery(k.backend.url(CATALOG_PATH), [['outlet_id', outletId]]), catalogAnswer).then(
-          (catalog) => {
-            installCatalog(k, catalog);
-            k.merchant.outletsCatalog[outletId] = catalog;
-            k.fetchFavoriteItems(withQuery(url, [['outlet_id', outletId]]));
-            k.setCatalogItemAddedCount();
-          },
-          (failure: unknown) =>
-            favouritesFailed('no catalog for the nearest outlet, ' + errorMessage(failure)),
-        );
-      },
-      (message) => favouritesFailed(message),
-    );
-  }
-
   return {
     showCategoryItems(event) {
       const control = controlOf(event);
@@ -74,28 +31,6 @@ export function menuOperations(k: Kestro): MenuOps {
         return;
       }
       k.showTemplate(templateKey('item'), item);
-    },
-
-    showFavouriteItems() {
-      k.showProgress(FAVOURITES_PROGRESS);
-      const url = k.backend.url('/favorite_items.json');
-      const nearest = k.merchant.nearestOutlet;
-      if (nearest) k.fetchFavoriteItems(withQuery(url, [['outlet_id', nearest.id]]));
-      else fetchOutletCatalogThenFavourites(url);
-    },
-
-    fetchFavoriteItems(url) {
-      k.backend.get(url, favouritesAnswer).then(
-        (items) => {
-          k.hideOverlay();
-          k.showTemplate(templateKey('favourite_items'), items);
-        },
-        (failure: unknown) => {
-          k.hideOverlay();
-          k.log.error('favourites fetch failed: ' + errorMessage(failure));
-          k.showAlert(FAVOURITES_OFFLINE);
-        },
-      );
     },
   };
 }

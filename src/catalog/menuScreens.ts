@@ -1,6 +1,6 @@
-// What the menu screens, and the screens of other builds that this module lays out, do once shown.
+// What the menu screens do once shown (the catalog's screens of other builds: otherScreens.ts).
 import type { Kestro } from '../kestro';
-import { page, setShown } from '../shell/page';
+import { page } from '../shell/page';
 import { sizeMenuPictures } from '../shell/welcome';
 import type { OnShow } from '../shell/wiring';
 import { labelVariations } from './menuTaps';
@@ -81,15 +81,6 @@ function menuListShown(k: Kestro, screen: 'category' | 'category_list', title: s
   k.showWholeBill();
 }
 
-/** Header of the screens this build does not register: title, badge shown, category bar hidden. */
-function otherScreenShown(k: Kestro, title: string): void {
-  k.addClickHandlers();
-  const heading = page.title();
-  if (heading) heading.textContent = title;
-  setShown(page.badge(), true);
-  setShown(page.categoryBar(), false);
-}
-
 /** The sample shop's option lists, when the merchant record holds them. */
 export interface CatalogOptionItem {
   name?: string;
@@ -110,9 +101,6 @@ export function catalogOptionsOf(k: Kestro): Record<string, CatalogOption> | und
   return options && typeof options === 'object' ? (options as Record<string, CatalogOption>) : undefined;
 }
 
-const nameOf = (data: unknown): string =>
-  data && typeof data === 'object' && 'name' in data ? String(data.name ?? '') : '';
-
 export const menuScreens: Record<string, OnShow> = {
   category(k, data) {
     const record = data as CategoryItems | undefined;
@@ -124,36 +112,5 @@ export const menuScreens: Record<string, OnShow> = {
   category_list(k) {
     menuListShown(k, 'category_list', k.merchant.homeTitle);
     makeRoomForOffer(k, false);
-  },
-
-  item(k, data) {
-    otherScreenShown(k, nameOf(data));
-    const view = page.mainView();
-    if (view) labelVariations(k, view);
-  },
-
-  favourite_items(k) {
-    otherScreenShown(k, 'Favourites');
-  },
-
-  catalog_options(k) {
-    otherScreenShown(k, 'Catalogs');
-  },
-
-  // The entry does not carry its own key, so the list's controls learn it here.
-  catalog_items(k, data) {
-    otherScreenShown(k, nameOf(data) || 'Catalog');
-    const [optionId] = Object.entries(catalogOptionsOf(k) ?? {}).find(([, entry]) => entry === data) ?? [];
-    if (optionId === undefined) return;
-    for (const control of document.querySelectorAll('.catalogItemDetail'))
-      control.setAttribute('data-catalogOption-id', optionId);
-  },
-
-  catalog_item_view(k, data) {
-    otherScreenShown(k, nameOf(data));
-  },
-
-  home(k) {
-    otherScreenShown(k, k.merchant.homeTitle);
   },
 };

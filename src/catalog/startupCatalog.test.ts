@@ -24,3 +24,18 @@ describe('the start-up catalog written into the page as a preload', () => {
     if (url) expect(h.fake.http.sent('/catalog.json')[0]?.url).toBe(url);
   });
 });
+
+describe('the start-up catalog request', () => {
+  it('has left before the progress notice is laid out', async () => {
+    const h = await bootApp({ deviceReady: false });
+    const sentWhenShown: number[] = [];
+    const show = h.fake.platform.overlay.show.bind(h.fake.platform.overlay);
+    h.fake.platform.overlay.show = (content) => {
+      sentWhenShown.push(h.fake.http.sent('/catalog.json').length);
+      show(content);
+    };
+    h.fake.shell.fire('deviceready');
+    await h.settle();
+    expect(sentWhenShown[0]).toBe(1);
+  });
+});

@@ -1,9 +1,7 @@
-import '../styles/summary.css';
 import type { Kestro } from '../kestro';
-import { page, setShown } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
-import type { Control, OnShow } from '../shell/wiring';
-import { firstCategoryItems, menuItems } from './model';
+import type { Control } from '../shell/wiring';
+import { firstCategoryItems } from './model';
 
 export interface SummaryOps {
   showOrderSummary(): void;
@@ -12,8 +10,6 @@ export interface SummaryOps {
 }
 
 const EMPTY_CART_ALERT = 'Please add items to order before checking out.';
-const ROW_CHOSEN_PX = 150;
-const ROW_OTHER_PX = 100;
 
 /** Renders the order, with the user record where the build wants the customer's details. */
 export function showOrderSummaryScreen(k: Kestro, keepScroll?: boolean): void {
@@ -28,34 +24,6 @@ function refuseBelowMinimum(k: Kestro, bill: number): void {
   const message = k.merchant.minimumOrderValueMessage;
   k.showAlert(message ? `${message}. Your current bill amount is Rs ${bill}` : EMPTY_CART_ALERT);
 }
-
-function showTryTheseToo(k: Kestro): void {
-  const items = menuItems(k.merchant.catalog);
-  const target = document.getElementById('additionalItems');
-  const template = k.templates[templateKey('cart_category_list')];
-  if (!items.length || !target) return;
-  if (!template) {
-    k.log.error('no template registered for ' + templateKey('cart_category_list'));
-    return;
-  }
-  target.innerHTML = template({ items });
-}
-
-function enlargeOnTap(rows: HTMLElement[]): void {
-  for (const row of rows) {
-    row.addEventListener('click', () => {
-      for (const other of rows) other.style.height = `${other === row ? ROW_CHOSEN_PX : ROW_OTHER_PX}px`;
-    });
-  }
-}
-
-function showGiftMessage(ticked: boolean): void {
-  setShown(document.getElementById('gift_instructions'), ticked);
-  for (const note of document.querySelectorAll<HTMLElement>('.giftPersonalizeMessage'))
-    setShown(note, ticked);
-}
-
-const giftTicked = () => (document.getElementById('gift_check') as HTMLInputElement | null)?.checked === true;
 
 export function summaryOperations(k: Kestro): SummaryOps {
   return {
@@ -117,26 +85,4 @@ export const summaryControls: Control[] = [
       else k.clearOrderAndShowHome();
     },
   },
-  {
-    selector: '#gift_check',
-    action: 'showGiftMessage',
-    event: 'change',
-    run: () => showGiftMessage(giftTicked()),
-  },
 ];
-
-export const summaryScreens: Record<string, OnShow> = {
-  order_summary(k) {
-    k.setHeader('order_summary');
-    setShown(document.getElementById('checkoutButton'), true);
-    const extra = document.getElementById('extraDeliveryCharges');
-    if (extra && k.merchant.extraDeliveryCharges) {
-      extra.textContent = k.merchant.extraDeliveryCharges;
-      extra.hidden = false;
-    }
-    showTryTheseToo(k);
-    enlargeOnTap([...(page.mainView()?.querySelectorAll<HTMLElement>('.cart-list .item') ?? [])]);
-    k.addClickHandlers(templateKey('category'), firstCategoryItems(k.merchant.catalog));
-    showGiftMessage(giftTicked());
-  },
-};

@@ -1,23 +1,30 @@
+// Push, notifications, invite and feedback load on first need (deferred.ts); the home-page offer and
+// the delivery area are fetched at start-up, so their operations are here.
 import type { Kestro } from '../kestro';
 import type { Control } from '../shell/wiring';
-import { feedbackControls, feedbackOperations, type FeedbackOps } from './feedback';
-import { inviteControls, inviteOperations, type InviteOps } from './invite';
+import { deferOperations } from '../shell/deferOperations';
+import { engagementEntryControls } from './entries';
+import type { FeedbackOps } from './feedback';
+import type { InviteOps } from './invite';
 import { offerOperations, type OfferOps } from './offers';
-import { pushOperations, type PushOps } from './push';
-
-export { engagementScreens } from './screens';
+import type { PushOps } from './push';
 
 export type EngagementOps = PushOps & OfferOps & InviteOps & FeedbackOps;
 
 export function engagementOperations(k: Kestro): EngagementOps {
   return {
-    ...pushOperations(k),
+    ...deferOperations<PushOps & InviteOps & FeedbackOps>(k, 'engagement', {
+      setupPush: true,
+      registerDevice: true,
+      showNotifications: true,
+      showNotification: true,
+      inviteFriends: true,
+      showFeedback: true,
+    }),
     ...offerOperations(k),
-    ...inviteOperations(k),
-    ...feedbackOperations(k),
   };
 }
 
-export const engagementControls: Control[] = [...inviteControls, ...feedbackControls];
+export const engagementControls: Control[] = engagementEntryControls;
 export { engagementHeader } from './header';
 export { engagementDrawer } from './drawer';

@@ -47,21 +47,10 @@ function shareToFacebook(k: Kestro): void {
   );
 }
 
+/** The invite screen's own controls; the ones other screens carry are in entries.ts. */
 export const inviteControls: Control[] = [
-  {
-    selector: '#inviteFriends-button',
-    action: 'inviteFriends',
-    track: 'inviteFriends',
-    run: (k) => k.inviteFriends(),
-  },
   { selector: '#share-code', action: 'shareCode', track: 'Share your code', run: shareCode },
   { selector: '#share-button', action: 'shareToFacebook', run: shareToFacebook },
-  {
-    selector: '#campaign-button',
-    action: 'showCampaign',
-    track: 'viewCampaignButton',
-    run: (k) => k.showTemplate(templateKey('waxing'), { login: k.user.loginStatus, merchant: k.merchant }),
-  },
 ];
 
 export function inviteOperations(k: Kestro): InviteOps {

@@ -1,5 +1,4 @@
 import { browserClock } from './clock';
-import { createModalDatePicker } from './datePicker';
 import { deviceUuid, guessDevice } from './deviceInfo';
 import { haversineOrdering } from './distance';
 import { createDrawer } from './drawer';
@@ -7,13 +6,16 @@ import { createBrowserGeolocation } from './geolocation';
 import { createFetchHttp } from './http';
 import { permissionsLocationStatus } from './locationStatus';
 import { createFrameBrowser } from './inAppBrowser';
-import { createMapService } from './maps';
+import {
+  createLazyDatePicker,
+  createLazyMapService,
+  createLazyPaymentCheckout,
+  createLazyPush,
+  createLazyShare,
+} from './lazyAdapters';
 import { createDialogOverlay } from './overlay';
-import { createPaymentCheckout } from './payment';
-import { createShellPush, createStandInPush, shellPushPlugin } from './push';
 import { randomId } from './random';
 import { sanitizeHtml } from './sanitize';
-import { createWebShare } from './share';
 import { createBrowserShell } from './shell';
 import { createBrowserStorage } from './storage';
 import { createTracker } from './tracker';
@@ -38,20 +40,24 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   });
   // The page has no shell diagnostics; the site's location permission stands in for them.
   shell.isLocationEnabled = permissionsLocationStatus();
-  const shellPush = shellPushPlugin(window);
   return {
     shell,
     clock: browserClock(),
     http: createFetchHttp(),
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,
-    maps: createMapService(settings.mapsApiKey),
-    push: shellPush ? createShellPush(shellPush) : createStandInPush(settings.apiOrigin, storage),
+    maps: createLazyMapService(settings.mapsApiKey),
+    push: createLazyPush(() =>
+      import('./push').then(({ createShellPush, createStandInPush, shellPushPlugin }) => {
+        const shellPush = shellPushPlugin(window);
+        return shellPush ? createShellPush(shellPush) : createStandInPush(settings.apiOrigin, storage);
+      }),
+    ),
     storage,
-    share: createWebShare(),
-    datePicker: createModalDatePicker(),
+    share: createLazyShare(),
+    datePicker: createLazyDatePicker(),
     inAppBrowser: createFrameBrowser(),
-    payment: createPaymentCheckout(settings.razorApiKey),
+    payment: createLazyPaymentCheckout(settings.razorApiKey),
     dialog: { alert: (message) => window.alert(message) },
     tracker: createTracker(),
     overlay: createDialogOverlay(),

@@ -25,11 +25,13 @@ export function createBrowserShell(device: DeviceInfo, win: Window = window): Sh
     (doc.hidden ? pauseHandlers : resumeHandlers).forEach((h) => h()),
   );
 
-  const pageReady = new Promise<void>((resolve) => {
+  // The app's module runs once the page is parsed, so device-ready comes as soon as that code has
+  // run: a microtask, not a timer after DOMContentLoaded. A classic script in the head still waits.
+  const whenPageParsed = (handler: Handler) => {
     if (doc.readyState === 'loading')
-      doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true });
-    else resolve();
-  });
+      doc.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+    else queueMicrotask(handler);
+  };
 
   const catchBackNavigation = () => {
     win.history.replaceState({ ...(win.history.state as object), [MARK]: 'base' }, '');
@@ -49,10 +51,7 @@ export function createBrowserShell(device: DeviceInfo, win: Window = window): Sh
   return {
     present: false,
     device,
-    onDeviceReady(handler) {
-      // Like a shell's event, it comes after the page's own ready handlers have run.
-      void pageReady.then(() => win.setTimeout(handler, 0));
-    },
+    onDeviceReady: whenPageParsed,
     onPause: (handler) => void pauseHandlers.push(handler),
     onResume: (handler) => void resumeHandlers.push(handler),
     onOnline: (handler) => win.addEventListener('online', handler),

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadScript } from './scriptLoader';
-import { createRecordingTracker, createTracker, ga4EventName } from './tracker';
+import { ga4EventName } from './gtagTracker';
+import { createRecordingTracker, createTracker, KEPT_HITS } from './tracker';
 
 vi.mock('./scriptLoader', () => ({ loadScript: vi.fn(async () => undefined) }));
 
@@ -26,6 +27,14 @@ describe('recording tracker stand-in', () => {
     expect(debug).toHaveBeenCalledWith('analytics event', 'buttonClick', 'itemAddButton', '42');
   });
 
+  it('keeps only the last hits, so a long session does not grow without end', () => {
+    const tracker = createRecordingTracker(() => undefined);
+    for (let i = 0; i < KEPT_HITS + 50; i++) tracker.view(`screen ${i}`);
+    expect(tracker.hits).toHaveLength(KEPT_HITS);
+    expect(tracker.hits[0]).toEqual({ type: 'view', args: ['screen 50'] });
+    expect(tracker.hits.at(-1)).toEqual({ type: 'view', args: [`screen ${KEPT_HITS + 49}`] });
+  });
+
   it('stays the stand-in for a Universal Analytics id and loads nothing', () => {
     const page = {} as Page;
     const debug = vi.fn();
@@ -47,13 +56,20 @@ describe('GA4 tracker', () => {
     page = {} as Page;
   });
 
-  it('queues gtag commands and loads gtag.js for a "G-" id', () => {
+  // The GA4 code arrives through a dynamic import; hits made meanwhile go out after it, in order.
+  const loaded = async () => {
+    await vi.dynamicImportSettled();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it('queues gtag commands and loads gtag.js for a "G-" id', async () => {
     const tracker = createTracker(vi.fn(), page);
     tracker.start('G-AB12CD34');
     tracker.view('category.hbs');
     tracker.event('order', 'Order Placed');
     tracker.exception('Could not place the order - closed', true);
     tracker.userId('dev-1');
+    await loaded();
 
     expect(loadScript).toHaveBeenCalledWith('https://www.googletagmanager.com/gtag/js?id=G-AB12CD34');
     expect(commands().slice(1)).toEqual([
@@ -88,7 +104,7 @@ describe('GA4 tracker', () => {
       currency: 'INR',
     });
     tracker.transactionItem({ id: 'O-1', item_name: 'Stray', sku: 12, category: 3, price: 10, quantity: 1 });
-    await Promise.resolve();
+    await loaded();
 
     const purchases = commands().filter((command) => command[1] === 'purchase');
     expect(purchases).toEqual([

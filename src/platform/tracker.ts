@@ -1,4 +1,3 @@
-import { loadScript } from './scriptLoader';
 import type { AnalyticsTracker } from './types';
 
 export interface TrackerHit {
@@ -6,17 +5,20 @@ export interface TrackerHit {
   args: unknown[];
 }
 
-type Debug = (message: string, ...details: unknown[]) => void;
-type Gtag = (...args: unknown[]) => void;
+export type Debug = (message: string, ...details: unknown[]) => void;
 
-// The page's CSP must allow this origin (scripts) and GA4's collection origins (connect, img).
-const GTAG_SCRIPT = 'https://www.googletagmanager.com/gtag/js?id=';
+/** How many hits the stand-in keeps: enough to look back on, bounded for a long-running page. */
+export const KEPT_HITS = 200;
 
-/** Keeps every hit in `hits` and logs it; used wherever no GA4 measurement id is configured. */
-export function createRecordingTracker(debug: Debug): AnalyticsTracker & { readonly hits: TrackerHit[] } {
+/** Keeps the last hits in `hits` and logs each; used wherever no GA4 measurement id is configured. */
+export function createRecordingTracker(
+  debug: Debug,
+  keep = KEPT_HITS,
+): AnalyticsTracker & { readonly hits: TrackerHit[] } {
   const hits: TrackerHit[] = [];
   const record = (type: string, args: unknown[]) => {
     hits.push({ type, args });
+    if (hits.length > keep) hits.splice(0, hits.length - keep);
     debug('analytics ' + type, ...args.filter((arg) => arg !== undefined));
   };
   return {
@@ -34,127 +36,50 @@ export function createRecordingTracker(debug: Debug): AnalyticsTracker & { reado
   };
 }
 
-/** GA4 event names: letters, digits and underscores, starting with a letter, at most 40 long. */
-export function ga4EventName(action: string): string {
-  const name = action.replace(/[^A-Za-z0-9_]+/g, '_').replace(/^[^A-Za-z]+|_+$/g, '');
-  return (name || 'event').slice(0, 40);
-}
-
-/** The page's `gtag` queue; it works before gtag.js has loaded, which then replays it. */
-function pageGtag(win: Window): Gtag {
-  const page = win as unknown as { dataLayer?: unknown[]; gtag?: Gtag };
-  const layer = (page.dataLayer ??= []);
-  page.gtag ??= function gtag() {
-    // gtag.js reads the Arguments object itself; an array copy is taken for something else.
-    // eslint-disable-next-line prefer-rest-params
-    layer.push(arguments);
-  };
-  return page.gtag;
-}
-
-interface Purchase {
-  transaction_id: string;
-  items: Record<string, unknown>[];
-  [param: string]: unknown;
-}
-
-/** Speaks GA4: the facade's transaction and its items, sent one by one, become one purchase event. */
-function createGtagTracker(measurementId: string, gtag: Gtag, debug: Debug): AnalyticsTracker {
-  let purchase: Purchase | null = null;
-  const config = (params: Record<string, unknown>) => gtag('config', measurementId, params);
-  return {
-    start() {
-      gtag('js', new Date());
-      config({ send_page_view: false });
-      loadScript(GTAG_SCRIPT + encodeURIComponent(measurementId)).catch((error: unknown) =>
-        debug('analytics: gtag.js did not load', error),
-      );
-    },
-    async enableAdvertisingIdCollection() {
-      gtag('set', 'allow_google_signals', true);
-    },
-    view(name) {
-      gtag('event', 'page_view', { page_title: name });
-    },
-    event(category, action, label, value) {
-      gtag('event', ga4EventName(action), {
-        event_category: category,
-        event_action: action,
-        event_label: label,
-        value,
-      });
-    },
-    exception(description, fatal) {
-      gtag('event', 'exception', { description, fatal });
-    },
-    timing(category, interval, variable, label) {
-      gtag('event', 'timing_complete', {
-        name: variable,
-        value: interval,
-        event_category: category,
-        event_label: label,
-      });
-    },
-    transaction(t) {
-      const started: Purchase = {
-        transaction_id: String(t.id),
-        affiliation: t.affiliation,
-        value: t.revenue,
-        tax: t.tax,
-        shipping: t.shipping,
-        currency: t.currency,
-        items: [],
-      };
-      purchase = started;
-      // Its items follow in the same turn; the purchase goes out once they are in.
-      queueMicrotask(() => {
-        if (purchase === started) purchase = null;
-        gtag('event', 'purchase', started);
-      });
-    },
-    transactionItem(item) {
-      if (!purchase || purchase.transaction_id !== String(item.id)) {
-        debug('analytics: an item of no open transaction is dropped', item);
-        return;
-      }
-      // A cart line's price is already its unit price; GA4 multiplies it by the quantity itself.
-      purchase.items.push({
-        item_id: String(item.sku),
-        item_name: item.item_name,
-        item_category: item.category,
-        price: Number(item.price),
-        quantity: Number(item.quantity) || 1,
-      });
-    },
-    async customDimension(key, value) {
-      gtag('set', 'user_properties', { [key]: value });
-    },
-    userId(id) {
-      config({ user_id: id, send_page_view: false });
-    },
-  };
-}
-
 /**
  * The tracker starts as the recording stand-in; a GA4 measurement id ("G-...") switches it to
- * gtag. Universal Analytics ids ("UA-...") no longer collect anything, so they stay recorded here.
+ * gtag, whose code loads then. Universal Analytics ids ("UA-...") no longer collect anything, so they stay recorded here.
  */
 export function createTracker(debug: Debug = console.debug, win: Window = window): AnalyticsTracker {
   let current: AnalyticsTracker = createRecordingTracker(debug);
+  // Hits made while the GA4 code loads wait here, in order, and go out once it is in.
+  let waiting: ((tracker: AnalyticsTracker) => void)[] | null = null;
+  const send = (hit: (tracker: AnalyticsTracker) => void): void => {
+    if (waiting) waiting.push(hit);
+    else hit(current);
+  };
   return {
     start(trackingId) {
-      if (trackingId.startsWith('G-')) current = createGtagTracker(trackingId, pageGtag(win), debug);
-      else debug(`analytics: "${trackingId}" is no GA4 measurement id; hits are only recorded`);
-      current.start(trackingId);
+      if (!trackingId.startsWith('G-')) {
+        debug(`analytics: "${trackingId}" is no GA4 measurement id; hits are only recorded`);
+        current.start(trackingId);
+        return;
+      }
+      const queue: ((tracker: AnalyticsTracker) => void)[] = [];
+      waiting = queue;
+      import('./gtagTracker').then(
+        ({ createGtagTracker }) => {
+          current = createGtagTracker(trackingId, win, debug);
+          current.start(trackingId);
+          waiting = null;
+          for (const hit of queue) hit(current);
+        },
+        (error: unknown) => {
+          debug('analytics: the GA4 code did not load; hits are only recorded', error);
+          waiting = null;
+          for (const hit of queue) hit(current);
+        },
+      );
     },
-    enableAdvertisingIdCollection: () => current.enableAdvertisingIdCollection(),
-    view: (name) => current.view(name),
-    event: (category, action, label, value) => current.event(category, action, label, value),
-    exception: (description, fatal) => current.exception(description, fatal),
-    timing: (category, interval, variable, label) => current.timing(category, interval, variable, label),
-    transaction: (t) => current.transaction(t),
-    transactionItem: (item) => current.transactionItem(item),
-    customDimension: (key, value) => current.customDimension(key, value),
-    userId: (id) => current.userId(id),
+    enableAdvertisingIdCollection: async () => send((t) => void t.enableAdvertisingIdCollection()),
+    view: (name) => send((t) => t.view(name)),
+    event: (category, action, label, value) => send((t) => t.event(category, action, label, value)),
+    exception: (description, fatal) => send((t) => t.exception(description, fatal)),
+    timing: (category, interval, variable, label) =>
+      send((t) => t.timing(category, interval, variable, label)),
+    transaction: (t) => send((tracker) => tracker.transaction(t)),
+    transactionItem: (item) => send((t) => t.transactionItem(item)),
+    customDimension: async (key, value) => send((t) => void t.customDimension(key, value)),
+    userId: (id) => send((t) => t.userId(id)),
   };
 }

@@ -54,7 +54,9 @@ export function globalControlOperations(k: Kestro): GlobalControlOps {
           pane?.addEventListener('touchstart', swallowMenuTouch, { capture: true, passive: false });
         }
       }
-      bindControls(k, document, headerControls);
+      // On the site pane with the screens' controls, so one press runs an action once per element.
+      const site = page.site();
+      if (site) bindControls(k, site, headerControls);
 
       const drawer = k.slidebars;
       if (drawer) {
@@ -71,7 +73,7 @@ export function globalControlOperations(k: Kestro): GlobalControlOps {
     },
 
     bringHeaderToTop() {
-      const header = document.getElementById('headerContainer');
+      const header = page.header();
       const site = page.site();
       if (!header || !site || !k.slidebars?.isOpen('left')) return;
       if (getComputedStyle(header).position !== 'absolute') return;

@@ -1,6 +1,7 @@
 import type { Kestro } from '../kestro';
 import { bindControls, type WiringOptions } from './wiring';
 import { templateKey } from './templateKey';
+import { page } from './page';
 
 export interface NavigationOps {
   addClickHandlers(
@@ -30,7 +31,9 @@ export function navigationOperations(k: Kestro): NavigationOps {
         });
         k.app.backbuttonWiredUp = true;
       }
-      bindControls(k, document, k.controls, options);
+      // Delegated from the frame's two panes: the site (header, category bar, banner, main view) and the drawer.
+      for (const pane of [page.site(), page.sidebarView()])
+        if (pane) bindControls(k, pane, k.controls, options);
     },
     goBack() {
       if (k.app.backTemplateName) k.showTemplate(k.app.backTemplateName, k.app.backTemplateData);

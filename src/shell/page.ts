@@ -9,6 +9,7 @@ export const page = {
   mainView: () => byId('kestro-main-view'),
   mainViewContainer: () => byId('kestro-main-view-container'),
   sidebarView: () => byId('kestro-sidebar-view'),
+  header: () => byId('headerContainer'),
   title: () => document.querySelector<HTMLElement>('.mainHeader'),
   badge: () => byId('noOfItems'),
   editControl: () => document.querySelector<HTMLElement>('.editControl'),

@@ -118,3 +118,59 @@ describe('showTemplateInSidebar', () => {
     expect(rest).toHaveBeenCalledOnce();
   });
 });
+
+describe('a screen that loads on first need', () => {
+  /** A chunk loader the test resolves or fails by hand, registering the screen as a chunk does. */
+  function chunk(h: Awaited<ReturnType<typeof bootApp>>, key: string, onShow = vi.fn()) {
+    let settle: { ok(): void; fail(): void } = { ok: () => undefined, fail: () => undefined };
+    const load = vi.fn(
+      () =>
+        new Promise<void>((resolve, reject) => {
+          settle = {
+            ok() {
+              h.k.templates[key] = () => '<p id="late">late</p>';
+              h.k.screens[key] = onShow;
+              resolve();
+            },
+            fail: () => reject(new Error('chunk did not load')),
+          };
+        }),
+    );
+    h.k.screenLoaders[key] = load;
+    return { load, onShow, ok: () => settle.ok(), fail: () => settle.fail() };
+  }
+
+  it('is shown with its on-show step once its chunk has arrived', async () => {
+    const h = await bootApp();
+    const later = chunk(h, 'templates/late.hbs');
+    h.k.showTemplate('templates/late.hbs', {});
+    expect(h.text('#late')).toBe('');
+    later.ok();
+    await h.settle();
+    expect(h.text('#late')).toBe('late');
+    expect(later.onShow).toHaveBeenCalledOnce();
+    expect(h.k.app.currentPage).toBe('templates/late.hbs');
+  });
+
+  it('gives way to a screen asked for while its chunk was on the way', async () => {
+    const h = await bootApp();
+    const later = chunk(h, 'templates/late.hbs');
+    h.k.templates['templates/now.hbs'] = () => '<p id="now">now</p>';
+    h.k.showTemplate('templates/late.hbs', {});
+    h.k.showTemplate('templates/now.hbs', {});
+    later.ok();
+    await h.settle();
+    expect(h.text('#now')).toBe('now');
+    expect(later.onShow).not.toHaveBeenCalled();
+  });
+
+  it('shows the fallback when its chunk cannot load', async () => {
+    const h = await bootApp();
+    const later = chunk(h, 'templates/late.hbs');
+    h.k.showTemplate('templates/late.hbs', {});
+    later.fail();
+    await h.settle();
+    expect(mainView().innerHTML).toBe(MAIN_FALLBACK_HTML);
+    expect(h.logs.error.join()).toContain('chunk did not load');
+  });
+});

@@ -31,6 +31,9 @@ export function rendererOperations(k: Kestro): RendererOps {
   const homeKey = templateKey('home');
   const noTransactionKey = templateKey('no_transaction');
 
+  // Each screen request's number: a screen whose chunk arrives late is shown only if nothing was asked since.
+  let requests = 0;
+
   function showFallbackIn(view: HTMLElement): void {
     view.innerHTML = MAIN_FALLBACK_HTML;
     bindControls(k, view, fallbackControls);
@@ -78,6 +81,28 @@ export function rendererOperations(k: Kestro): RendererOps {
     }
   }
 
+  /** The rest of a screen change, once the screen's template is at hand or known to be missing. */
+  function present(templateName: string, data: unknown, noScroll: boolean | undefined): void {
+    for (const entry of document.querySelectorAll('.sidePanelCategory.active'))
+      entry.classList.remove('active');
+    k.slidebars?.close();
+
+    const content =
+      menuOnHome(k.merchant) && templateName === homeKey ? menuInstead() : contentOf(templateName, data);
+    if (content === undefined) return;
+
+    k.app.currentPage = templateName;
+    // The screen going away takes its timers with it.
+    k.timers.screen.cancelAll();
+    const view = page.mainView();
+    fill(view, templateName, data, content, showFallbackIn);
+    if (!noScroll) {
+      for (const element of [page.site(), page.mainViewContainer(), view]) if (element) element.scrollTop = 0;
+    }
+    allowMainScroll(true);
+    k.analytics.trackView(viewName(templateName));
+  }
+
   return {
     showTemplate(templateName, data, noScroll) {
       if (k.merchant.has_home_page_offer) setShown(page.offerBanner(), false);
@@ -86,25 +111,15 @@ export function rendererOperations(k: Kestro): RendererOps {
         return;
       }
       k.log.debug('showTemplate ' + templateName);
-      for (const entry of document.querySelectorAll('.sidePanelCategory.active'))
-        entry.classList.remove('active');
-      k.slidebars?.close();
-
-      const content =
-        menuOnHome(k.merchant) && templateName === homeKey ? menuInstead() : contentOf(templateName, data);
-      if (content === undefined) return;
-
-      k.app.currentPage = templateName;
-      // The screen going away takes its timers with it.
-      k.timers.screen.cancelAll();
-      const view = page.mainView();
-      fill(view, templateName, data, content, showFallbackIn);
-      if (!noScroll) {
-        for (const element of [page.site(), page.mainViewContainer(), view])
-          if (element) element.scrollTop = 0;
-      }
-      allowMainScroll(true);
-      k.analytics.trackView(viewName(templateName));
+      const request = ++requests;
+      const load = k.templates[templateName] ? undefined : k.screenLoaders[templateName];
+      if (!load) return present(templateName, data, noScroll);
+      // The screen's subsystem chunk comes first; a screen asked for meanwhile wins over this one.
+      load()
+        .catch((error: unknown) => logFailure(k, error))
+        .then(() => {
+          if (request === requests) present(templateName, data, noScroll);
+        });
     },
 
     showTemplateInSidebar(templateName, data) {

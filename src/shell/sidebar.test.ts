@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootApp, presses, stub, type BootOptions, type Harness } from '../../test/harness';
 import type { Catalog } from '../records';
 import { templateKey } from './templateKey';
+import { controlOf } from './wiring';
 
 const drawer = () => document.getElementById('kestro-sidebar-view')!;
 const inDrawer = (selector: string) => drawer().querySelector<HTMLElement>(selector);
@@ -145,7 +146,7 @@ describe('category entries', () => {
     h.k.populateSidebarView();
     const pressed: (string | null)[] = [];
     vi.spyOn(h.k, 'showCategoryItems').mockImplementation((event) =>
-      pressed.push((event.currentTarget as HTMLElement).getAttribute('data-categoryId')),
+      pressed.push(controlOf(event)?.getAttribute('data-categoryId') ?? null),
     );
     await h.tap('#sidePanelCategory_7 .sidePanelCategoryItem');
     expect(pressed).toEqual(['7']);

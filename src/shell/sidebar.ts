@@ -40,6 +40,8 @@ export const sidebarScreens: Record<string, OnShow> = {
 };
 
 export function sidebarOperations(k: Kestro): SidebarOps {
+  // One table of every subsystem's entries, so wiring the drawer again replaces rather than adds.
+  let entries: Control[] | undefined;
   return {
     populateSidebarView() {
       const drawer: DrawerRecord = {};
@@ -63,12 +65,8 @@ export function sidebarOperations(k: Kestro): SidebarOps {
 
     addSidebarClickHandlers() {
       const view = page.sidebarView();
-      if (view)
-        bindControls(
-          k,
-          view,
-          k.drawerContributions.flatMap((contribution) => contribution.entries),
-        );
+      entries ??= k.drawerContributions.flatMap((contribution) => contribution.entries);
+      if (view) bindControls(k, view, entries);
     },
   };
 }

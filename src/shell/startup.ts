@@ -4,6 +4,7 @@ import { errorMessage } from './log';
 import { page } from './page';
 import { menuOnHome, menuOpensOnFirstCategory } from './settings';
 import { bareName, templateKey } from './templateKey';
+import { unbindControls } from './wiring';
 
 export interface StartupOps {
   bindEvents(): void;
@@ -220,6 +221,7 @@ export function startupOperations(k: Kestro): StartupOps {
       k.timers.app.cancelAll();
       k.slidebars?.destroy();
       k.slidebars = null;
+      for (const pane of [page.site(), page.sidebarView(), page.mainView()]) if (pane) unbindControls(pane);
     },
 
     resumeApp() {
