@@ -8,12 +8,11 @@ import { addressOperations, chooseAddressShown } from './addresses';
 import { checkoutFlowOperations, checkoutShown, choosePayment } from './checkout';
 import { confirmationOperations, confirmationShown } from './confirmation';
 import { couponOperations } from './coupon';
-import { orderDataOperations } from './orderData';
 import { cityChanged, outletChanged, slotChanged } from './outletChoice';
 import { paymentOperations } from './payment';
 import { placementOperations, type PaymentType } from './placement';
 import { orderListShown, trackingOperations, trackingShown } from './tracking';
-import type { CheckoutOps } from './index';
+import type { DeferredCheckoutOps } from './index';
 
 type Who = 'loggedIn' | 'loggedOut';
 
@@ -37,11 +36,10 @@ function placeControl(selector: string, who: Who, payment: PaymentType | 'fromAt
   };
 }
 
-function checkoutOperationsNow(k: Kestro): CheckoutOps {
+function checkoutOperationsNow(k: Kestro): DeferredCheckoutOps {
   return {
     ...checkoutFlowOperations(k),
     ...addressOperations(k),
-    ...orderDataOperations(k),
     ...placementOperations(k),
     ...couponOperations(k),
     ...confirmationOperations(k),

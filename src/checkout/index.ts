@@ -1,13 +1,13 @@
 // Checkout's code loads on first need (deferred.ts): here are only its operations' stand-ins, the
 // controls that other subsystems' screens carry, and its drawer entries and header rows.
 import type { Kestro } from '../kestro';
-import { deferOperations } from '../shell/deferOperations';
+import { deferOperations, type DeferredNames } from '../shell/deferOperations';
 import { dataOf, type Control } from '../shell/wiring';
 import type { AddressOps } from './addresses';
 import type { CheckoutFlowOps } from './checkout';
 import type { ConfirmationOps } from './confirmation';
 import type { CouponOps } from './coupon';
-import type { OrderDataOps } from './orderData';
+import { orderDataOperations, type OrderDataOps } from './orderData';
 import type { PaymentOps } from './payment';
 import type { PlacementOps } from './placement';
 import type { TrackingOps } from './tracking';
@@ -21,21 +21,21 @@ export type CheckoutOps = CheckoutFlowOps &
   TrackingOps &
   PaymentOps;
 
-const CHECKOUT_OPERATIONS: Record<keyof CheckoutOps, true> = {
+/** The operations that wait for the chunk; the order-data builders answer their callers at once. */
+export type DeferredCheckoutOps = Omit<CheckoutOps, keyof OrderDataOps>;
+
+const CHECKOUT_OPERATIONS: DeferredNames<DeferredCheckoutOps> = {
   checkoutOrder: true,
   showCheckoutScreen: true,
   showQuickOrderScreen: true,
   showAddressOptions: true,
   flagChosenAddress: true,
   updateChosenAddress: true,
-  addNewAddress: true,
+  addNewAddress: 'inChunkOnly',
   addAddress: true,
   addAccountAddress: true,
   deleteUserAddress: true,
   deleteUserAddressLocally: true,
-  buildOrderData: true,
-  buildUserRegistrationData: true,
-  buildLoggedInUserData: true,
   placeOrderWithSignup: true,
   placeOrderLoggedIn: true,
   submitOrder: true,
@@ -49,7 +49,10 @@ const CHECKOUT_OPERATIONS: Record<keyof CheckoutOps, true> = {
 };
 
 export function checkoutOperations(k: Kestro): CheckoutOps {
-  return deferOperations<CheckoutOps>(k, 'checkout', CHECKOUT_OPERATIONS);
+  return {
+    ...orderDataOperations(k),
+    ...deferOperations<DeferredCheckoutOps>(k, 'checkout', CHECKOUT_OPERATIONS),
+  };
 }
 
 export const checkoutControls: Control[] = [

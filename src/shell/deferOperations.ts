@@ -5,6 +5,20 @@ export const CHUNK_FAILED =
   'Could not load this part of the app. Please check your internet connection and try again';
 
 type Operation = (...args: never[]) => unknown;
+
+/**
+ * How each stand-in behaves. An operation that answers nothing loads the chunk and then runs (`true`).
+ * A stand-in has no answer to give, so an operation with one may only be called from inside its own
+ * chunk, once loaded (`'inChunkOnly'`); called earlier, it fails loudly. Builders and checks that
+ * other subsystems call must stay in the first load.
+ */
+export type DeferredNames<Ops> = {
+  [Name in keyof Ops]: Ops[Name] extends (...args: never[]) => infer Answer
+    ? [Answer] extends [void]
+      ? true
+      : 'inChunkOnly'
+    : never;
+};
 type AnyOperation = (...args: unknown[]) => unknown;
 
 const stubs = new WeakSet<AnyOperation>();
@@ -22,11 +36,12 @@ export function isDeferredStub(operation: unknown): boolean {
 export function deferOperations<Ops extends Record<keyof Ops, Operation>>(
   k: Kestro,
   subsystem: string,
-  names: Record<keyof Ops, true>,
+  names: DeferredNames<Ops>,
 ): Ops {
   const operations: Record<string, AnyOperation> = {};
-  for (const name of Object.keys(names)) {
+  for (const [name, kind] of Object.entries(names)) {
     const stub: AnyOperation = (...args) => {
+      if (kind === 'inChunkOnly') throw new Error(`${name} called before the ${subsystem} code loaded`);
       const load = k.subsystemLoaders[subsystem];
       if (!load) throw new Error(`no chunk for the ${subsystem} operations`);
       load().then(
