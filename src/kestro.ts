@@ -35,7 +35,6 @@ import {
 import {
   outletOperations,
   outletControls,
-  outletScreens,
   outletDrawer,
   outletHeader,
   type OutletOps,
@@ -65,7 +64,6 @@ import {
 import {
   appointmentOperations,
   appointmentControls,
-  appointmentScreens,
   appointmentDrawer,
   appointmentHeader,
   type AppointmentOps,
@@ -209,9 +207,7 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     {
       ...shellScreens,
       ...catalogScreens,
-      ...outletScreens,
       ...accountScreens,
-      ...appointmentScreens,
     },
     subsystemScreens,
   );
