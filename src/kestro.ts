@@ -51,7 +51,6 @@ import {
   accountControls,
   accountDrawer,
   accountHeader,
-  accountScreens,
   type AccountOps,
 } from './account';
 import {
@@ -207,7 +206,6 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     {
       ...shellScreens,
       ...catalogScreens,
-      ...accountScreens,
     },
     subsystemScreens,
   );

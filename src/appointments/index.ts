@@ -1,5 +1,5 @@
-// The services and booking load on first need (deferred.ts); their controls are here, as the outlet
-// detail carries them too.
+// The services and booking load on first need (deferred.ts); the booking's controls are here, as
+// the outlet detail carries them too.
 import type { Kestro } from '../kestro';
 import { deferOperations } from '../shell/deferOperations';
 import type { DrawerContribution } from '../shell/sidebar';
@@ -37,18 +37,6 @@ export const appointmentDrawer: DrawerContribution = { entries: [viewServices] }
 
 export const appointmentControls: Control[] = [
   viewServices,
-  {
-    selector: '.serviceCategory',
-    action: 'showServiceCategoryItems',
-    run: (k, element, event) => {
-      k.analytics.trackEvent(
-        'buttonClick',
-        'categoryLabelClick',
-        element.getAttribute('data-categoryName') ?? '',
-      );
-      k.showServiceCategoryItems(event);
-    },
-  },
   { selector: '.appointmentDate', action: 'pickAppointmentDate', run: (k) => k.pickAppointmentDate() },
   {
     selector: '.appointmentTime',

@@ -3,7 +3,7 @@
 import type { Kestro } from '../kestro';
 import { deferOperations } from '../shell/deferOperations';
 import type { Control } from '../shell/wiring';
-import { outletControls as screenControls } from './controls';
+import { outletEntryControls } from './controls';
 import { locationOperations, type LocationOps } from './location';
 import type { OutletMapOps } from './map';
 import { outletDataOperations, type OutletDataOps } from './outlets';
@@ -29,6 +29,6 @@ export function outletOperations(k: Kestro): OutletOps {
   };
 }
 
-export const outletControls: Control[] = screenControls;
+export const outletControls: Control[] = outletEntryControls;
 export { outletDrawer } from './drawer';
 export { outletHeader } from './header';

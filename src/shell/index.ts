@@ -1,6 +1,5 @@
 import type { Kestro } from '../kestro';
 import type { Control, OnShow } from './wiring';
-import { noticeScreens } from './noticeScreens';
 import { settingsOperations, type SettingsOps } from './settings';
 import { startupOperations, type StartupOps } from './startup';
 import { rendererOperations, type RendererOps } from './renderer';
@@ -33,6 +32,6 @@ export function shellOperations(k: Kestro): ShellOps {
 }
 
 export const shellControls: Control[] = [];
-export const shellScreens: Record<string, OnShow> = { ...sidebarScreens, ...noticeScreens };
-export { noticeHeader as shellHeader } from './noticeScreens';
+export const shellScreens: Record<string, OnShow> = sidebarScreens;
+export { noticeHeader as shellHeader } from './noticeHeader';
 export { shellDrawer } from './drawer';
