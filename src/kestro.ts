@@ -32,13 +32,7 @@ import {
   catalogHeader,
   type CatalogOps,
 } from './catalog';
-import {
-  outletOperations,
-  outletControls,
-  outletDrawer,
-  outletHeader,
-  type OutletOps,
-} from './outlets';
+import { outletOperations, outletControls, outletDrawer, outletHeader, type OutletOps } from './outlets';
 import {
   checkoutOperations,
   checkoutControls,
@@ -46,13 +40,7 @@ import {
   checkoutHeader,
   type CheckoutOps,
 } from './checkout';
-import {
-  accountOperations,
-  accountControls,
-  accountDrawer,
-  accountHeader,
-  type AccountOps,
-} from './account';
+import { accountOperations, accountControls, accountDrawer, accountHeader, type AccountOps } from './account';
 import {
   engagementOperations,
   engagementControls,

@@ -32,7 +32,6 @@ export function showPrepaidUnavailable(): void {
   }
 }
 
-
 function logout(k: Kestro): void {
   k.logoutUser();
   const id = k.merchant.catalog?.id;

@@ -1,5 +1,8 @@
-// What the shell loads on first need, in a chunk of its own: the notice screens in templates/shell/.
+// What the shell loads on first need, in a chunk of its own: the drawer's content and the notice
+// screens, in templates/shell/.
+import type { Kestro } from '../kestro';
 import type { SubsystemChunk } from './templates';
+import { drawerViewOperations } from './drawerView';
 import { noticeScreens } from './noticeScreens';
 
 export const deferred: SubsystemChunk = {
@@ -7,5 +10,10 @@ export const deferred: SubsystemChunk = {
     eager: true,
     import: 'default',
   }),
+  partials: import.meta.glob<TemplateSpecification>('../templates/shell/partials/*.hbs', {
+    eager: true,
+    import: 'default',
+  }),
   steps: noticeScreens,
+  operations: (k: Kestro) => drawerViewOperations(k),
 };

@@ -8,6 +8,8 @@ import { navigationOperations, type NavigationOps } from './navigation';
 import { globalControlOperations, type GlobalControlOps } from './globalControls';
 import { sidebarOperations, sidebarScreens, type SidebarOps } from './sidebar';
 import { headerOperations, type HeaderOps } from './header';
+import { deferOperations } from './deferOperations';
+import type { DrawerViewOps } from './drawerView';
 
 export type ShellOps = SettingsOps &
   StartupOps &
@@ -27,6 +29,8 @@ export function shellOperations(k: Kestro): ShellOps {
     ...navigationOperations(k),
     ...globalControlOperations(k),
     ...sidebarOperations(k),
+    // The drawer's content and the notice screens load on first need (deferred.ts).
+    ...deferOperations<DrawerViewOps>(k, 'shell', { populateSidebarView: true }),
     ...headerOperations(k),
   };
 }
