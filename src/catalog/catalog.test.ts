@@ -366,7 +366,7 @@ describe('findItemInCategory', () => {
     k.merchant.catalog.items = [sorted];
     expect(k.findItemInCategory(7, '')).toBe(sorted);
     sorted.variations = [{ id: 'v', value: 'W' }];
-    expect(k.findItemInCategory(7, '', 'v')?.value).toBe('W');
+    expect((k.findItemInCategory(7, '', 'v') as Variation | undefined)?.value).toBe('W');
   });
 });
 
