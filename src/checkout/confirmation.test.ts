@@ -38,4 +38,15 @@ describe('the confirmation', () => {
     expect(h.k.user.order!.noOfItems).toBe(0);
     expect(h.k.app.currentPage).not.toBe(templateKey('order_confirmation'));
   });
+
+  it('of a free-text order shows the text and offers another order, on the menu', async () => {
+    const h = await bootCheckout();
+    h.k.showQuickOrderConfirmation({ id: '42' }, { type: 'free_text', order_text: '2 dal boxes, no onion' });
+    expect(h.text('.confirmation-text')).toBe('2 dal boxes, no onion');
+    await h.tap('#placeAnotherOrder');
+    await h.settle();
+    expect(h.events()).toContainEqual(['buttonClick', 'placeAnotherOrder']);
+    expect(h.k.app.currentPage).toBe('home');
+    expect(document.querySelectorAll('#kestro-main-view .menu-item')).toHaveLength(2);
+  });
 });
