@@ -44,8 +44,8 @@ test('start-up sends the catalog request once and first, then the background fet
     '/outlets.json',
     '/devices.json',
   ];
-  const first = background
-    .map((end) => sent.findIndex((path) => path.endsWith(end)))
-    .filter((index) => index >= 0);
+  const first = background.map((end) => sent.findIndex((path) => path.endsWith(end)));
+  // Each one went out, and in this order.
+  expect(first).not.toContain(-1);
   expect(first).toEqual([...first].sort((a, b) => a - b));
 });
