@@ -41,8 +41,10 @@ test('start-up sends the catalog request once and first, then the background fet
     '/outlets.json',
     '/devices.json',
   ];
-  const first = background
-    .map((end) => sent.findIndex((path) => path.endsWith(end)))
-    .filter((index) => index >= 0);
+  const first = background.map((end) => sent.findIndex((path) => path.endsWith(end)));
+  expect(
+    background.filter((_, at) => first[at] < 0),
+    'never sent',
+  ).toEqual([]);
   expect(first).toEqual([...first].sort((a, b) => a - b));
 });
