@@ -49,7 +49,17 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   function sendPage(reply: FastifyReply, title: string, body: ReturnType<typeof html>, script = '') {
     return allowFramingByApp(reply, ctx.shellOrigins, script ? [scriptHash(script)] : [])
       .type('text/html; charset=utf-8')
-      .send(page(title, script ? html`${body}<script>${new Html(script)}</script>` : body));
+      .send(
+        page(
+          title,
+          script
+            ? html`${body}
+                <script>
+                  ${new Html(script)};
+                </script>`
+            : body,
+        ),
+      );
   }
 
   app.get<{ Params: { ref: string } }>('/payments/gateway/:ref', async (request, reply) => {
