@@ -31,7 +31,7 @@ function readableUrl(frame: HTMLIFrameElement): string | null {
  */
 export function createFrameBrowser(win: Window = window): InAppBrowser {
   return {
-    open(url) {
+    async open(url) {
       const loadStop: Array<(url: string) => void> = [];
       const exit: Array<() => void> = [];
       const report = (loaded: string) => loadStop.forEach((handler) => handler(loaded));
