@@ -46,20 +46,12 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { payment, order: findOrder(ctx.db, payment.order_id) as OrderRow };
   }
 
-  function sendPage(reply: FastifyReply, title: string, body: ReturnType<typeof html>, script = '') {
+  function sendPage(reply: FastifyReply, title: string, body: Html, script = '') {
+    // Built as plain text: the policy's hash is of the script exactly as the page carries it.
+    const withScript = script ? new Html(`${body.text}<script>${script}</script>`) : body;
     return allowFramingByApp(reply, ctx.shellOrigins, script ? [scriptHash(script)] : [])
       .type('text/html; charset=utf-8')
-      .send(
-        page(
-          title,
-          script
-            ? html`${body}
-                <script>
-                  ${new Html(script)};
-                </script>`
-            : body,
-        ),
-      );
+      .send(page(title, withScript));
   }
 
   app.get<{ Params: { ref: string } }>('/payments/gateway/:ref', async (request, reply) => {
