@@ -1,18 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible, keepShot } from './journey';
 
 // Cash orders from the menu to the tracking screen, against the stand-in backend.
 
 const main = (page: Page) => page.locator('#kestro-main-view');
 const title = (page: Page) => page.locator('#headerContainer .mainHeader');
 const alertBox = (page: Page) => page.locator('.kestro-alert');
-
-/** Fails on serious or critical findings of the screen on show; the page is not zoomable by design. */
-async function checkAccessibility(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function dismissAlert(page: Page): Promise<string> {
   const text = (await alertBox(page).innerText()).replace(/\s*ok$/, '');
@@ -54,9 +47,10 @@ test.beforeEach(async ({ page }) => {
   });
 });
 
-test('a new customer orders for cash and is signed up by the order', async ({ page }) => {
+test('a new customer orders for cash and is signed up by the order', async ({ page }, info) => {
   await cartToCheckout(page);
-  await checkAccessibility(page);
+  await expectAccessible(page);
+  await keepShot(page, info, 'checkout-logged-out');
 
   // Each wrong input gets its message, one at a time.
   await page.locator('#placeOrderWithSignupPayButton').click();
@@ -74,24 +68,27 @@ test('a new customer orders for cash and is signed up by the order', async ({ pa
   await expect(main(page).locator('#deliveryTimePromise')).toHaveText(
     'Your order will be delivered within 45 to 55 minutes.',
   );
-  await checkAccessibility(page);
+  await expectAccessible(page);
+  await keepShot(page, info, 'order-confirmation');
   await expect(page.locator('#noOfItemsCount')).toHaveText('0');
 
   // The order signed the customer up: the tracking screen, which needs a signed-in customer, shows it.
   await page.locator('#track-order-button').click();
   await expect(title(page)).toHaveText('Track Order');
   await expect(main(page).locator('#trackOrderStatus')).toHaveText('RECEIVED');
-  await checkAccessibility(page);
+  await expectAccessible(page);
+  await keepShot(page, info, 'track-order');
   await main(page).locator('.showAllOrders').click();
   await expect(title(page)).toHaveText('Your Orders');
   await expect(main(page).locator('.order-list-entry')).toHaveCount(1);
-  await checkAccessibility(page);
+  await expectAccessible(page);
+  await keepShot(page, info, 'order-list');
 });
 
 test('the demo customer signs in, picks an address, applies a coupon and follows the order', async ({
   page,
   context,
-}) => {
+}, info) => {
   await page.clock.install();
   await cartToCheckout(page);
   await main(page).locator('.showLoginPage').click();
@@ -100,12 +97,14 @@ test('the demo customer signs in, picks an address, applies a coupon and follows
   await page.locator('#loginButton').click();
   await expect(title(page)).toHaveText('Checkout');
   await expect(main(page).locator('.checkout-address')).not.toBeEmpty();
-  await checkAccessibility(page);
+  await expectAccessible(page);
+  await keepShot(page, info, 'checkout-logged-in');
 
   // The second saved address.
   await main(page).locator('#chooseAddress').click();
   await expect(title(page)).toHaveText('Choose Address');
-  await checkAccessibility(page);
+  await expectAccessible(page);
+  await keepShot(page, info, 'choose-address');
   const second = main(page).locator('.userAddress').nth(1);
   const secondText = (await second.locator('.address-text').innerText()).trim();
   await second.click();
@@ -117,7 +116,8 @@ test('the demo customer signs in, picks an address, applies a coupon and follows
   await main(page).locator('.applyCoupon').click();
   await expect(main(page).locator('.ordersnapshot')).toBeVisible();
   await expect(main(page).locator('#couponSavings')).toHaveText('₹\u00a050');
-  await checkAccessibility(page);
+  await expectAccessible(page);
+  await keepShot(page, info, 'checkout-coupon');
 
   const placed = page.waitForResponse(
     (r) => r.url().endsWith('/orders.json') && r.request().method() === 'POST',

@@ -42,9 +42,7 @@ test('start-up sends the catalog request once and first, then the background fet
     '/devices.json',
   ];
   const first = background.map((end) => sent.findIndex((path) => path.endsWith(end)));
-  expect(
-    background.filter((_, at) => first[at] < 0),
-    'never sent',
-  ).toEqual([]);
+  // Each one went out, and in this order.
+  expect(first).not.toContain(-1);
   expect(first).toEqual([...first].sort((a, b) => a - b));
 });

@@ -40,7 +40,9 @@ CREATE TABLE IF NOT EXISTS categories (
   kind TEXT NOT NULL CHECK (kind IN ('food', 'services')),
   name TEXT NOT NULL,
   pic_url TEXT NOT NULL,
-  position INTEGER NOT NULL
+  position INTEGER NOT NULL,
+  -- its items are main menu items: listed on the whole menu only, with no category
+  main INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS items (
   id TEXT PRIMARY KEY,
@@ -261,7 +263,7 @@ CREATE TABLE IF NOT EXISTS appointment_services (
 `;
 
 /** Raised with every change of the tables above; a database made for another version is not read. */
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 const removeFile = (path: string) => {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });

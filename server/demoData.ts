@@ -61,6 +61,8 @@ export interface DemoCategory {
   name: string;
   picture: Picture;
   items: DemoItem[];
+  /** Its items are main menu items: the catalog lists them in its flat list only, with no category. */
+  main?: boolean;
 }
 
 const veg = 'Veg' as const;

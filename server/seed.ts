@@ -68,7 +68,7 @@ function insertCategories(
 ): void {
   const db = ctx.db;
   const category = db.prepare(
-    'INSERT INTO categories (id, merchant_id, kind, name, pic_url, position) VALUES (?, ?, ?, ?, ?, ?)',
+    'INSERT INTO categories (id, merchant_id, kind, name, pic_url, position, main) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
   const item = db.prepare(
     `INSERT INTO items (id, merchant_id, category_id, name, summary, description, pic_url, food_type, total_price,
@@ -82,7 +82,7 @@ function insertCategories(
   );
   let position = 0;
   categories.forEach((c, i) => {
-    category.run(c.id, merchantId, kind, c.name, categoryPictureUrl(c.id), i);
+    category.run(c.id, merchantId, kind, c.name, categoryPictureUrl(c.id), i, c.main ? 1 : 0);
     for (const it of c.items) {
       const packing = paise(it.packing ?? 0);
       item.run(

@@ -62,6 +62,27 @@ describe('the second demo merchant, Saffron Yard', () => {
     expect(Object.keys(services.categoryServices)).toEqual(['sy-experiences', 'sy-events']);
   });
 
+  it('lists its main menu items on the whole menu only, without a category, and takes them in an order', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const catalog = (await browser.get(`/catalog.json?filter=Pune&merchant_id=${SY.id}`)).json<{
+      categories: { id: string }[];
+      categoryItems: Record<string, unknown>;
+      items: { id: string; category_id?: string }[];
+    }>();
+    const thali = catalog.items.find((item) => item.id === 'sy-yard-thali');
+    expect(thali).toBeDefined();
+    expect(thali).not.toHaveProperty('category_id');
+    expect(catalog.categories.map((c) => c.id)).not.toContain('sy-meals');
+    expect(Object.keys(catalog.categoryItems)).not.toContain('sy-meals');
+    expect(catalog.items.find((item) => item.id === 'sy-pav-bhaji')?.category_id).toBe('sy-pav');
+    const placed = await send(browser, '/orders.json', {
+      order: syOrder({ line_items: [syLine('sy-yard-thali')] }),
+      payment_type: 'COD',
+    });
+    expect(placed.statusCode).toBe(201);
+  });
+
   it('takes pickup orders only, without an address or a delivery charge', async () => {
     const server = await startServer();
     const before = server.count('orders');

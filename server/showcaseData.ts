@@ -8,6 +8,34 @@ const nonVeg = 'Non-Veg' as const;
 
 const FOOD: DemoCategory[] = [
   {
+    // The main menu items: a pickup needs one of them (main_menu_item_required), on the whole menu.
+    id: 'sy-meals',
+    name: 'Yard Meals',
+    picture: { motif: 'thali', colour: '#c9782b' },
+    main: true,
+    items: [
+      {
+        id: 'sy-yard-thali',
+        name: 'Yard Thali',
+        summary: 'Two sabzis, dal, rice, two rotis, sweet',
+        description: 'The counter meal: two seasonal sabzis, dal, jeera rice, two rotis, raita and a sweet.',
+        food: veg,
+        price: 180,
+        popular: true,
+        picture: { motif: 'thali', colour: '#e0a43c' },
+      },
+      {
+        id: 'sy-chole-bhature',
+        name: 'Chole Bhature',
+        summary: 'Spiced chickpeas, two bhature',
+        description: 'Slow-cooked Pindi chole with two puffed bhature, onion and pickle.',
+        food: veg,
+        price: 150,
+        picture: { motif: 'bowl', colour: '#b86a2a' },
+      },
+    ],
+  },
+  {
     id: 'sy-chaat',
     name: 'Chaat',
     picture: { motif: 'bowl', colour: '#c9782b' },

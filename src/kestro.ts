@@ -32,14 +32,7 @@ import {
   catalogHeader,
   type CatalogOps,
 } from './catalog';
-import {
-  outletOperations,
-  outletControls,
-  outletScreens,
-  outletDrawer,
-  outletHeader,
-  type OutletOps,
-} from './outlets';
+import { outletOperations, outletControls, outletDrawer, outletHeader, type OutletOps } from './outlets';
 import {
   checkoutOperations,
   checkoutControls,
@@ -47,14 +40,7 @@ import {
   checkoutHeader,
   type CheckoutOps,
 } from './checkout';
-import {
-  accountOperations,
-  accountControls,
-  accountDrawer,
-  accountHeader,
-  accountScreens,
-  type AccountOps,
-} from './account';
+import { accountOperations, accountControls, accountDrawer, accountHeader, type AccountOps } from './account';
 import {
   engagementOperations,
   engagementControls,
@@ -65,7 +51,6 @@ import {
 import {
   appointmentOperations,
   appointmentControls,
-  appointmentScreens,
   appointmentDrawer,
   appointmentHeader,
   type AppointmentOps,
@@ -209,9 +194,6 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     {
       ...shellScreens,
       ...catalogScreens,
-      ...outletScreens,
-      ...accountScreens,
-      ...appointmentScreens,
     },
     subsystemScreens,
   );

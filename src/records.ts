@@ -205,6 +205,8 @@ export interface ServiceCategory {
   id: string;
   name: string;
   pic_url?: string | null;
+  /** app: the category's services, kept with an outlet's `services` */
+  items?: Service[];
   [field: string]: unknown;
 }
 

@@ -39,6 +39,7 @@ interface CategoryRow {
   id: string;
   name: string;
   pic_url: string;
+  main: number;
 }
 
 interface Priced {
@@ -79,7 +80,8 @@ function variationRecord(row: VariationRow, origin: string) {
   };
 }
 
-function itemRecord(row: ItemRow, variations: VariationRow[], origin: string) {
+/** An item as the catalog sends it; a main menu item goes without its category. */
+function itemRecord(row: ItemRow, variations: VariationRow[], origin: string, main: boolean) {
   const otherData: Record<string, string | number> = {};
   if (row.food_type) otherData.food_type = row.food_type;
   if (row.min_quantity) otherData.min_quantity = row.min_quantity;
@@ -90,7 +92,7 @@ function itemRecord(row: ItemRow, variations: VariationRow[], origin: string) {
     summary: row.summary,
     description: row.description,
     pic_url: pictureUrl(origin, row.pic_url),
-    category_id: row.category_id,
+    ...(main ? {} : { category_id: row.category_id }),
     price: priceRecord(row),
     other_data: otherData,
     sold_out: isSoldOut(row),
@@ -136,10 +138,15 @@ export interface CatalogScope {
   origin: string;
 }
 
-/** Categories in menu order, each with its items; categories left empty by the menu are dropped. */
+/**
+ * Categories in menu order, each with its items; categories left empty by the menu are dropped. A main
+ * category's entry is not for showing: its items belong to the whole menu only.
+ */
 export function categoriesWithItems(db: Db, scope: CatalogScope) {
   const categories = db
-    .prepare('SELECT id, name, pic_url FROM categories WHERE merchant_id = ? AND kind = ? ORDER BY position')
+    .prepare(
+      'SELECT id, name, pic_url, main FROM categories WHERE merchant_id = ? AND kind = ? ORDER BY position',
+    )
     .all(scope.merchantId, scope.kind) as CategoryRow[];
   const items = (
     scope.menuId
@@ -155,9 +162,10 @@ export function categoriesWithItems(db: Db, scope: CatalogScope) {
   return categories
     .map((category) => ({
       category,
+      main: category.main === 1,
       items: items
         .filter((item) => item.category_id === category.id)
-        .map((i) => itemRecord(i, variations.get(i.id) ?? [], scope.origin)),
+        .map((i) => itemRecord(i, variations.get(i.id) ?? [], scope.origin, category.main === 1)),
     }))
     .filter((entry) => entry.items.length > 0);
 }
@@ -168,14 +176,15 @@ export function catalogRecord(
   head: { id: string; name: string; filter: string | null; outlet_id: string | null },
 ) {
   const entries = categoriesWithItems(db, scope);
+  const listed = entries.filter((entry) => !entry.main);
   const byCategory: Record<string, { category_id: string; name: string; items: ItemRecord[] }> = {};
-  for (const { category, items } of entries)
+  for (const { category, items } of listed)
     byCategory[category.id] = { category_id: category.id, name: category.name, items };
   return {
     ...head,
     merchant_id: scope.merchantId,
     type: scope.kind === 'food' ? 'products' : 'services',
-    categories: entries.map(({ category }) => ({
+    categories: listed.map(({ category }) => ({
       id: category.id,
       name: category.name,
       pic_url: pictureUrl(scope.origin, category.pic_url),

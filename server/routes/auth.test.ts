@@ -352,12 +352,14 @@ describe('password reset', () => {
     expect(server.count('mailbox')).toBe(1);
   });
 
-  it('in demo mode, prints the token to the log', async () => {
+  it('in demo mode, puts the token in the mailbox and only a pointer to it in the log', async () => {
     const server = await startServer({ demo: true });
     const browser = server.browser();
     await browser.fetchToken();
     const token = (await resetToken(server, browser, ASHA.email)) as string;
-    expect(server.log()).toContain(token);
+    expect(token).toMatch(/^[A-Z2-9]{8}$/);
+    expect(server.log()).toContain('/dev/mailbox');
+    expect(server.log()).not.toContain(token);
   });
 
   it('outside demo mode, keeps the token nowhere in the clear: no mailbox, nothing in the log', async () => {

@@ -162,7 +162,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
                 now.toISOString(),
               );
         });
-        if (ctx.demo) request.log.info(`demo mode: password reset token for ${customer.email} is ${token}`);
+        // The token itself stays out of the log: logs are kept and copied where mail is not.
+        if (ctx.demo)
+          request.log.info(`demo mode: a password reset token for ${customer.email} is in /dev/mailbox`);
         else
           request.log.warn(`no mail service: the reset token for ${customer.email} could not be delivered`);
       }

@@ -140,7 +140,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
         for (const item of onMenu) if (popular.has(item.id)) picked.add(item.id);
       }
       const categoryItems: Record<string, { category_id: string; name: string; items: typeof onMenu }> = {};
-      for (const { category, items } of entries) {
+      for (const { category, items } of entries.filter((entry) => !entry.main)) {
         const favourites = items.filter((item) => picked.has(item.id));
         if (favourites.length > 0)
           categoryItems[category.id] = { category_id: category.id, name: category.name, items: favourites };

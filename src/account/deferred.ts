@@ -1,11 +1,12 @@
-// What the account loads on first need, in a chunk of its own: sign-in, sign-up and the password
-// screens in templates/account/, their on-show steps, operations and controls.
+// What the account loads on first need, in a chunk of its own: sign-in, sign-up, the password and
+// profile screens in templates/account/, their on-show steps, operations and controls.
 import type { Kestro } from '../kestro';
 import type { SubsystemChunk } from '../shell/templates';
 import { dataOf, type Control, type OnShow } from '../shell/wiring';
 import { fieldText } from './fields';
 import { loginOperations, showLogin } from './login';
 import { EMAIL_NEEDED, passwordOperations, showPasswordScreen } from './passwords';
+import { profileOperations, showAccount, showProfileEditor } from './profile';
 import { showSignup, signupOperations } from './signup';
 
 const accountScreens: Record<string, OnShow> = {
@@ -13,6 +14,8 @@ const accountScreens: Record<string, OnShow> = {
   signup: showSignup,
   reset_password: showPasswordScreen('reset_password'),
   set_password: showPasswordScreen('set_password'),
+  manage_account: showAccount,
+  user_details: showProfileEditor,
 };
 
 const accountScreenControls: Control[] = [
@@ -45,6 +48,23 @@ const accountScreenControls: Control[] = [
     },
   },
   {
+    selector: '#updateUserData',
+    action: 'editUserDetails',
+    // tracked once the operation has returned
+    run(k, control) {
+      k.editUserDetails(dataOf(control, 'userId'));
+      k.analytics.trackEvent('buttonClick', 'UpdateUser');
+    },
+  },
+  // The keyboard's Go key presses the form's submit control; the page itself must not be submitted.
+  {
+    selector: 'form.kestro-account-form',
+    action: 'holdFormSubmit',
+    event: 'submit',
+    preventDefault: true,
+    run: () => undefined,
+  },
+  {
     selector: '#setPasswordButton',
     action: 'setPassword',
     track: 'setPasswordSubmitButton',
@@ -59,5 +79,10 @@ export const deferred: SubsystemChunk = {
   }),
   steps: accountScreens,
   controls: accountScreenControls,
-  operations: (k: Kestro) => ({ ...loginOperations(k), ...signupOperations(k), ...passwordOperations(k) }),
+  operations: (k: Kestro) => ({
+    ...loginOperations(k),
+    ...signupOperations(k),
+    ...passwordOperations(k),
+    ...profileOperations(k),
+  }),
 };

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bootApp } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import { PREPAID_UNAVAILABLE } from './drawer';
@@ -12,15 +12,27 @@ async function signedIn(prepaid: string, ppcData?: unknown) {
 }
 
 describe('the prepaid panels', () => {
-  it('the customer entry says the card is unavailable when the card details are missing', async () => {
-    const h = await signedIn('true');
-    h.k.populateSidebarView();
-    vi.spyOn(h.k, 'showTemplate').mockImplementation(() => {
-      document.getElementById('kestro-main-view')!.innerHTML = '<div class="prepaidDetails">old</div>';
-    });
-    await h.tap('.manageAccount');
-    expect(h.text('.prepaidDetails')).toBe(PREPAID_UNAVAILABLE);
-  });
+  // The account screen comes with its chunk; its panels are filled once it is in, not before.
+  it.each([
+    ['loaded', false],
+    ['arriving after the tap', true],
+  ])(
+    'the customer entry says the card is unavailable when the card details are missing, chunk %s',
+    async (_case, later) => {
+      const h = await signedIn('true');
+      h.k.populateSidebarView();
+      const key = templateKey('manage_account');
+      const screen = () => '<div class="prepaidDetails">old</div>';
+      if (later) {
+        delete h.k.templates[key];
+        h.k.screenLoaders[key] = () => Promise.resolve().then(() => void (h.k.templates[key] = screen));
+      } else {
+        h.k.templates[key] = screen;
+      }
+      await h.tap('.manageAccount');
+      expect(h.text('#kestro-main-view .prepaidDetails')).toBe(PREPAID_UNAVAILABLE);
+    },
+  );
 
   it.each([
     ['with card details', 'true', { balance: 5 }, ['meter', 'details']],

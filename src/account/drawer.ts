@@ -23,20 +23,13 @@ export function renderPrepaidPanels(k: Kestro, ppcData: unknown): void {
   }
 }
 
-function showPrepaidUnavailable(): void {
+export function showPrepaidUnavailable(): void {
   for (const panel of document.querySelectorAll('.prepaidDetails')) {
     const note = document.createElement('p');
     note.className = 'prepaid-unavailable';
     note.textContent = PREPAID_UNAVAILABLE;
     panel.replaceChildren(note);
   }
-}
-
-function showManageAccount(k: Kestro): void {
-  k.showTemplate(templateKey('manage_account'), k.user);
-  if (!k.merchant.prepaid_card_enabled) return;
-  if (k.user.ppcData) renderPrepaidPanels(k, k.user.ppcData);
-  else showPrepaidUnavailable();
 }
 
 function logout(k: Kestro): void {
@@ -51,7 +44,7 @@ export const accountDrawer: DrawerContribution = {
       selector: '.manageAccount',
       action: 'showManageAccount',
       track: 'manageAccountButton',
-      run: showManageAccount,
+      run: (k) => k.showTemplate(templateKey('manage_account'), k.user),
     },
     {
       selector: '#sidebar-loginButton',

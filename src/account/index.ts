@@ -1,13 +1,13 @@
-// Sign-in, sign-up and the password screens load on first need (deferred.ts); the customer's data
-// is fetched at start-up and the account screens open from the drawer, so those are here.
+// The account's screens load on first need (deferred.ts); the customer's data is fetched at
+// start-up, so that is here, with the controls the drawer and the screens share.
 import type { Kestro } from '../kestro';
 import { deferOperations } from '../shell/deferOperations';
 import { screenReference } from '../shell/sidebar';
 import { templateKey } from '../shell/templateKey';
-import { dataOf, type Control, type OnShow } from '../shell/wiring';
+import { dataOf, type Control } from '../shell/wiring';
 import type { LoginOps } from './login';
 import type { PasswordOps } from './passwords';
-import { profileOperations, showAccount, showProfileEditor, type ProfileOps } from './profile';
+import type { ProfileOps } from './profile';
 import type { SignupOps } from './signup';
 import { userDataOperations, type UserDataOps } from './user';
 
@@ -16,7 +16,7 @@ export type AccountOps = UserDataOps & LoginOps & SignupOps & PasswordOps & Prof
 export function accountOperations(k: Kestro): AccountOps {
   return {
     ...userDataOperations(k),
-    ...deferOperations<LoginOps & SignupOps & PasswordOps>(k, 'account', {
+    ...deferOperations<LoginOps & SignupOps & PasswordOps & ProfileOps>(k, 'account', {
       showLoginPage: true,
       loginUser: true,
       logoutUser: true,
@@ -26,8 +26,8 @@ export function accountOperations(k: Kestro): AccountOps {
       resetPassword: true,
       showSetPasswordPage: true,
       setPassword: true,
+      editUserDetails: true,
     }),
-    ...profileOperations(k),
   };
 }
 
@@ -60,15 +60,6 @@ export const accountControls: Control[] = [
     run: (k) => k.showTemplate(templateKey('user_details'), k.user),
   },
   {
-    selector: '#updateUserData',
-    action: 'editUserDetails',
-    // tracked once the operation has returned
-    run(k, control) {
-      k.editUserDetails(dataOf(control, 'userId'));
-      k.analytics.trackEvent('buttonClick', 'UpdateUser');
-    },
-  },
-  {
     selector: '#accountFavourites',
     action: 'showFavouriteItems',
     track: 'showFavorites',
@@ -88,19 +79,7 @@ export const accountControls: Control[] = [
       k.showOffers();
     },
   },
-  // The keyboard's Go key presses the form's submit control; the page itself must not be submitted.
-  {
-    selector: 'form.kestro-account-form',
-    action: 'holdFormSubmit',
-    event: 'submit',
-    preventDefault: true,
-    run: () => undefined,
-  },
 ];
 
-export const accountScreens: Record<string, OnShow> = {
-  manage_account: showAccount,
-  user_details: showProfileEditor,
-};
 export { accountHeader } from './header';
 export { accountDrawer } from './drawer';

@@ -4,6 +4,7 @@ import { page } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { profileAnswer, refusalOf, type Refusal } from './answers';
+import { renderPrepaidPanels, showPrepaidUnavailable } from './drawer';
 import {
   EMAIL_ALERT,
   EMAIL_REQUIRED_ALERT,
@@ -23,9 +24,13 @@ export interface ProfileOps {
   editUserDetails(userId: string): void;
 }
 
+// The account's screen loads with its chunk, so its prepaid panels are filled once it is in.
 export const showAccount: OnShow = (k) => {
   k.addClickHandlers();
   k.setHeader('manage_account');
+  if (!k.merchant.prepaid_card_enabled) return;
+  if (k.user.ppcData) renderPrepaidPanels(k, k.user.ppcData);
+  else showPrepaidUnavailable();
 };
 
 export const showProfileEditor: OnShow = (k) => {

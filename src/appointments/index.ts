@@ -1,14 +1,29 @@
+// The services and booking load on first need (deferred.ts); the booking's controls are here, as
+// the outlet detail carries them too.
 import type { Kestro } from '../kestro';
+import { deferOperations } from '../shell/deferOperations';
 import type { DrawerContribution } from '../shell/sidebar';
-import type { Control, OnShow } from '../shell/wiring';
-import { bookingOperations, type BookingOps } from './booking';
-import { servicesCatalogOperations, type ServicesCatalogOps } from './servicesCatalog';
-import { appointmentScreenSteps } from './screens';
+import type { Control } from '../shell/wiring';
+import type { BookingOps } from './booking';
+import type { ServicesCatalogOps } from './servicesCatalog';
 
 export type AppointmentOps = ServicesCatalogOps & BookingOps;
 
 export function appointmentOperations(k: Kestro): AppointmentOps {
-  return { ...servicesCatalogOperations(k), ...bookingOperations(k) };
+  return deferOperations<AppointmentOps>(k, 'appointments', {
+    fetchServicesCatalogForOutlet: true,
+    showServicesCatalog: true,
+    fetchAndShowServicesCatalogForOutlet: true,
+    showCurrentServicesCatalog: true,
+    showServiceCategoryItems: true,
+    bookAppointment: true,
+    buildAppointmentData: 'inChunkOnly',
+    submitAppointment: true,
+    showAppointmentConfirmation: true,
+    timeDateSlot: true,
+    pickAppointmentDate: true,
+    toggleService: true,
+  });
 }
 
 const viewServices: Control = {
@@ -22,18 +37,6 @@ export const appointmentDrawer: DrawerContribution = { entries: [viewServices] }
 
 export const appointmentControls: Control[] = [
   viewServices,
-  {
-    selector: '.serviceCategory',
-    action: 'showServiceCategoryItems',
-    run: (k, element, event) => {
-      k.analytics.trackEvent(
-        'buttonClick',
-        'categoryLabelClick',
-        element.getAttribute('data-categoryName') ?? '',
-      );
-      k.showServiceCategoryItems(event);
-    },
-  },
   { selector: '.appointmentDate', action: 'pickAppointmentDate', run: (k) => k.pickAppointmentDate() },
   {
     selector: '.appointmentTime',
@@ -55,6 +58,4 @@ export const appointmentControls: Control[] = [
     run: (k, _element, event) => k.bookAppointment(event),
   },
 ];
-
-export const appointmentScreens: Record<string, OnShow> = appointmentScreenSteps;
 export { appointmentHeader } from './header';

@@ -5,29 +5,40 @@ import { amount, id, lenient, text, type AnswerSchema } from '../backend/answer'
 // The discount probe and the coupon check may send negative or zero savings: those read as none.
 const saving = v.pipe(v.number(), v.finite());
 
+/** An object answer; a list, which valibot's objects would take, is the wrong shape. */
+const notList = v.check((value: unknown) => !Array.isArray(value), 'a list, not an object');
+
 export const discountAnswer: AnswerSchema<{
   discount_value?: number;
   discount_bill?: number;
   discount_available?: unknown;
   discount_message?: string;
 }> = () =>
-  v.looseObject({
-    discount_value: v.optional(saving),
-    discount_bill: v.optional(saving),
-    discount_available: v.optional(v.unknown()),
-    discount_message: lenient(text),
-  });
+  v.pipe(
+    v.unknown(),
+    notList,
+    v.looseObject({
+      discount_value: v.optional(saving),
+      discount_bill: v.optional(saving),
+      discount_available: v.optional(v.unknown()),
+      discount_message: lenient(text),
+    }),
+  );
 
 export const couponAnswer: AnswerSchema<{
   discount_available?: unknown;
   discount_value?: number;
   discount_bill?: number;
 }> = () =>
-  v.looseObject({
-    discount_available: v.optional(v.unknown()),
-    discount_value: v.optional(saving),
-    discount_bill: v.optional(saving),
-  });
+  v.pipe(
+    v.unknown(),
+    notList,
+    v.looseObject({
+      discount_available: v.optional(v.unknown()),
+      discount_value: v.optional(saving),
+      discount_bill: v.optional(saving),
+    }),
+  );
 
 const orderAnswerSchema = v.looseObject({
   id: v.pipe(id, v.toString()),

@@ -21,6 +21,7 @@ const ordersAnswer = (...statuses: string[]) => ({
           external_id: `VB-${1002 - i}`,
           status,
           created_at: i ? 'not a date' : '2026-03-01T10:00:00Z',
+          total_amount: 670.8 - i * 100,
         },
       ]),
     ),
@@ -147,6 +148,8 @@ describe('the list of orders', () => {
       'VB-1002 ACCEPTED',
       'VB-1001 DELIVERED',
     ]);
+    // Totals in whole rupees, as everywhere else.
+    expect(h.text('.order-list-total')).toBe('₹\u00a0671');
     expect(h.text('.order-list-date')).toBe(
       new Date('2026-03-01T10:00:00Z').toLocaleString('en-IN', {
         day: 'numeric',

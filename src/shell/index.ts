@@ -1,6 +1,5 @@
 import type { Kestro } from '../kestro';
 import type { Control, OnShow } from './wiring';
-import { noticeScreens } from './noticeScreens';
 import { settingsOperations, type SettingsOps } from './settings';
 import { startupOperations, type StartupOps } from './startup';
 import { rendererOperations, type RendererOps } from './renderer';
@@ -9,6 +8,8 @@ import { navigationOperations, type NavigationOps } from './navigation';
 import { globalControlOperations, type GlobalControlOps } from './globalControls';
 import { sidebarOperations, sidebarScreens, type SidebarOps } from './sidebar';
 import { headerOperations, type HeaderOps } from './header';
+import { deferOperations } from './deferOperations';
+import type { DrawerViewOps } from './drawerView';
 
 export type ShellOps = SettingsOps &
   StartupOps &
@@ -28,11 +29,13 @@ export function shellOperations(k: Kestro): ShellOps {
     ...navigationOperations(k),
     ...globalControlOperations(k),
     ...sidebarOperations(k),
+    // The drawer's content and the notice screens load on first need (deferred.ts).
+    ...deferOperations<DrawerViewOps>(k, 'shell', { populateSidebarView: true }),
     ...headerOperations(k),
   };
 }
 
 export const shellControls: Control[] = [];
-export const shellScreens: Record<string, OnShow> = { ...sidebarScreens, ...noticeScreens };
-export { noticeHeader as shellHeader } from './noticeScreens';
+export const shellScreens: Record<string, OnShow> = sidebarScreens;
+export { noticeHeader as shellHeader } from './noticeHeader';
 export { shellDrawer } from './drawer';

@@ -1,12 +1,7 @@
-// The shell's own screens of other builds: about the merchant, and ordering closed.
+// The shell's own screens of other builds: about the merchant, and ordering closed. They load on
+// first need (deferred.ts); their header rows are in noticeHeader.ts.
 import '../styles/notice.css';
-import type { HeaderStates } from './header';
 import type { OnShow } from './wiring';
-
-export const noticeHeader: HeaderStates = {
-  about: { badge: 'hidden', edit: 'hidden', categoryBar: 'hidden' },
-  no_transaction: { title: 'Closed', badge: 'hidden', edit: 'hidden', categoryBar: 'hidden' },
-};
 
 export const noticeScreens: Record<string, OnShow> = {
   about(k) {

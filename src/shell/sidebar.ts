@@ -1,12 +1,12 @@
-import '../styles/drawer.css';
 import type { Kestro } from '../kestro';
 import type { Catalog, MerchantRecord, Outlet, UserRecord } from '../records';
+import type { DrawerViewOps } from './drawerView';
 import { page } from './page';
 import { templateKey } from './templateKey';
 import { bindControls, type Control, type OnShow } from './wiring';
 
-export interface SidebarOps {
-  populateSidebarView(): void;
+/** The drawer's content is rendered by its chunk (drawerView.ts); its entries are bound from here. */
+export interface SidebarOps extends DrawerViewOps {
   addSidebarClickHandlers(): void;
 }
 
@@ -39,30 +39,10 @@ export const sidebarScreens: Record<string, OnShow> = {
   sidebar_logged_out: drawerOnShow,
 };
 
-export function sidebarOperations(k: Kestro): SidebarOps {
+export function sidebarOperations(k: Kestro): Omit<SidebarOps, keyof DrawerViewOps> {
   // One table of every subsystem's entries, so wiring the drawer again replaces rather than adds.
   let entries: Control[] | undefined;
   return {
-    populateSidebarView() {
-      const drawer: DrawerRecord = {};
-      const { catalog } = k.merchant;
-      if (catalog) {
-        drawer.catalog = catalog;
-        const outletId = catalog.outlet_id;
-        if (outletId !== undefined && outletId !== null) drawer.outlet = k.merchant.outletsHash?.[outletId];
-        drawer.merchant = k.merchant;
-      }
-      // A re-render must not drop the mark of the category on screen.
-      const active = page.sidebarView()?.querySelector('.sidePanelCategory.active')?.id;
-      if (k.user.loginStatus) drawer.user = k.user;
-      k.showTemplateInSidebar(
-        templateKey(k.user.loginStatus ? 'sidebar_logged_in' : 'sidebar_logged_out'),
-        drawer,
-      );
-      for (const contribution of k.drawerContributions) contribution.onShow?.(k, drawer);
-      if (active) document.getElementById(active)?.classList.add('active');
-    },
-
     addSidebarClickHandlers() {
       const view = page.sidebarView();
       entries ??= k.drawerContributions.flatMap((contribution) => contribution.entries);

@@ -45,12 +45,13 @@ afterEach(() => vi.useRealTimers());
 describe('device-ready', () => {
   it('runs the start-up steps in order, with the first category of the common catalog', async () => {
     const h = await start();
+    // The catalog request leaves before the drawer is drawn and the controls are wired.
     expect(h.calls).toEqual([
       'resetOrder',
-      'populateSidebarView',
-      'addGlobalClickHandlers',
       'fetchCatalogAndShowFirstCategoryForOutlet ["category.hbs",null]',
       'populateSidebarView',
+      'populateSidebarView',
+      'addGlobalClickHandlers',
       'fetchAndShowHomePageOffer',
       'fetchAndUpdateAuthToken',
       'fetchAndUpdateUserData',
@@ -98,7 +99,7 @@ describe('device-ready', () => {
     ],
   ])('chooses the first screen: %s', async (_case, merchant, expected) => {
     const h = await start({ merchant });
-    const firstScreen = h.calls.slice(3, 3 + expected.length).map((c) => c.replace(/\{.*\}/, '{}'));
+    const firstScreen = h.calls.slice(1, 1 + expected.length).map((c) => c.replace(/\{.*\}/, '{}'));
     expect(firstScreen).toEqual(expected);
   });
 

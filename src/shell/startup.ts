@@ -145,15 +145,20 @@ export function startupOperations(k: Kestro): StartupOps {
   return {
     bindEvents() {
       k.platform.shell.onDeviceReady(() => k.onDeviceReady());
+      // Where device-ready comes at once (a browser), its own drawer is the first; building one
+      // before it would only hold back the catalog request.
       const createProvisionalDrawer = () => {
+        if (k.slidebars) return;
         k.log.debug('Registering slidebars handler');
         const site = page.site();
         if (site) k.slidebars = k.platform.createDrawer({ site, disableRight: true });
       };
       if (document.readyState === 'loading') {
-        document.addEventListener('DOMContentLoaded', createProvisionalDrawer, { once: true });
+        document.addEventListener('DOMContentLoaded', () => queueMicrotask(createProvisionalDrawer), {
+          once: true,
+        });
       } else {
-        createProvisionalDrawer();
+        queueMicrotask(createProvisionalDrawer);
       }
     },
 
@@ -164,16 +169,17 @@ export function startupOperations(k: Kestro): StartupOps {
           k.analytics.initialize(k.app.ga_tracking_id);
           k.analytics.trackEvent('init', 'deviceReady');
         }
+        k.resetOrder();
+        // The first screen's request leaves first; the drawer and the controls need no answer.
+        showFirstScreen();
         const site = page.site();
         k.slidebars?.destroy();
         // The drawer's numbers are its own (platform/drawer.ts); the app adds where drags never move it.
         k.slidebars = site
           ? k.platform.createDrawer({ site, disableRight: true, ignoreDragsIn: '.inner-body' })
           : null;
-        k.resetOrder();
         k.populateSidebarView();
         k.addGlobalClickHandlers();
-        showFirstScreen();
         shell.onOnline(retryFailedStart);
         k.fetchAndShowHomePageOffer();
         k.fetchAndUpdateAuthToken();

@@ -1,0 +1,103 @@
+import { expect, test, type Page } from '@playwright/test';
+import { REQUEST_TIME_LIMIT_MS } from '../playwright.config';
+import { DEMO, dismissAlert, drawer, main, openApp, openDrawer, overlay, title } from './accountPages';
+
+/** Holds the request without an answer, as a dead network would. */
+const hang = () => undefined;
+
+test('start-up shows the menu signed out, with no alert, when every background fetch fails', async ({
+  page,
+}) => {
+  await page.route('**/home_page_offer.json*', (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<html>Wi-Fi login</html>' }),
+  );
+  await page.route('**/auth_token.json*', (route) => route.abort('internetdisconnected'));
+  await page.route('**/me.json*', (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body: '{"id": "u1", "name": ' }),
+  );
+  await page.route('**/outlets.json*', hang);
+  await page.route('**/devices.json*', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
+  );
+  const errors = await openApp(page);
+  await expect(main(page).locator('.menu-item').first()).toBeVisible();
+  await expect(drawer(page).locator('#sidebar-loginButton')).toBeAttached();
+
+  // The outlets request gives up at its time limit; that too stays out of the customer's way.
+  await page.waitForTimeout(REQUEST_TIME_LIMIT_MS + 1000);
+  await expect(overlay(page)).toHaveCount(0);
+  await expect(main(page).locator('.menu-item').first()).toBeVisible();
+  expect(errors).toEqual([]);
+});
+
+async function openScreen(page: Page, entry: string, heading: string): Promise<void> {
+  await openDrawer(page);
+  await drawer(page).locator(entry).click();
+  await expect(title(page)).toHaveText(heading);
+}
+
+test('with the backend down, each account screen says so and keeps what was typed', async ({ page }) => {
+  const errors = await openApp(page);
+  await openScreen(page, '#sidebar-loginButton', 'Login');
+  await page.route('**/users/**', (route) => route.abort('internetdisconnected'));
+  await page.route('**/users.json', (route) =>
+    route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+  );
+
+  await page.locator('#user_login').fill(DEMO.login);
+  await page.locator('#user_password').fill(DEMO.password);
+  await page.locator('#loginButton').click();
+  await dismissAlert(page, 'Login failed. Please try again');
+  await expect(page.locator('#user_login')).toHaveValue(DEMO.login);
+
+  await page.locator('.showResetPasswordPage').click();
+  await expect(title(page)).toHaveText('Reset Password');
+  await page.locator('#user_login').fill(DEMO.login);
+  await page.locator('#resetPasswordButton').click();
+  await dismissAlert(page, 'Reset Request Failed - ');
+  await expect(title(page)).toHaveText('Reset Password');
+
+  // A set request that never answers gives up at its time limit.
+  await page.unroute('**/users/**');
+  await page.route('**/users/set_password.json', hang);
+  await page.locator('.showSetPasswordPage').click();
+  await expect(title(page)).toHaveText('Set Password');
+  await page.locator('#user_token').fill('K7MX2PQR');
+  await page.locator('#user_password').fill('masala-chai-9');
+  await page.locator('#setPasswordButton').click();
+  await expect(overlay(page)).toContainText('Updating your password');
+  await expect(overlay(page)).toContainText('Update Password Failed - ', {
+    timeout: REQUEST_TIME_LIMIT_MS + 5000,
+  });
+  await page.locator('#closeAlert').click();
+  await expect(page.locator('#user_token')).toHaveValue('K7MX2PQR');
+
+  await openScreen(page, '#sidebar-signUpButton', 'Signup');
+  await page.locator('#userSignupName').fill('Meera Nair');
+  await page.locator('#userSignupPhone').fill('9876543210');
+  await page.locator('#userSignupEmail').fill('meera.nair@example.com');
+  await page.locator('#userSignupPassword').fill('dosa-for-me');
+  await page.locator('#userSignUpButton').click();
+  await dismissAlert(page, 'Unable to register');
+  await expect(page.locator('#userSignupName')).toHaveValue('Meera Nair');
+  await expect(drawer(page).locator('#sidebar-loginButton')).toBeAttached();
+  expect(errors).toEqual([]);
+});
+
+test('a sign-in whose customer data cannot be fetched ends signed out, with the alert', async ({ page }) => {
+  const errors = await openApp(page);
+  await openScreen(page, '#sidebar-loginButton', 'Login');
+  await page.route('**/me.json*', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+  );
+  await page.locator('#user_login').fill(DEMO.login);
+  await page.locator('#user_password').fill(DEMO.password);
+  await page.locator('#loginButton').click();
+  await dismissAlert(
+    page,
+    'Sorry, could not fetch your delivery details. Please sign in with the right credentials or sign up',
+  );
+  await expect(page.locator('#user_password')).toHaveValue('');
+  await expect(drawer(page).locator('#sidebar-loginButton')).toBeAttached();
+  expect(errors).toEqual([]);
+});
