@@ -118,16 +118,14 @@ test('the in-app browser hears where a page of another origin ended, and only fr
   );
   await page.goto(APP);
   await page.addScriptTag({ content: await frameBrowserScript() });
-  await page.evaluate((url) => {
+  await page.evaluate(async (url) => {
     const host = window as unknown as {
-      frameBrowser: { createFrameBrowser(): { open(url: string): InAppBrowserWindow } };
+      frameBrowser: { createFrameBrowser(): { open(url: string): Promise<InAppBrowserWindow> } };
       reports: string[];
     };
     host.reports = [];
-    host.frameBrowser
-      .createFrameBrowser()
-      .open(url)
-      .onLoadStop((loaded) => host.reports.push(loaded));
+    const opened = await host.frameBrowser.createFrameBrowser().open(url);
+    opened.onLoadStop((loaded) => host.reports.push(loaded));
   }, START);
   const reports = () => page.evaluate(() => (window as unknown as { reports: string[] }).reports);
   // A page that says nothing is known by the address the frame was opened at.
