@@ -104,5 +104,16 @@ export function showcaseBuild(env: BuildEnv): BuildProfile {
       step.field in secondLayerValues ? { ...step, value: secondLayerValues[step.field] } : step,
     ) as SecondLayerStep[],
     screens: [...new Set([...base.screens, ...OPTIONAL_SCREENS])],
+    frame: {
+      title,
+      logo: 'logo-showcase.svg',
+      welcome: [
+        'Chaat, pav, dosa and sweets from four kitchens | Ready when you are | Pay online or at the counter',
+      ],
+      welcomeNotes: [
+        'Pick a time slot at checkout',
+        'Your order waits hot at the counter of the outlet you chose.',
+      ],
+    },
   };
 }
