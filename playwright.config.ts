@@ -36,7 +36,8 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that passes only on a second try is a defect to fix, so none is retried.
+  retries: 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],
