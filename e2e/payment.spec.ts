@@ -1,7 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { build, type Rolldown } from 'vite';
 import type { InAppBrowserWindow } from '../src/platform/types';
+import { expectAccessible } from './journey';
 
 const SHOTS = process.env.KESTRO_SHOTS;
 const title = (page: Page) => page.locator('#headerContainer .mainHeader');
@@ -41,10 +41,7 @@ test('an online order paid on the gateway page ends on the confirmation', async 
   });
   await placeOnlineOrder(page, customer());
   await shot(page, 'gateway');
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  await expectAccessible(page);
 
   const result = page.waitForResponse((response) => /\/payments\/gateway\/[^/]+\.json$/.test(response.url()));
   await gateway(page).getByRole('button', { name: 'Pay' }).click();
