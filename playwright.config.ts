@@ -22,6 +22,8 @@ function testServer(listenOn: number, build: 'velbrook' | 'showcase') {
       KESTRO_DATA_DIR: `test-results/e2e-data-${build}`,
       KESTRO_STATIC_DIR: dist,
       KESTRO_DEMO: '1',
+      // Every journey signs in from the same address; the limit itself is tested on the server.
+      KESTRO_AUTH_RATE_LIMIT: '1000',
     },
     url: `http://localhost:${listenOn}/auth_token.json`,
     timeout: 120_000,
@@ -36,7 +38,8 @@ export default defineConfig({
   outputDir: 'test-results/e2e',
   fullyParallel: false,
   workers: 1,
-  retries: process.env.CI ? 1 : 0,
+  // A journey that passes only on a second try is a defect to fix, so none is retried.
+  retries: 0,
   reporter: [['list']],
   use: {
     ...devices['Pixel 7'],

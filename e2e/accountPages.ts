@@ -1,5 +1,4 @@
-// What the account and location journeys share: the page frame's parts, the overlay, axe.
-import AxeBuilder from '@axe-core/playwright';
+// What the account and location journeys share: the page frame's parts, the overlay, axe (journey.ts).
 import { expect, type Page } from '@playwright/test';
 
 export const DEMO = { login: 'asha@example.com', password: 'lunchbox123', name: 'Asha Rao' };
@@ -31,12 +30,7 @@ export async function dismissAlert(page: Page, text: string | RegExp): Promise<v
   await expect(overlay(page)).toHaveCount(0);
 }
 
-/** No serious or critical finding on the screen shown; the page is not zoomable by design. */
-export async function checkAccessibility(page: Page): Promise<void> {
-  const results = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
+export { expectAccessible as checkAccessibility } from './journey';
 
 /** A screenshot for looking at by hand; kept out of the repository. */
 export async function shot(page: Page, name: string): Promise<void> {

@@ -10,7 +10,9 @@ test('a customer resets the password through the mailbox and signs in with the n
   const errors = await openApp(page);
   await openDrawer(page);
   await drawer(page).locator('#sidebar-loginButton').click();
-  await page.locator('.showResetPasswordPage').click();
+  // The link is a button to the keyboard as well.
+  await page.locator('.showResetPasswordPage').focus();
+  await page.keyboard.press('Enter');
   await expect(title(page)).toHaveText('Reset Password');
   await checkAccessibility(page);
 

@@ -1,18 +1,11 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { expectAccessible } from './journey';
 
 const APP_ID = '6a7b8c9d0e1f2a3b4c5d6e7f';
 const DEVICES = `/apps/${APP_ID}/devices.json`;
 const SHOTS = process.env.KESTRO_SHOTS;
 
 const title = (page: Page) => page.locator('#headerContainer .mainHeader');
-
-/** Serious and critical accessibility findings on the screen as it is (the page is not zoomable by design). */
-async function expectAccessible(page: Page): Promise<void> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
-  expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
-}
 
 async function shot(page: Page, name: string): Promise<void> {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
@@ -99,6 +92,15 @@ test('the menu shows the offer banner, and the drawer opens the offers', async (
   await expect(page.locator('.offer-entry')).toHaveCount(3);
   await shot(page, 'offers');
   await expectAccessible(page);
+
+  // The campaign entry under the offers, for a customer who is not signed in.
+  await page.locator('#campaign-button').click();
+  await expect(title(page)).toHaveText('Campaign');
+  await expect(page.locator('.campaign')).toContainText('Sign in or sign up');
+  await shot(page, 'campaign');
+  await expectAccessible(page);
+  await page.locator('.campaign .showLoginPage').click();
+  await expect(title(page)).toHaveText('Login');
   expect(errors).toEqual([]);
 });
 

@@ -1,14 +1,6 @@
-import AxeBuilder from '@axe-core/playwright';
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { REQUEST_TIME_LIMIT_MS } from '../playwright.config';
-
-/** Serious and critical accessibility findings on the screen as it is; the page is not zoomable by design. */
-async function seriousFindings(page: Page): Promise<string[]> {
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  return violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+import { expectAccessible } from './journey';
 
 const FAILED = 'Could not fetch the catalog. Please check your internet connection and try again';
 
@@ -28,6 +20,7 @@ test('a catalog request that never answers ends in the alert, and "Try again" th
   await expect(overlay).toContainText(FAILED, { timeout: REQUEST_TIME_LIMIT_MS + 5000 });
   expect(Date.now() - started).toBeGreaterThan(REQUEST_TIME_LIMIT_MS / 2);
   expect(hung.length).toBeGreaterThan(0);
+  await expectAccessible(page);
 
   await page.locator('#closeAlert').click();
   await expect(overlay).toHaveCount(0);
@@ -35,13 +28,14 @@ test('a catalog request that never answers ends in the alert, and "Try again" th
   const tryAgain = page.locator('#kestro-main-view #kestroTryAgain');
   await expect(tryAgain).toBeVisible();
   await expect(page.locator('#dismiss-on-click')).not.toBeInViewport();
-  expect(await seriousFindings(page)).toEqual([]);
+  await expectAccessible(page);
 
   await page.unroute('**/catalog.json?**');
   await tryAgain.click();
   await expect(page.locator('#headerContainer .mainHeader')).toHaveText('Lunch Boxes');
   await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
   await expect(page.locator('#bottom-bar .categoryItem').first()).toBeVisible();
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });
 

@@ -1,4 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { expectAccessible } from './journey';
 
 // The build's merchant and its catalog query, as the app sends them at start-up.
 const CATALOG = '/catalog.json?merchant_id=5f1e2d3c4b5a69788796a5b4&filter=catalog_v2';
@@ -36,6 +37,7 @@ test('a customer browses the menu, fills the cart, changes it on the summary and
   await expect(title(page)).toHaveText('Lunch Boxes');
   const bar = page.locator('#bottom-bar');
   await expect(bar.locator('.categoryItem.selected_category')).toHaveText('Lunch Boxes');
+  await expectAccessible(page);
 
   // Another category from the bar.
   await bar.locator('.categoryItem', { hasText: 'Thalis' }).click();
@@ -50,9 +52,12 @@ test('a customer browses the menu, fills the cart, changes it on the summary and
   await expect(maharaja.locator('.variation.selected')).toHaveText('Large');
   await maharaja.locator('.itemAdd').click();
   await expect(maharaja.locator('.count')).toHaveText('1');
+  await expectAccessible(page);
 
   // A third item, from a category picked in the drawer.
   await page.locator('#show-menu').click();
+  await expect(page.locator('#kestro-sidebar-view')).toBeInViewport();
+  await expectAccessible(page);
   await page.locator('#kestro-sidebar-view .sidePanelCategoryItem', { hasText: 'Snacks' }).click();
   await expect(title(page)).toHaveText('Snacks');
   await expect(page.locator('#sidePanelCategory_snacks')).toHaveClass(/active/);
@@ -76,6 +81,7 @@ test('a customer browses the menu, fills the cart, changes it on the summary and
   await expect(lines.filter({ hasText: 'Maharaja Thali' })).toContainText('Large');
   const total = page.locator('#kestro-main-view .summary-total .orderTotalAmount');
   await expect(total).toHaveText(String(Math.round(expected)));
+  await expectAccessible(page);
 
   // A second Mini Thali, changed in place.
   await lines.filter({ hasText: 'Mini Thali' }).locator('.itemAdd').click();
@@ -102,5 +108,6 @@ test('a customer browses the menu, fills the cart, changes it on the summary and
   await expect(page.locator('#kestro-overlay')).toContainText(
     'Please add items to order before checking out.',
   );
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });

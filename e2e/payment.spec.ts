@@ -1,5 +1,7 @@
-import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { build, type Rolldown } from 'vite';
+import type { InAppBrowserWindow } from '../src/platform/types';
+import { expectAccessible } from './journey';
 
 const SHOTS = process.env.KESTRO_SHOTS;
 const title = (page: Page) => page.locator('#headerContainer .mainHeader');
@@ -39,10 +41,7 @@ test('an online order paid on the gateway page ends on the confirmation', async 
   });
   await placeOnlineOrder(page, customer());
   await shot(page, 'gateway');
-  const { violations } = await new AxeBuilder({ page }).disableRules(['meta-viewport']).analyze();
-  expect(
-    violations.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id),
-  ).toEqual([]);
+  await expectAccessible(page);
 
   const result = page.waitForResponse((response) => /\/payments\/gateway\/[^/]+\.json$/.test(response.url()));
   await gateway(page).getByRole('button', { name: 'Pay' }).click();
@@ -77,4 +76,62 @@ test('a payment cancelled on the gateway page says why and the cart stays', asyn
   await page.locator('#closeAlert').click();
   await expect(title(page)).toHaveText('Checkout');
   await expect(page.locator('#noOfItemsCount')).toHaveText('1');
+});
+
+/** The in-app browser's frame, built for a bare page: the app's own page would refuse the inline script. */
+async function frameBrowserScript(): Promise<string> {
+  const built = (await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: {
+      write: false,
+      lib: { entry: 'src/platform/inAppBrowser.ts', formats: ['iife'], name: 'frameBrowser' },
+    },
+  })) as Rolldown.RolldownOutput[];
+  const chunk = built[0].output.find((file) => file.type === 'chunk');
+  if (!chunk) throw new Error('the in-app browser did not build');
+  return chunk.code;
+}
+
+test('the in-app browser hears where a page of another origin ended, and only from that page', async ({
+  page,
+}) => {
+  const APP = 'http://app.test/';
+  const START = 'http://pay.test/pg/ref-1';
+  const RESPONSE = 'http://pay.test/pg/ref-1/gateway_response?status=SUCCESS';
+  const html = (body: string) => ({
+    contentType: 'text/html',
+    body: `<!doctype html><title>t</title>${body}`,
+  });
+  await page.route(APP, (route) => route.fulfill(html('<main id="sb-site"></main>')));
+  await page.route(START, (route) => route.fulfill(html('<p>Pay here</p>')));
+  // As the stand-in's response page does for the app origins that may frame it.
+  await page.route(RESPONSE, (route) =>
+    route.fulfill(
+      html(
+        `<p>Paid</p><script>parent.postMessage({ inAppBrowserLoad: location.href }, '${APP.slice(0, -1)}')</script>`,
+      ),
+    ),
+  );
+  await page.goto(APP);
+  await page.addScriptTag({ content: await frameBrowserScript() });
+  await page.evaluate(async (url) => {
+    const host = window as unknown as {
+      frameBrowser: { createFrameBrowser(): { open(url: string): Promise<InAppBrowserWindow> } };
+      reports: string[];
+    };
+    host.reports = [];
+    const opened = await host.frameBrowser.createFrameBrowser().open(url);
+    opened.onLoadStop((loaded) => host.reports.push(loaded));
+  }, START);
+  const reports = () => page.evaluate(() => (window as unknown as { reports: string[] }).reports);
+  // A page that says nothing is known by the address the frame was opened at.
+  await expect.poll(reports).toEqual([START]);
+
+  // A report that does not come from the frame's page is not heard.
+  await page.evaluate((url) => window.postMessage({ inAppBrowserLoad: url }, '*'), RESPONSE);
+  const frame = page.frames().find((f) => f.url() === START);
+  await frame!.goto(RESPONSE);
+  await expect.poll(async () => (await reports()).at(-1)).toBe(RESPONSE);
+  expect((await reports()).filter((url) => url === RESPONSE)).toHaveLength(1);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './journey';
 
 test('the app starts at a phone size with no uncaught error', async ({ page }) => {
   const errors: string[] = [];
@@ -16,6 +17,8 @@ test('the app starts at a phone size with no uncaught error', async ({ page }) =
   await expect(page.locator('#kestro-splash')).toHaveCount(0);
   await expect(page.locator('#kestro-sidebar-view')).not.toBeEmpty();
   await expect(page.locator('#kestro-main-view')).not.toBeEmpty();
+  // The welcome card over the menu, as a customer first sees it.
+  await expectAccessible(page);
   expect(errors).toEqual([]);
 });
 

@@ -24,11 +24,31 @@ describe('content security policy', () => {
     expect(policy['script-src']).toEqual(["'self'"]);
   });
 
-  it('lets forms reach the payment gateway only when its key is set', () => {
-    expect(directives({ KESTRO_RAZORPAY_KEY: 'rzp_test_1' })['form-action']).toEqual([
-      API,
-      'https://api.razorpay.com',
+  it('lets the page reach the payment checkout only when its key is set', () => {
+    const plain = contentSecurityPolicy(API, {});
+    expect(plain).not.toContain('razorpay');
+    const keyed = directives({ KESTRO_RAZORPAY_KEY: 'rzp_test_1' });
+    expect(keyed['script-src']).toEqual(["'self'", 'https://checkout.razorpay.com']);
+    expect(keyed['frame-src']).toEqual(["'self'", API, 'https://api.razorpay.com']);
+    expect(keyed['form-action']).toEqual([API, 'https://api.razorpay.com']);
+  });
+
+  it("opens the map service's origins only when its key is set", () => {
+    expect(contentSecurityPolicy(API, {})).not.toMatch(/googleapis|gstatic/);
+    const keyed = directives({ KESTRO_MAPS_KEY: 'maps-key' });
+    expect(keyed['script-src']).toEqual([
+      "'self'",
+      'https://maps.googleapis.com',
+      'https://maps.gstatic.com',
     ]);
+    expect(keyed['connect-src']).toEqual([
+      "'self'",
+      API,
+      'https://maps.googleapis.com',
+      'https://places.googleapis.com',
+    ]);
+    expect(keyed['img-src']).toContain('https://maps.gstatic.com');
+    expect(keyed['form-action']).toEqual([API]);
   });
 
   it('takes item pictures from the backend unless other origins are set', () => {

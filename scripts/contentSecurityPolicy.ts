@@ -22,8 +22,12 @@ const vendors: Vendor[] = [
   },
   {
     key: 'KESTRO_RAZORPAY_KEY',
+    // checkout.js asks the API for the merchant's preferences, logs to its own origin and shows
+    // pictures from its CDN; the payment itself runs in a frame on the API's origin.
     origins: {
       'script-src': ['https://checkout.razorpay.com'],
+      'connect-src': ['https://api.razorpay.com', 'https://lumberjack.razorpay.com'],
+      'img-src': ['https://cdn.razorpay.com'],
       'frame-src': ['https://api.razorpay.com'],
       'form-action': ['https://api.razorpay.com'],
     },

@@ -178,7 +178,7 @@ export function createFakePlatform() {
     },
     datePicker: { pick: async () => null as Date | null },
     inAppBrowser: {
-      open(url: string) {
+      async open(url: string) {
         const loadStop: ((url: string) => void)[] = [];
         const exit: Handler[] = [];
         const win = {

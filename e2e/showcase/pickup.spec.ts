@@ -57,7 +57,8 @@ test('a pickup order for a chosen slot ends on the pickup line with that outlet 
 
   await expect(title(page)).toHaveText('Order Placed');
   await expect(main(page).locator('#deliveryTimePromise')).toHaveText(
-    new RegExp(`^You can pickup your order from ${outlet} \\(.+ Kms\\) during ${slot}$`),
+    // No position is shared, so the outlets have no distance to name.
+    `You can pickup your order from ${outlet} during ${slot}`,
   );
   await expect(page.locator('#noOfItemsCount')).toHaveText('0');
   await expectAccessible(page);

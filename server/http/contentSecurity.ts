@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 
 // The app page gets the policy its build wrote into index.html, sent as a header as well, where
@@ -10,9 +11,9 @@ const META_POLICY = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^
 const ENTITIES: Record<string, string> = { '&#39;': "'", '&quot;': '"', '&amp;': '&' };
 
 const NOT_FRAMED = "frame-ancestors 'none'";
-/** The dev and gateway pages: inline styles, forms posting back here, nothing else. */
-const pagePolicy = (frameAncestors: string) =>
-  `default-src 'none'; style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; ${frameAncestors}`;
+/** The dev and gateway pages: inline styles, forms posting back here, the scripts named by hash, nothing else. */
+const pagePolicy = (frameAncestors: string, scriptHashes: readonly string[] = []) =>
+  `default-src 'none'; ${scriptHashes.length ? `script-src ${scriptHashes.map((hash) => `'${hash}'`).join(' ')}; ` : ''}style-src 'unsafe-inline'; img-src 'self' data:; form-action 'self'; base-uri 'none'; ${frameAncestors}`;
 const ANSWER_POLICY = `default-src 'none'; ${NOT_FRAMED}`;
 
 /** The policy in the built page's meta tag; read again when the build changes. */
@@ -33,8 +34,20 @@ export const appPagePolicy = (built: string): string =>
   /frame-ancestors/.test(built) ? built : `${built.replace(/;\s*$/, '')}; ${NOT_FRAMED}`;
 
 /** The payment pages open inside the app (the in-app browser), so the app's origins may frame them. */
-export function allowFramingByApp(reply: FastifyReply, shellOrigins: readonly string[]): FastifyReply {
-  return reply.header(CSP, pagePolicy(`frame-ancestors 'self' ${shellOrigins.join(' ')}`.trim()));
+export function allowFramingByApp(
+  reply: FastifyReply,
+  shellOrigins: readonly string[],
+  scriptHashes: readonly string[] = [],
+): FastifyReply {
+  return reply.header(
+    CSP,
+    pagePolicy(`frame-ancestors 'self' ${shellOrigins.join(' ')}`.trim(), scriptHashes),
+  );
+}
+
+/** The CSP source of an inline script: 'sha256-…' without the quotes. */
+export function scriptHash(script: string): string {
+  return 'sha256-' + createHash('sha256').update(script).digest('base64');
 }
 
 export function installContentSecurity(app: FastifyInstance, indexPath: string): void {

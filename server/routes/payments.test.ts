@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { GUEST, line, startServer, type Browser, type TestServer } from '../test/harness';
 
@@ -70,6 +71,28 @@ describe('the gateway pages', () => {
       expect((await myOrder(browser)).status).toBe(orderStatus);
       // A failed or cancelled payment cancels the order and puts its units back.
       expect(stockOf(server, 'khaman-dhokla')).toBe(stock);
+    },
+  );
+
+  it.each([
+    [[], false],
+    [['https://order.velbrook.example'], true],
+  ])(
+    'has the response page tell app origins %j where it is, with a script its policy allows: %s',
+    async (shellOrigins, told) => {
+      const server = await startServer({ shellOrigins });
+      const { browser, placed } = await onlineOrder(server);
+      const res = await browser.request({ method: 'POST', url: `${placed.pg_url}/pay` });
+      const page = await browser.get(res.headers.location as string);
+      const policy = String(page.headers['content-security-policy']);
+      const script = /<script>([^<]*)<\/script>/.exec(page.body)?.[1];
+      expect(script !== undefined).toBe(told);
+      if (!script) return expect(policy).not.toContain('script-src');
+      expect(script).toContain('postMessage({ inAppBrowserLoad: location.href }');
+      expect(script).toContain(JSON.stringify(shellOrigins));
+      const hash = createHash('sha256').update(script).digest('base64');
+      expect(policy).toContain(`script-src 'sha256-${hash}';`);
+      expect(policy).toContain(`frame-ancestors 'self' ${shellOrigins.join(' ')}`);
     },
   );
 

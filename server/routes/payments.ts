@@ -5,8 +5,8 @@ import { findMerchant, rupees } from '../domain/merchant';
 import { externalId, findCustomerOrder, findOrder, type OrderRow } from '../domain/orders';
 import { findPayment, openPayment, settlePayment, type Outcome, type PaymentRow } from '../domain/payments';
 import { ApiError, notFound, unprocessable } from '../http/errors';
-import { allowFramingByApp } from '../http/contentSecurity';
-import { html, page } from '../http/html';
+import { allowFramingByApp, scriptHash } from '../http/contentSecurity';
+import { Html, html, page } from '../http/html';
 import { originOf } from '../http/origin';
 import { object, text } from '../http/schema';
 
@@ -29,17 +29,29 @@ const RESULT_TEXT: Record<PaymentRow['status'], string> = {
 // Real ids are "pay_" and 14 letters or digits; the local checkout stand-in sends "pay_demo_" and a few more.
 const RAZORPAY_ID = /^pay_\w{6,40}$/;
 
+/**
+ * An app served from another origin cannot read the response page's address in its frame, so the
+ * page posts it to the app's origins (those allowed to frame it), as the app's in-app browser expects.
+ */
+function loadReportScript(appOrigins: readonly string[]): string {
+  const origins = JSON.stringify(appOrigins).replace(/</g, '\\u003c');
+  return `for (const origin of ${origins}) { try { parent.postMessage({ inAppBrowserLoad: location.href }, origin); } catch {} }`;
+}
+
 export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const reportScript = ctx.shellOrigins.length ? loadReportScript(ctx.shellOrigins) : '';
   function paymentOf(ref: string, route: PaymentRow['route']): { payment: PaymentRow; order: OrderRow } {
     const payment = findPayment(ctx, ref);
     if (!payment || payment.route !== route) throw notFound('There is no such payment');
     return { payment, order: findOrder(ctx.db, payment.order_id) as OrderRow };
   }
 
-  function sendPage(reply: FastifyReply, title: string, body: ReturnType<typeof html>) {
-    return allowFramingByApp(reply, ctx.shellOrigins)
+  function sendPage(reply: FastifyReply, title: string, body: Html, script = '') {
+    // Built as plain text: the policy's hash is of the script exactly as the page carries it.
+    const withScript = script ? new Html(`${body.text}<script>${script}</script>`) : body;
+    return allowFramingByApp(reply, ctx.shellOrigins, script ? [scriptHash(script)] : [])
       .type('text/html; charset=utf-8')
-      .send(page(title, body));
+      .send(page(title, withScript));
   }
 
   app.get<{ Params: { ref: string } }>('/payments/gateway/:ref', async (request, reply) => {
@@ -88,6 +100,7 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       html`<h1>${RESULT_TEXT[payment.status]}</h1>
         <p>${payment.reason ?? ''}</p>
         <p>You can close this window.</p>`,
+      reportScript,
     );
   });
 

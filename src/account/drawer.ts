@@ -1,3 +1,4 @@
+import '../styles/prepaid.css';
 import type { Kestro } from '../kestro';
 import { pressHome } from '../shell/drawer';
 import { screenReference, type DrawerContribution } from '../shell/sidebar';

@@ -115,14 +115,16 @@ export function bookingOperations(k: Kestro): BookingOps {
 
     showAppointmentConfirmation(request) {
       const outletId = k.merchant.catalog.outlet_id;
-      const names = new Map(
-        Object.values(servicesCatalogOf(k)?.categoryServices ?? {}).flatMap((entry) =>
-          entry.items.map((service) => [service.id, service.name] as const),
-        ),
-      );
+      const outlet =
+        outletId === undefined || outletId === null ? undefined : k.merchant.outletsHash[String(outletId)];
+      // The outlet's own services name them last, so they win: the held catalog may be another city's.
+      const services = [
+        ...Object.values(servicesCatalogOf(k)?.categoryServices ?? {}),
+        ...(outlet?.services ?? []),
+      ].flatMap((entry) => entry.items ?? []);
+      const names = new Map(services.map((service) => [service.id, service.name] as const));
       k.showTemplate(templateKey('appointment_confirmation'), {
-        outlet:
-          outletId === undefined || outletId === null ? undefined : k.merchant.outletsHash[String(outletId)],
+        outlet,
         date: k.chosenAppointmentDate,
         dateText: k.chosenAppointmentDate?.toDateString(),
         services: k.chosenServices,

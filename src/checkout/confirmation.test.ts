@@ -10,16 +10,23 @@ describe('the confirmation', () => {
       'with a pickup slot',
       { pickupOnly: 'true', showTimeSlotSelectionInCheckout: 'true' },
       /^You can pickup your order from Lower Parel \(2\.5 Kms\) during \d\d:\d\d [AP]M To \d\d:\d\d [AP]M$/,
+      'lp',
     ],
-    ['for delivery', {}, /^Your order will be delivered within 45 to 55 minutes\.$/],
-  ])('%s names where and when', async (_case, merchant, line) => {
+    [
+      'from an outlet of unknown distance',
+      { pickupOnly: 'true', showTimeSlotSelectionInCheckout: 'true' },
+      /^You can pickup your order from Vashi during \d\d:\d\d [AP]M To \d\d:\d\d [AP]M$/,
+      'va',
+    ],
+    ['for delivery', {}, /^Your order will be delivered within 45 to 55 minutes\.$/, 'lp'],
+  ])('%s names where and when', async (_case, merchant, line, outlet) => {
     const h = await bootCheckout({
       signedIn: true,
       merchant,
       routes: (fake) => fake.http.on('POST', '/orders.json', PLACED),
     });
     h.k.checkoutOrder();
-    await chooseOutlet(h);
+    await chooseOutlet(h, outlet === 'va' ? 'Navi Mumbai' : 'Mumbai', outlet);
     await h.tap('#placeOrderLoggedInPayButton');
     expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
     expect(h.text('#deliveryTimePromise')).toMatch(line);

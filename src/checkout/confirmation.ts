@@ -37,9 +37,9 @@ function deliveryLine(k: Kestro): string {
   const { user, merchant } = k;
   if (!user.chosenTimeSlot || !merchant.pickupOnly) return merchant.deliveryTimePromise;
   const outlet = outletById(k, merchant.catalog?.outlet_id);
-  // Outlets not yet sorted by distance have none to show.
-  const distance = outlet?.distance_km ?? '-';
-  return `You can pickup your order from ${outlet?.name ?? ''} (${distance} Kms) during ${user.chosenTimeSlotValue ?? ''}`;
+  // Outlets not yet sorted by distance (no position shared) have no distance to show, so none is named.
+  const distance = outlet?.distance_km === undefined ? '' : ` (${outlet.distance_km} Kms)`;
+  return `You can pickup your order from ${outlet?.name ?? ''}${distance} during ${user.chosenTimeSlotValue ?? ''}`;
 }
 
 /** The on-show step of both confirmations. */

@@ -135,15 +135,20 @@ describe('paying on the gateway pages', () => {
     expect(cartUnits(h)).toBe(1);
   });
 
-  it('takes the overlay down and says so when the in-app browser cannot open', async () => {
+  it.each([
+    ['answers none', () => Promise.resolve(null)],
+    ['fails', () => Promise.reject(new Error('no frames here'))],
+  ])('takes the overlay down and says so when the in-app browser %s', async (_case, open) => {
     const h = await bootCheckout({ signedIn: true });
-    (h.fake.platform.inAppBrowser as InAppBrowser).open = () => null;
+    (h.fake.platform.inAppBrowser as InAppBrowser).open = open;
     h.k.showProgress('Placing the order');
     h.k.startOnlinePayment(
       { id: '41', pg_url: PAGE },
       { order: {}, payment_type: 'ONLINE', authenticity_token: null },
     );
+    await h.settle();
     expect(alertText(h)).toBe(GATEWAY_UNAVAILABLE);
+    expect(h.overlayText()).not.toContain('Placing the order');
     expect(h.k.intermediateExit).toBeFalsy();
   });
 
@@ -160,6 +165,7 @@ describe('paying on the gateway pages', () => {
       authenticity_token: null,
     };
     h.k.startOnlinePayment(answer, request);
+    await h.settle();
     h.fake.browserWindows[0].load(RESPONSE);
     await h.settle();
     expect(quick).toHaveBeenCalledWith(answer, request.order);

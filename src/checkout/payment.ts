@@ -14,7 +14,7 @@ export function paymentOperations(k: Kestro): PaymentOps {
     startOnlinePayment(orderAnswer, request) {
       k.log.debug(`online payment for order ${orderAnswer.id}`);
       if (k.app.razor_pay) payWithRazorpay(k, orderAnswer);
-      else payOnGatewayPages(k, orderAnswer, request);
+      else void payOnGatewayPages(k, orderAnswer, request);
     },
   };
 }

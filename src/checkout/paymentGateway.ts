@@ -5,6 +5,7 @@ import type { OrderAnswer } from './answers';
 import type { OrderRequest } from './orderData';
 import { paymentResultAnswer } from './paymentAnswers';
 import { confirmPlacedOrder } from './placement';
+import { errorMessage } from '../shell/log';
 
 export const PAYMENT_CANCELLED = 'Payment has been cancelled';
 export const PAYMENT_FAILED = 'Payment was not successful';
@@ -50,14 +51,23 @@ function fetchResult(k: Kestro, resultUrl: string, answer: OrderAnswer, request:
 }
 
 /** Shows the gateway's pages in the in-app browser until its response page, then asks for the result. */
-export function payOnGatewayPages(k: Kestro, answer: OrderAnswer, request: OrderRequest): void {
+export async function payOnGatewayPages(
+  k: Kestro,
+  answer: OrderAnswer,
+  request: OrderRequest,
+): Promise<void> {
   const pageUrl = gatewayPage(k, answer);
-  const browser = pageUrl ? k.platform.inAppBrowser.open(pageUrl) : null;
+  // The overlay "Placing the order" stays up under the browser.
+  const browser = pageUrl
+    ? await k.platform.inAppBrowser.open(pageUrl).catch((error: unknown) => {
+        k.log.error('in-app browser: ' + errorMessage(error));
+        return null;
+      })
+    : null;
   if (!browser) {
     k.log.error(`payment page for order ${answer.id} could not be opened`);
     return notPaid(k, GATEWAY_UNAVAILABLE);
   }
-  // The overlay "Placing the order" stays up under the browser.
   k.intermediateExit = true;
   browser.onLoadStop((url) => {
     if (!k.intermediateExit || !url.includes(RESPONSE_PAGE)) return;

@@ -158,6 +158,70 @@ describe('the field checks', () => {
     if (!passes) expect(alertText(h)).toBe('Please enter a valid phone number!');
   });
 
+  describe('on a sign-up screen that also asks for a password and a full address', () => {
+    // A screen of another build: the phone and the pin code marked required, four more fields.
+    const MORE_FIELDS =
+      '<input id="user_password" type="password" /><input id="user_address_city" />' +
+      '<input id="user_address_state" /><input id="user_address_pincode" required />';
+    const complete = {
+      user_password: 'lunchbox123',
+      user_address_city: 'Mumbai',
+      user_address_state: 'Maharashtra',
+      user_address_pincode: '400013',
+    };
+    async function atFullForm(): Promise<Harness> {
+      const h = await atCheckout();
+      document.getElementById('user_phone_number')!.setAttribute('required', '');
+      document.querySelector('.checkout-details')!.insertAdjacentHTML('beforeend', MORE_FIELDS);
+      return h;
+    }
+
+    it.each([
+      [
+        'a required phone left empty',
+        { user_phone_number: '' },
+        'Please enter your phone number to place the order',
+      ],
+      [
+        'a password of seven characters',
+        { user_password: 'seven77' },
+        'Password should be atleast 8 characters',
+      ],
+      ['no city', { user_address_city: '' }, 'Please enter your city name'],
+      ['no state', { user_address_state: '' }, 'Please enter your state name'],
+      ['no pin code', { user_address_pincode: '' }, 'Please enter your area pin code'],
+      [
+        'no address before no city',
+        { user_address_line1: '', user_address_city: '' },
+        'Please enter address',
+      ],
+    ])('refuse %s with its text', async (_case, details, message) => {
+      const h = await atFullForm();
+      await fillDetails(h, { ...complete, ...details });
+      await place(h);
+      expect(alertText(h)).toBe(message);
+      expect(orders(h)).toHaveLength(0);
+    });
+
+    it('send the password and every address field, in the record order', async () => {
+      const h = await atFullForm();
+      await fillDetails(h, complete);
+      await place(h);
+      const { user } = lastBody(h).order as { user: Record<string, unknown> };
+      expect(Object.keys(user)).toEqual([
+        'name',
+        'phone_number',
+        'email',
+        'password',
+        'merchant_id',
+        'address',
+      ]);
+      expect(JSON.stringify(user.address)).toBe(
+        JSON.stringify({ line1: '5 Hill Road', city: 'Mumbai', state: 'Maharashtra', pincode: '400013' }),
+      );
+    });
+  });
+
   it('check in order: the name before the e-mail, the outlet last', async () => {
     const h = await bootCheckout();
     h.k.checkoutOrder();

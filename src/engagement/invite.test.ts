@@ -101,13 +101,17 @@ describe('refer and earn', () => {
     expect(h.overlayText()).toContain(alert);
   });
 
-  it('opens the campaign screen with the sign-in state', async () => {
+  it('opens the campaign screen from the offers with the sign-in state, its header set and its login wired', async () => {
     const h = await bootApp();
-    document.getElementById('kestro-main-view')!.innerHTML = '<button id="campaign-button">Campaign</button>';
-    h.k.addClickHandlers();
+    h.fake.http.on('GET', '/offers.json', { json: [] });
+    h.k.showOffers();
+    await h.settle();
     await h.tap('#campaign-button');
     expect(h.k.app.currentPage).toBe(templateKey('waxing'));
+    expect(h.text('.mainHeader')).toBe('Campaign');
     expect(h.text('.campaign')).toContain('Sign in or sign up');
     expect(presses(h)).toEqual([['buttonClick', 'viewCampaignButton']]);
+    await h.tap('.campaign .showLoginPage');
+    expect(h.k.app.currentPage).toBe(templateKey('login'));
   });
 });

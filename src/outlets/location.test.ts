@@ -60,10 +60,16 @@ describe('getCurrentLocation', () => {
     expect(h.k.user.currentLocation).toBeNull();
   });
 
-  it('leaves no timer behind once the device has answered', async () => {
+  it('leaves no timer behind once the device has answered, nor once the app is done', async () => {
     const h = await bootApp({ routes: smallMenu });
     const before = h.fake.clock.pending;
     h.k.getCurrentLocation(vi.fn(), vi.fn());
     expect(h.fake.clock.pending).toBe(before);
+
+    vi.spyOn(h.fake.geolocation, 'getCurrentPosition').mockImplementation(() => undefined);
+    h.k.getCurrentLocation(vi.fn(), vi.fn());
+    expect(h.fake.clock.pending).toBe(before + 1);
+    h.k.dispose();
+    expect(h.fake.clock.pending).toBe(0);
   });
 });

@@ -58,7 +58,7 @@ export function locationOperations(k: Kestro): LocationOps {
       // The device's own time-out starts only once the customer has answered the permission
       // question, so a question left unanswered would keep a progress notice up for ever.
       let answered = false;
-      const cancelGuard = k.platform.clock.after(UNANSWERED_MS, () => {
+      const cancelGuard = k.timers.app.after(UNANSWERED_MS, () => {
         answered = true;
         failed({ code: TIMEOUT, message: 'no answer from the device' });
       });

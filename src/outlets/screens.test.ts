@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, presses, stub, type BootOptions, type Harness } from '../../test/harness';
-import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
+import { fixtureOutlets, fixtureServicesCatalog, MUMBAI, NAVI_MUMBAI } from '../../test/outletFixtures';
 import type { LatLng, MapView } from '../platform/types';
 import type { MerchantRecord, Outlet } from '../records';
 import { APPOINTMENT_TIMES, timeValueOf } from './screens';
@@ -153,6 +153,35 @@ describe('the outlet list', () => {
     expect(h.k.merchant.catalog.outlet_id).toBe('o2');
   });
 
+  it.each([
+    ['#find-outlets-button', 'findOutletsButton', false],
+    ['.selectedOutlet', 'selectedOutletClick', true],
+    ['#selectedOutlet', 'selectedOutletClick', true],
+  ])('%s fetches the outlets to show them, recording "%s" first', async (selector, event, pick) => {
+    const h = await boot();
+    h.k.showOutlets(false);
+    document
+      .querySelector('.outlets')!
+      .insertAdjacentHTML('beforeend', '<a id="selectedOutlet">x</a><a class="selectedOutlet">y</a>');
+    h.k.addClickHandlers();
+    const fetched: unknown[][] = [];
+    const show = vi.spyOn(h.k, 'fetchAndShowOutlets').mockImplementation((flag) => {
+      fetched.push([flag, presses(h).length]);
+    });
+    await h.tap(selector);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(fetched).toEqual([[pick, 1]]);
+    expect(presses(h)).toEqual([['buttonClick', event]]);
+  });
+
+  it('opens the map from the list, recording it', async () => {
+    const h = await boot();
+    h.k.showOutlets(false);
+    await h.tap('#outlets-map-view-button');
+    expect(h.k.app.currentPage).toBe('templates/map_search_view.hbs');
+    expect(presses(h)).toEqual([['buttonClick', 'outletsMapViewButton']]);
+  });
+
   it('offers no outlet pick on a list shown only to look at the outlets', async () => {
     const h = await boot();
     h.k.showOutlets(false);
@@ -267,6 +296,55 @@ describe('the outlet detail', () => {
       '18:00',
     ]);
     expect(document.querySelector('.showLoginPage')?.getAttribute('data-currentPage')).toBe('outlet_detail');
+  });
+
+  it("keeps each outlet's own services when another city's catalog has replaced the held one", async () => {
+    // Each city has a services catalog of its own; Navi Mumbai's offers only a kitchen tour.
+    const h = await boot({
+      merchant: { hasCityBasedCatalog: 'true' },
+      routes: (fake) =>
+        fake.http.on('GET', '/catalog.json', (request) => {
+          const filter = String(request.query.filter);
+          if (filter === MUMBAI) return { json: fixtureServicesCatalog(filter) };
+          const tour = {
+            category_id: 'visits',
+            name: 'Visits',
+            items: [{ id: 'tour', name: 'Kitchen Tour' }],
+          };
+          // Its own category ids for the same kinds of service, as another city's catalog has.
+          const catering = {
+            ...tour,
+            category_id: 'catering',
+            items: [{ id: 'vashi-lunch', name: 'Lunch' }],
+          };
+          return {
+            json: {
+              ...fixtureServicesCatalog(filter),
+              categories: [{ id: 'visits', name: 'Visits' }],
+              categoryServices: { visits: tour, catering },
+            },
+          };
+        }),
+    });
+    const serviceIds = () =>
+      [...document.querySelectorAll('.selectService [data-serviceId]')].map((s) =>
+        s.getAttribute('data-serviceId'),
+      );
+    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o1);
+    await h.settle();
+    expect(serviceIds()).toEqual(['tasting', 'planning', 'class']);
+    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o3);
+    await h.settle();
+    expect(serviceIds()).toEqual(['tour']);
+    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o1);
+    await h.settle();
+    expect(serviceIds()).toEqual(['tasting', 'planning', 'class']);
+    // A Mumbai outlet not seen yet takes its services from the held catalog only when it is Mumbai's.
+    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o2);
+    await h.settle();
+    const servicesAsked = h.fake.http.sent('/catalog.json').filter((r) => r.query.type === 'services');
+    expect(servicesAsked.map((r) => r.query.filter)).toEqual([MUMBAI, NAVI_MUMBAI, MUMBAI]);
+    expect(serviceIds()).toEqual(['tasting', 'planning', 'class']);
   });
 
   it('is not shown when its services cannot be fetched', async () => {

@@ -1,6 +1,6 @@
 // The outlet list, detail and delivery-area operations; the map is in map.ts.
 import type { Kestro } from '../kestro';
-import type { Outlet } from '../records';
+import type { Outlet, ServiceCategory, ServicesCatalog } from '../records';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
 import { locationFailureMessage, POSITION_OPTIONS } from './location';
@@ -55,6 +55,18 @@ export function pickedPlace(field: HTMLElement | null): { latitude: number; long
 }
 
 export const DELIVERY_AREA_FIELD = 'kestro-delivery-area';
+
+/**
+ * A catalog's service categories, each carrying its services: the outlet keeps those of its own
+ * catalog, since a later fetch for another city replaces the held one.
+ */
+export function servicesOf(catalog: ServicesCatalog | undefined): ServiceCategory[] {
+  const services = catalog?.categoryServices ?? {};
+  return (catalog?.categories ?? []).map((category) => ({
+    ...category,
+    items: Object.hasOwn(services, category.id) ? services[category.id].items : [],
+  }));
+}
 
 export function outletScreenOperations(k: Kestro): OutletScreenOps {
   const m = () => k.merchant;
@@ -142,12 +154,12 @@ export function outletScreenOperations(k: Kestro): OutletScreenOps {
       }
       const held = m().servicesCatalog;
       if (held && outlet.address?.city !== undefined && outlet.address.city === held.filter) {
-        outlet.services = held.categories;
+        outlet.services = servicesOf(held);
         k.populateOutletDetailTemplate(outlet);
         return;
       }
       k.fetchServicesCatalogForOutlet(outlet.id, () => {
-        outlet.services = m().servicesCatalog?.categories ?? [];
+        outlet.services = servicesOf(m().servicesCatalog);
         k.populateOutletDetailTemplate(outlet);
       });
     },

@@ -5,9 +5,9 @@ import { createDrawer } from './drawer';
 import { createBrowserGeolocation } from './geolocation';
 import { createFetchHttp } from './http';
 import { permissionsLocationStatus } from './locationStatus';
-import { createFrameBrowser } from './inAppBrowser';
 import {
   createLazyDatePicker,
+  createLazyInAppBrowser,
   createLazyMapService,
   createLazyPaymentCheckout,
   createLazyPush,
@@ -56,7 +56,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     storage,
     share: createLazyShare(),
     datePicker: createLazyDatePicker(),
-    inAppBrowser: createFrameBrowser(),
+    inAppBrowser: createLazyInAppBrowser(),
     payment: createLazyPaymentCheckout(settings.razorApiKey),
     dialog: { alert: (message) => window.alert(message) },
     tracker: createTracker(),

@@ -1,7 +1,8 @@
-// The map service, the payment checkout, push, sharing and the date picker load their code with their
+// The map service, the payment checkout, the in-app browser, push, sharing and the date picker load their code with their
 // first use, each in a chunk of its own; until then these stand-ins take the calls and hand them on once it is there.
 import type {
   DatePicker,
+  InAppBrowser,
   MapInfoWindow,
   MapMarker,
   MapService,
@@ -100,6 +101,20 @@ export function createLazyPush(load: () => Promise<PushClient>): PushClient {
     finish(done) {
       loaded().then((push) => push.finish(done), done);
     },
+  };
+}
+
+/** The in-app browser, its code loaded with the first page it opens; one that cannot load opens nothing. */
+export function createLazyInAppBrowser(): InAppBrowser {
+  return {
+    open: (url) =>
+      import('./inAppBrowser').then(
+        (browser) => browser.createFrameBrowser().open(url),
+        (error: unknown) => {
+          warn('The in-app browser did not load')(error);
+          return null;
+        },
+      ),
   };
 }
 

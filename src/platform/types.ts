@@ -199,7 +199,7 @@ export interface InAppBrowserWindow {
 
 export interface InAppBrowser {
   /** Null when the browser cannot be opened. */
-  open(url: string): InAppBrowserWindow | null;
+  open(url: string): Promise<InAppBrowserWindow | null>;
 }
 
 export interface PaymentCheckoutOptions {

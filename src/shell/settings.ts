@@ -2,12 +2,14 @@ import type { Kestro } from '../kestro';
 import type { MerchantRecord, MerchantSettings, UserRecord } from '../records';
 
 /** The menu takes the place of the home screen; only exactly "true" turns this on. */
-export function menuOnHome(merchant: MerchantSettings): boolean {
+export function menuOnHome(merchant: Pick<MerchantSettings, 'show_menu_on_home'>): boolean {
   return merchant.show_menu_on_home === 'true';
 }
 
 /** The menu opens on its first category with the category bar, rather than on the whole list. */
-export function menuOpensOnFirstCategory(merchant: MerchantSettings): boolean {
+export function menuOpensOnFirstCategory(
+  merchant: Pick<MerchantSettings, 'show_categories_in_bottom_bar'>,
+): boolean {
   return Boolean(merchant.show_categories_in_bottom_bar);
 }
 
