@@ -22,6 +22,8 @@ function testServer(listenOn: number, build: 'velbrook' | 'showcase') {
       KESTRO_DATA_DIR: `test-results/e2e-data-${build}`,
       KESTRO_STATIC_DIR: dist,
       KESTRO_DEMO: '1',
+      // Every journey signs in from this one machine; the limit itself is tested in server/.
+      KESTRO_AUTH_RATE_LIMIT: '1000',
     },
     url: `http://localhost:${listenOn}/auth_token.json`,
     timeout: 120_000,
