@@ -1,11 +1,13 @@
-import { defineConfig, loadEnv } from 'vite';
+import { defineConfig, loadEnv, type UserConfig } from 'vite';
 import { handlebarsPrecompile } from './scripts/handlebarsPrecompile.ts';
 import { hostSchemeFor } from './src/builds/hostScheme.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { isProfileName, PROFILE_NAMES } from './src/builds/profileNames.ts';
 import { catalogPreload } from './scripts/catalogPreload.ts';
+import { loadBuildProfile } from './scripts/buildProfile.ts';
+import { pageFrame } from './scripts/pageFrame.ts';
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(async ({ mode }): Promise<UserConfig> => {
   const env = { ...loadEnv(mode, process.cwd(), 'KESTRO_'), ...process.env };
   const host = env.KESTRO_API_HOST || 'localhost:8080';
   const apiOrigin = hostSchemeFor(host, env.KESTRO_API_SCHEME) + host;
@@ -13,13 +15,19 @@ export default defineConfig(({ mode }) => {
     throw new Error(
       `KESTRO_BUILD=${env.KESTRO_BUILD} names no build; use one of ${PROFILE_NAMES.join(', ')}`,
     );
+  const { frame } = await loadBuildProfile(env);
   return {
     base: './',
+    // Another merchant's logo stands for this one's wherever a screen or style names it.
+    resolve: {
+      alias: frame ? [{ find: /^(.*\/images\/)logo\.svg$/, replacement: `$1${frame.logo}` }] : [],
+    },
     // Build values left to each merchant come from KESTRO_* variables (see src/builds/).
     envPrefix: 'KESTRO_',
     plugins: [
       handlebarsPrecompile(),
       catalogPreload(env),
+      pageFrame(frame),
       {
         name: 'kestro-csp',
         transformIndexHtml: (html) =>

@@ -92,6 +92,15 @@ test('the menu shows the offer banner, and the drawer opens the offers', async (
   await expect(page.locator('.offer-entry')).toHaveCount(3);
   await shot(page, 'offers');
   await expectAccessible(page);
+
+  // The campaign entry under the offers, for a customer who is not signed in.
+  await page.locator('#campaign-button').click();
+  await expect(title(page)).toHaveText('Campaign');
+  await expect(page.locator('.campaign')).toContainText('Sign in or sign up');
+  await shot(page, 'campaign');
+  await expectAccessible(page);
+  await page.locator('.campaign .showLoginPage').click();
+  await expect(title(page)).toHaveText('Login');
   expect(errors).toEqual([]);
 });
 

@@ -1,6 +1,7 @@
 import { runnerImport, type Plugin } from 'vite';
 import type { BuildEnv, BuildProfile } from '../src/builds/types.ts';
 import type { StartupCatalogSettings } from '../src/catalog/startupCatalog.ts';
+import { loadBuildProfile } from './buildProfile.ts';
 
 /** The merchant settings as `initialize` leaves them: the first layer with the second written over it. */
 function merchantAtStartup(build: BuildProfile): StartupCatalogSettings {
@@ -13,17 +14,13 @@ const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"
 
 /** The build's start-up catalog URL, computed by the app's own modules, loaded the way Vite loads them. */
 async function startupUrl(env: BuildEnv): Promise<string | null> {
-  const options = { configFile: false as const, logLevel: 'error' as const };
-  // The profile KESTRO_BUILD names (vite.config.ts has refused any other name): `<name>Build` in `<name>.ts`.
-  const profile = env.KESTRO_BUILD || 'velbrook';
-  const [{ module: builds }, { module: startup }] = await Promise.all([
-    runnerImport<Record<string, (env: BuildEnv) => BuildProfile>>(`/src/builds/${profile}.ts`, options),
-    runnerImport<typeof import('../src/catalog/startupCatalog.ts')>(
-      '/src/catalog/startupCatalog.ts',
-      options,
-    ),
+  const [build, { module: startup }] = await Promise.all([
+    loadBuildProfile(env),
+    runnerImport<typeof import('../src/catalog/startupCatalog.ts')>('/src/catalog/startupCatalog.ts', {
+      configFile: false,
+      logLevel: 'error',
+    }),
   ]);
-  const build = builds[`${profile}Build`](env);
   return startup.startupCatalogUrl(build.app.hostScheme + build.app.host, merchantAtStartup(build));
 }
 

@@ -289,6 +289,10 @@ export interface MerchantSettings {
   inferred_home_template: string;
   homeCheckoutButtonTitle: string;
   cutOffTime: { startHours: string; endHours: string; startMinutes: string; endMinutes: string };
+  /** the sample shop's fixed option lists, by option id (the catalog screens read them) */
+  catalogOptionsData?: Record<string, unknown>;
+  /** the drawer also opens the screens the home screen would (a build whose home shows the menu) */
+  drawerOpensHomeScreens?: Flag;
 }
 
 export interface MerchantData {

@@ -28,3 +28,43 @@ test('the second build opens on its menu, and asking for home shows the menu aga
   await keepShot(page, info, 'about');
   expect(errors).toEqual([]);
 });
+
+test('the drawer opens what the home screen would: favourites, an item, the catalogs, quick order and the campaign', async ({
+  page,
+}, info) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  await openDrawerEntry(page, '#sidebars-favourites-button');
+  await expect(title(page)).toHaveText('Favourites');
+  const favourite = page.locator('.individualItem').first();
+  const name = (await favourite.textContent()) ?? '';
+  await expectAccessible(page);
+  await keepShot(page, info, 'favourites');
+  await favourite.click();
+  await expect(title(page)).toHaveText(name);
+  await expect(page.locator('.item-view-name')).toHaveText(name);
+  await expectAccessible(page);
+  await keepShot(page, info, 'item');
+
+  await openDrawerEntry(page, '#list-catalogs-button');
+  await expect(page.locator('.catalogOption')).toHaveCount(2);
+  await keepShot(page, info, 'catalog-options');
+  await page.locator('.catalogOption', { hasText: 'Counter Chutneys' }).click();
+  await expect(title(page)).toHaveText('Counter Chutneys');
+  await keepShot(page, info, 'catalog-items');
+  await page.locator('.catalogItemDetail', { hasText: 'Green Chutney' }).click();
+  await expect(page.locator('.item-view-description')).toContainText('ground fresh every morning');
+  await expectAccessible(page);
+  await keepShot(page, info, 'catalog-item-view');
+
+  await openDrawerEntry(page, '#quick-order-button');
+  await expect(page.locator('#kestro-main-view textarea').first()).toBeVisible();
+  await keepShot(page, info, 'quick-order');
+
+  await openDrawerEntry(page, '#campaign-button');
+  await expect(title(page)).toHaveText('Campaign');
+  await expect(page.locator('.campaign')).toContainText('Saffron Yard campaign');
+  await expectAccessible(page);
+  await keepShot(page, info, 'campaign');
+  expect(errors).toEqual([]);
+});

@@ -177,7 +177,11 @@ export function engagementRoutes(app: FastifyInstance, ctx: AppContext): void {
   // Demo mode only: what customers sent, newest first, so a journey can see that it arrived.
   if (ctx.demo) {
     app.get('/dev/feedback.json', async () =>
-      db.prepare('SELECT message, rating, user_id, created_at FROM feedback ORDER BY id DESC LIMIT 50').all(),
+      db
+        .prepare(
+          'SELECT app_id, message, rating, user_id, created_at FROM feedback ORDER BY id DESC LIMIT 50',
+        )
+        .all(),
     );
   }
 }

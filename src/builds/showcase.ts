@@ -67,6 +67,41 @@ const merchantSettings: Partial<MerchantSettings> = {
   referralPageTitle: 'Share Saffron Yard',
   prepaid_card_enabled: 'true',
   prepaid_card_api: '/prepaid_card.json',
+  // Home shows the menu, so the drawer opens what home would: favourites, quick order, the catalogs.
+  drawerOpensHomeScreens: 'true',
+  catalogOptionsData: {
+    masalas: {
+      name: 'Masalas to Take Home',
+      items: {
+        'pav-bhaji-masala': {
+          name: 'Pav Bhaji Masala, 100 g',
+          price: 90,
+          description: 'The blend our tawa cooks use: roasted chillies, coriander, amchur and black salt.',
+        },
+        'chaat-masala': {
+          name: 'Chaat Masala, 100 g',
+          price: 75,
+          description: 'Tangy and sharp, for fruit, salads and every chaat at home.',
+        },
+      },
+    },
+    chutneys: {
+      name: 'Counter Chutneys',
+      items: {
+        'green-chutney': {
+          name: 'Green Chutney, 250 ml',
+          price: 120,
+          description:
+            'Mint, coriander and green chilli, ground fresh every morning. Keeps three days chilled.',
+        },
+        'garlic-chutney': {
+          name: 'Dry Garlic Chutney, 150 g',
+          price: 110,
+          description: 'The red vada pav chutney of the Pune counters, coconut and garlic roasted together.',
+        },
+      },
+    },
+  },
 };
 
 const appSettings: Partial<AppRecord> = {
@@ -104,5 +139,16 @@ export function showcaseBuild(env: BuildEnv): BuildProfile {
       step.field in secondLayerValues ? { ...step, value: secondLayerValues[step.field] } : step,
     ) as SecondLayerStep[],
     screens: [...new Set([...base.screens, ...OPTIONAL_SCREENS])],
+    frame: {
+      title,
+      logo: 'logo-showcase.svg',
+      welcome: [
+        'Chaat, pav, dosa and sweets from four kitchens | Ready when you are | Pay online or at the counter',
+      ],
+      welcomeNotes: [
+        'Pick a time slot at checkout',
+        'Your order waits hot at the counter of the outlet you chose.',
+      ],
+    },
   };
 }

@@ -17,6 +17,18 @@ export interface BuildProfile {
   vendor: { mapsApiKey: string };
   /** a backend request with no answer after this long fails like a network failure */
   requestTimeLimitMs: number;
+  /** the page frame's own look, in place of index.html's (this merchant's) */
+  frame?: PageFrame;
+}
+
+/** What a merchant's page frame shows before the app runs: its title, logo and welcome card. */
+export interface PageFrame {
+  title: string;
+  /** a picture in src/images/ that stands for logo.svg everywhere */
+  logo: string;
+  /** the welcome card's lines, then its bold notes (plain text) */
+  welcome: string[];
+  welcomeNotes: string[];
 }
 
 /** The build-time variables (KESTRO_*) a merchant's build may set. */

@@ -97,7 +97,7 @@ export interface CatalogOption {
 }
 
 export function catalogOptionsOf(k: Kestro): Record<string, CatalogOption> | undefined {
-  const options: unknown = (k.merchant as { catalogOptionsData?: unknown }).catalogOptionsData;
+  const options: unknown = k.merchant.catalogOptionsData;
   return options && typeof options === 'object' ? (options as Record<string, CatalogOption>) : undefined;
 }
 
