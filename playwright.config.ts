@@ -22,7 +22,7 @@ function testServer(listenOn: number, build: 'velbrook' | 'showcase') {
       KESTRO_DATA_DIR: `test-results/e2e-data-${build}`,
       KESTRO_STATIC_DIR: dist,
       KESTRO_DEMO: '1',
-      // Every journey signs in from this one machine; the limit itself is tested in server/.
+      // Every journey signs in from the same address; the limit itself is tested on the server.
       KESTRO_AUTH_RATE_LIMIT: '1000',
     },
     url: `http://localhost:${listenOn}/auth_token.json`,

@@ -33,6 +33,24 @@ describe('content security policy', () => {
     expect(keyed['form-action']).toEqual([API, 'https://api.razorpay.com']);
   });
 
+  it("opens the map service's origins only when its key is set", () => {
+    expect(contentSecurityPolicy(API, {})).not.toMatch(/googleapis|gstatic/);
+    const keyed = directives({ KESTRO_MAPS_KEY: 'maps-key' });
+    expect(keyed['script-src']).toEqual([
+      "'self'",
+      'https://maps.googleapis.com',
+      'https://maps.gstatic.com',
+    ]);
+    expect(keyed['connect-src']).toEqual([
+      "'self'",
+      API,
+      'https://maps.googleapis.com',
+      'https://places.googleapis.com',
+    ]);
+    expect(keyed['img-src']).toContain('https://maps.gstatic.com');
+    expect(keyed['form-action']).toEqual([API]);
+  });
+
   it('takes item pictures from the backend unless other origins are set', () => {
     expect(directives()['img-src']).toEqual(["'self'", 'data:', API]);
     expect(

@@ -153,6 +153,35 @@ describe('the outlet list', () => {
     expect(h.k.merchant.catalog.outlet_id).toBe('o2');
   });
 
+  it.each([
+    ['#find-outlets-button', 'findOutletsButton', false],
+    ['.selectedOutlet', 'selectedOutletClick', true],
+    ['#selectedOutlet', 'selectedOutletClick', true],
+  ])('%s fetches the outlets to show them, recording "%s" first', async (selector, event, pick) => {
+    const h = await boot();
+    h.k.showOutlets(false);
+    document
+      .querySelector('.outlets')!
+      .insertAdjacentHTML('beforeend', '<a id="selectedOutlet">x</a><a class="selectedOutlet">y</a>');
+    h.k.addClickHandlers();
+    const fetched: unknown[][] = [];
+    const show = vi.spyOn(h.k, 'fetchAndShowOutlets').mockImplementation((flag) => {
+      fetched.push([flag, presses(h).length]);
+    });
+    await h.tap(selector);
+    expect(show).toHaveBeenCalledTimes(1);
+    expect(fetched).toEqual([[pick, 1]]);
+    expect(presses(h)).toEqual([['buttonClick', event]]);
+  });
+
+  it('opens the map from the list, recording it', async () => {
+    const h = await boot();
+    h.k.showOutlets(false);
+    await h.tap('#outlets-map-view-button');
+    expect(h.k.app.currentPage).toBe('templates/map_search_view.hbs');
+    expect(presses(h)).toEqual([['buttonClick', 'outletsMapViewButton']]);
+  });
+
   it('offers no outlet pick on a list shown only to look at the outlets', async () => {
     const h = await boot();
     h.k.showOutlets(false);
