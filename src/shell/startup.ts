@@ -64,6 +64,11 @@ export function startupOperations(k: Kestro): StartupOps {
     if (!firstScreenFailed) return;
     k.log.debug('trying the start-up fetch again');
     showFirstScreen();
+    // The backend was likely away for the whole start: what it could not give then is asked again,
+    // or a customer still signed in by the cookie would look signed out and could not sign in.
+    if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
+    if (!k.user.loginStatus) k.fetchAndUpdateUserData();
+    if (!k.merchant.outletsFetched) k.fetchAndUpdateOutletsData();
   }
 
   function showMenuOrHome(): void {
@@ -212,6 +217,7 @@ export function startupOperations(k: Kestro): StartupOps {
 
     tryAgain() {
       if (k.merchant.catalogFetched && !firstScreenFailed) k.showTemplate(templateKey('home'), k.merchant);
+      else if (firstScreenFailed) retryFailedStart();
       else showFirstScreen();
     },
 
