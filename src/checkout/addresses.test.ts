@@ -59,6 +59,23 @@ describe('delivery addresses', () => {
     h.k.addAccountAddress();
     expect(alertText(h)).toBe('Please enter delivery address');
     expect(h.k.user.addresses).toHaveLength(2);
+    expect(h.k.app.currentPage).toBe(templateKey('manage_account'));
+
+    h.k.hideOverlay();
+    await type(h, 'user_address_line1', '9 Sea View');
+    await h.tap('#addAccountAddress');
+    expect(h.k.app.currentPage).toBe(templateKey('manage_account'));
+    expect(entries().map(([text]) => text)).toEqual([
+      'Address 1 12 Rose Street, Mumbai',
+      'Address 2 4 Palm Court, Mumbai',
+      'Address 3 9 Sea View',
+    ]);
+
+    // Choosing an address there goes on to checkout, which refuses an empty cart after the choice.
+    h.k.resetOrder();
+    await h.tap('.userAddress[data-addressId="32"]');
+    expect(h.k.user.chosenAddress!.id).toBe('32');
+    expect(alertText(h)).toBe('Please add items to order before checking out.');
   });
 
   it('deletes on the backend and at once on the screen; the first left becomes the chosen one', async () => {
