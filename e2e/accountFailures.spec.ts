@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 import { REQUEST_TIME_LIMIT_MS } from '../playwright.config';
 import { DEMO, dismissAlert, drawer, main, openApp, openDrawer, overlay, title } from './accountPages';
 
@@ -99,5 +99,40 @@ test('a sign-in whose customer data cannot be fetched ends signed out, with the 
   );
   await expect(page.locator('#user_password')).toHaveValue('');
   await expect(drawer(page).locator('#sidebar-loginButton')).toBeAttached();
+  expect(errors).toEqual([]);
+});
+
+test('a signed-in customer whose start found the backend down is signed in again once "Try again" works', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  await openScreen(page, '#sidebar-loginButton', 'Login');
+  await page.locator('#user_login').fill(DEMO.login);
+  await page.locator('#user_password').fill(DEMO.password);
+  await page.locator('#loginButton').click();
+  await expect(drawer(page).locator('.manageAccount')).toContainText(DEMO.name);
+
+  // The app's own files load; every backend request fails.
+  const down = (route: Route) => route.abort('connectionrefused');
+  await page.route('**/*.json*', down);
+  await page.reload();
+  await dismissAlert(page, 'Could not fetch the catalog');
+  await page.locator('#dismiss-on-click').click();
+  await expect(drawer(page).locator('#sidebar-loginButton')).toBeAttached();
+
+  await page.unroute('**/*.json*', down);
+  await main(page).locator('#kestroTryAgain').click();
+  await expect(main(page).locator('.menu-item').first()).toBeVisible();
+  await expect(drawer(page).locator('.manageAccount')).toContainText(DEMO.name);
+
+  // The token the start could not fetch is there now: signing out and in again works.
+  await openDrawer(page);
+  await drawer(page).locator('#sidebar-logout-button').click();
+  await expect(drawer(page).locator('#sidebar-loginButton')).toBeAttached();
+  await openScreen(page, '#sidebar-loginButton', 'Login');
+  await page.locator('#user_login').fill(DEMO.login);
+  await page.locator('#user_password').fill(DEMO.password);
+  await page.locator('#loginButton').click();
+  await expect(drawer(page).locator('.manageAccount')).toContainText(DEMO.name);
   expect(errors).toEqual([]);
 });

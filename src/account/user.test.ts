@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 
+import type { FakePlatform } from '../../test/fakePlatform';
+import { smallMenu } from '../../test/startupRoutes';
 import { ASHA, bootAccount } from './fixtures';
 import { daysToExpiry } from './user';
 
@@ -79,6 +81,49 @@ describe('the user data refresh', () => {
     await h.settle();
     expect(seen).toHaveLength(1);
     expect(seen[0]).toMatch(/^Asha R \/\s+Asha R\s/);
+  });
+});
+
+describe('a start that found the backend away', () => {
+  const outlets = [{ id: 'o1', name: 'Vashi' }];
+  const answerOutlets = (fake: FakePlatform) => fake.http.on('GET', '/outlets.json', { json: outlets });
+
+  it('asks again for the token, the customer and the outlets once the start is tried again', async () => {
+    const h = await boot(
+      { signedIn: true },
+      {
+        routes: (fake) => {
+          answerOutlets(fake);
+          fake.http.offline = true;
+        },
+      },
+    );
+    await h.tap('#closeAlert');
+    expect(h.k.user.loginStatus).toBe(false);
+
+    h.fake.http.offline = false;
+    await h.tap('#kestro-main-view #kestroTryAgain');
+    expect(h.k.app.authToken).toBe('browser-token');
+    expect(drawerName()).toContain('Asha Rao');
+    expect(h.k.merchant.outlets).toEqual(outlets);
+  });
+
+  it('asks only for what it could not have', async () => {
+    const h = await boot(
+      { signedIn: true },
+      {
+        routes: (fake) => {
+          answerOutlets(fake);
+          fake.http.on('GET', '/catalog.json', { status: 503, text: 'down' });
+        },
+      },
+    );
+    await h.tap('#closeAlert');
+    smallMenu(h.fake);
+    await h.tap('#kestro-main-view #kestroTryAgain');
+    expect(h.text('.mainHeader')).toBe('Lunch Boxes');
+    for (const path of ['/auth_token.json', '/me.json', '/outlets.json'])
+      expect(h.fake.http.sent(path)).toHaveLength(1);
   });
 });
 

@@ -64,6 +64,11 @@ export function startupOperations(k: Kestro): StartupOps {
     if (!firstScreenFailed) return;
     k.log.debug('trying the start-up fetch again');
     showFirstScreen();
+    // The backend was likely away for the whole start: what it could not give then is asked again,
+    // or a customer still signed in by the cookie would look signed out and could not sign in.
+    if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
+    if (!k.user.loginStatus) k.fetchAndUpdateUserData();
+    if (!k.merchant.outletsFetched) k.fetchAndUpdateOutletsData();
   }
 
   function showMenuOrHome(): void {
@@ -151,7 +156,7 @@ export function startupOperations(k: Kestro): StartupOps {
         if (k.slidebars) return;
         k.log.debug('Registering slidebars handler');
         const site = page.site();
-        if (site) k.slidebars = k.platform.createDrawer({ site, disableRight: true });
+        if (site) k.slidebars = k.platform.createDrawer({ site });
       };
       if (document.readyState === 'loading') {
         document.addEventListener('DOMContentLoaded', () => queueMicrotask(createProvisionalDrawer), {
@@ -175,9 +180,7 @@ export function startupOperations(k: Kestro): StartupOps {
         const site = page.site();
         k.slidebars?.destroy();
         // The drawer's numbers are its own (platform/drawer.ts); the app adds where drags never move it.
-        k.slidebars = site
-          ? k.platform.createDrawer({ site, disableRight: true, ignoreDragsIn: '.inner-body' })
-          : null;
+        k.slidebars = site ? k.platform.createDrawer({ site, ignoreDragsIn: '.inner-body' }) : null;
         k.populateSidebarView();
         k.addGlobalClickHandlers();
         shell.onOnline(retryFailedStart);
@@ -214,6 +217,7 @@ export function startupOperations(k: Kestro): StartupOps {
 
     tryAgain() {
       if (k.merchant.catalogFetched && !firstScreenFailed) k.showTemplate(templateKey('home'), k.merchant);
+      else if (firstScreenFailed) retryFailedStart();
       else showFirstScreen();
     },
 
