@@ -35,7 +35,7 @@ test('the second build opens on its menu, and asking for home shows the menu aga
   expect(errors).toEqual([]);
 });
 
-test('the drawer opens what the home screen would: favourites, an item, the catalogs and quick order', async ({
+test('the drawer opens what the home screen would: favourites, an item, the catalogs, quick order and the campaign', async ({
   page,
 }, info) => {
   const errors = watchErrors(page);
@@ -67,5 +67,10 @@ test('the drawer opens what the home screen would: favourites, an item, the cata
   await expect(page.locator('#kestro-main-view textarea').first()).toBeVisible();
   await keepShot(page, info, 'quick-order');
 
+  await openDrawerEntry(page, '#campaign-button');
+  await expect(title(page)).toHaveText('Campaign');
+  await expect(page.locator('.campaign')).toContainText('Saffron Yard campaign');
+  await expectAccessible(page);
+  await keepShot(page, info, 'campaign');
   expect(errors).toEqual([]);
 });
