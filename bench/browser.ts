@@ -60,7 +60,14 @@ interface Loaded {
   catalogRequests: number;
 }
 
-/** A fresh context (empty cache, no cookies), CPU throttled before the page starts loading. */
+/** The policy the backend sends with the app's page; see `load`. */
+let appPagePolicy = '';
+
+/**
+ * A fresh context (empty cache, no cookies), CPU throttled before the page starts loading. The
+ * backend gives the app's page its policy and any other page a stricter one, which would block the
+ * floor's script; both pages' documents pass through the same route, which gives each the app's.
+ */
 async function load(browser: Browser, subject: Subject, cpu: number, catalog?: string): Promise<Loaded> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   // tsx names the functions handed to page.evaluate with a helper the page lacks.
@@ -72,6 +79,14 @@ async function load(browser: Browser, subject: Subject, cpu: number, catalog?: s
   page.on('request', (request) => {
     if (new URL(request.url()).pathname === '/catalog.json') catalogRequests++;
   });
+  await page.route(
+    (url) => url.pathname === PATHS[subject],
+    async (route) => {
+      const response = await route.fetch();
+      const headers = { ...response.headers(), 'content-security-policy': appPagePolicy };
+      await route.fulfill({ response, headers });
+    },
+  );
   if (catalog) {
     await page.route(
       (url) => url.pathname === '/catalog.json',
@@ -105,6 +120,8 @@ async function main(): Promise<void> {
   const browser = { current: null as Browser | null };
   try {
     await waitForServer();
+    appPagePolicy = (await fetch(origin + PATHS.app)).headers.get('content-security-policy') ?? '';
+    if (!appPagePolicy) throw new Error('the backend sent the app page without its policy');
     browser.current = await chromium.launch({
       executablePath: chromiumPath(),
       args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],

@@ -222,3 +222,20 @@ test('without a share sheet the referral text is copied, and the screen says so'
   );
   await shot(page, 'invite-copied');
 });
+
+test('with neither a share sheet nor a clipboard the screen shows the referral text to send', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', { value: undefined });
+    Object.defineProperty(navigator, 'clipboard', { value: undefined });
+  });
+  await signInAsAsha(page);
+  await openDrawerEntry(page, 'Invite Friends');
+  await page.locator('#share-code').click();
+  await expect(page.locator('#share-note')).toHaveText(
+    'Sharing is not available here. Send your friends this message: Order and get Rs.50 Off. Use my referral code – ASHA50 https://velbrook.example/app',
+  );
+  await expectAccessible(page);
+  await shot(page, 'invite-unshared');
+});

@@ -45,3 +45,19 @@ describe('the second merchant build', () => {
     expect(h.k.merchant.hasCommonCatalog).toBe(true);
   });
 });
+
+describe('the screens a build registers', () => {
+  it.each([
+    ['velbrook', velbrookBuild({})],
+    ['showcase', showcaseBuild({})],
+  ])('each have a template in the %s build', async (_name, build) => {
+    const h = await bootApp({ build });
+    expect(h.logs.warn.filter((line) => line.includes('has no template'))).toEqual([]);
+  });
+
+  it('are said at start-up when one has no template, rather than rendering the fallback later', async () => {
+    const build = velbrookBuild({});
+    const h = await bootApp({ build: { ...build, screens: [...build.screens, 'gift_cards'] } });
+    expect(h.logs.warn).toContain('screen gift_cards is registered but has no template');
+  });
+});

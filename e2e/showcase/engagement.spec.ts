@@ -29,7 +29,7 @@ test('start-up asks whether ordering is open, then sends the background fetches 
   expect(first).toEqual([...first].sort((a, b) => a - b));
 });
 
-test('the offers lead to the campaign, which asks a signed-out customer to sign in', async ({
+test('the offers list the second merchant’s, and leave the campaign’s entry to the drawer', async ({
   page,
 }, info) => {
   const errors = watchErrors(page);
@@ -37,15 +37,11 @@ test('the offers lead to the campaign, which asks a signed-out customer to sign 
   await openDrawerEntry(page, '#sidebars-offers-button');
   await expect(title(page)).toHaveText('Offers');
   await expect(page.locator('.offer-entry')).toHaveCount(3);
-  await keepShot(page, info, 'offers');
-
-  await page.locator('#campaign-button').click();
-  await expect(title(page)).toHaveText('Campaign');
-  await expect(page.locator('.campaign h2')).toHaveText('Saffron Yard campaign');
+  await expect(page.locator('.offer-title').first()).toContainText('PICKUPS');
+  await expect(page.locator('#campaign-button')).toHaveCount(1);
+  await expect(page.locator('#kestro-sidebar-view #campaign-button')).toHaveCount(1);
   await expectAccessible(page);
-  await keepShot(page, info, 'campaign');
-  await page.locator('.campaign .showLoginPage').click();
-  await expect(title(page)).toHaveText('Login');
+  await keepShot(page, info, 'offers');
   expect(errors).toEqual([]);
 });
 

@@ -355,6 +355,19 @@ describe('findItemInCategory', () => {
     const found = k.findItemInCategory(5, '', 'a');
     expect(found?.other_data?.outer_variations?.map((outer) => outer.value)).toEqual(values);
   });
+
+  // The lookups are indexed per list; a list put in the place of another is looked up afresh.
+  it('finds the first item of an id listed twice, and the items of a list that replaced the old one', async () => {
+    const k = await withFixture();
+    const first = { id: 7, name: 'first' };
+    k.merchant.catalog.items = [first, { id: '7', name: 'second' }];
+    expect(k.findItemInCategory('7', '')).toBe(first);
+    const sorted = { id: 7, name: 'sorted', variations: [{ id: 'v', value: 'V' }] };
+    k.merchant.catalog.items = [sorted];
+    expect(k.findItemInCategory(7, '')).toBe(sorted);
+    sorted.variations = [{ id: 'v', value: 'W' }];
+    expect((k.findItemInCategory(7, '', 'v') as Variation | undefined)?.value).toBe('W');
+  });
 });
 
 describe('category bar', () => {

@@ -6,7 +6,8 @@ import { controlOf, dataOf } from '../shell/wiring';
 import type { Catalog, Id, Item, OuterVariation, Outlet, Variation } from '../records';
 import { CATALOG_PATH, catalogQuery, type CatalogFetch } from './catalogUrl';
 import { fillCategoryBar, type CategoryBarEntry } from './categoryBar';
-import { availableFirst, categoryItemsOf, firstCategoryItems, sameId } from './model';
+import { availableFirst, categoryItemsOf, firstCategoryItems } from './model';
+import { itemWithId, lastVariationWithId } from './lookup';
 import { catalogAnswer } from './schema';
 
 /** Called after a failed fetch has been reported, for a caller that offers a way back (start-up). */
@@ -49,15 +50,6 @@ export function installCatalog(k: Kestro, fetched: Catalog): void {
   k.merchant.catalog = fetched;
   if (k.merchant.hasCategoryBar) k.populateCategoryBar();
   k.merchant.catalogFetched = true;
-}
-
-/** Of several variations with one id, the last one listed counts. */
-function lastVariationWithId(item: Item, id: Id): Variation | undefined {
-  const variations = item.variations ?? [];
-  for (let index = variations.length - 1; index >= 0; index--) {
-    if (sameId(variations[index].id, id)) return variations[index];
-  }
-  return undefined;
 }
 
 /** Outer variations from the variation itself outwards; reaching a variation twice ends the walk. */
@@ -211,7 +203,7 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
     findItemInCategory(itemId, categoryId, variationId = '') {
       const list = categoryId === '' ? catalog().items : categoryItemsOf(catalog(), categoryId)?.items;
       if (!Array.isArray(list)) return undefined;
-      const item = list.find((entry) => sameId(entry.id, itemId));
+      const item = itemWithId(list, itemId);
       if (!item) return undefined;
       if (variationId === '') return item;
       const variation = lastVariationWithId(item, variationId);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, presses, type Harness } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
-import { COPIED_NOTE, FACEBOOK_SHARE_ERROR, referralMessage } from './invite';
+import { COPIED_NOTE, FACEBOOK_SHARE_ERROR, referralMessage, UNSHARED_NOTE } from './invite';
 
 const MESSAGE = 'Order and get Rs.50 Off. Use my referral code – REF_CODE';
 
@@ -75,11 +75,18 @@ describe('refer and earn', () => {
     expect(h.fake.shares[0].message).toBe('Order and get Rs.50 Off. Use my referral code – ');
   });
 
-  it('says so when the text was copied instead of shared, and says nothing when sharing failed', async () => {
+  it('says so when the text was copied or went nowhere instead of shared, and says nothing when the customer dismissed the share', async () => {
     const h = await invite('ASHA50');
     h.fake.sharing.outcome = 'copied';
     await h.tap('#share-code');
     expect(h.text('#share-note')).toBe(COPIED_NOTE);
+
+    const nowhere = await invite('ASHA50');
+    nowhere.fake.sharing.outcome = 'unavailable';
+    await nowhere.tap('#share-code');
+    expect(nowhere.text('#share-note')).toBe(
+      `${UNSHARED_NOTE} Order and get Rs.50 Off. Use my referral code – ASHA50 https://velbrook.example/app`,
+    );
 
     const failed = await invite('ASHA50');
     failed.fake.sharing.refusal = 'AbortError';

@@ -11,6 +11,7 @@ export const FACEBOOK_SHARE_ERROR =
   'You need to have the Facebook app installed on your phone to share this on Facebook';
 export const COPIED_NOTE =
   'Your referral message and link are copied. Paste them into a chat with your friends.';
+export const UNSHARED_NOTE = 'Sharing is not available here. Send your friends this message:';
 
 /** The merchant's message with its first placeholder replaced; the setting itself never changes. */
 export function referralMessage(template: string, refCode: string): string {
@@ -26,11 +27,13 @@ function noteOnScreen(text: string): void {
 
 function shareCode(k: Kestro, control: HTMLElement): void {
   const message = referralMessage(k.merchant.message, dataOf(control, 'ref_code'));
-  k.platform.share.share({ message, subject: k.merchant.subject, link: k.merchant.link }).then(
+  const link = k.merchant.link;
+  k.platform.share.share({ message, subject: k.merchant.subject, link }).then(
     (outcome) => {
-      k.log.debug('Share succeeded');
-      // Without a share sheet the text went to the clipboard, and the customer must be told so.
+      // Without a share sheet the text went to the clipboard, or nowhere, and the customer must be told so.
       if (outcome === 'copied') noteOnScreen(COPIED_NOTE);
+      if (outcome === 'unavailable') noteOnScreen([UNSHARED_NOTE, message, link].filter(Boolean).join(' '));
+      k.log.debug(outcome === 'unavailable' ? 'Share failed: nothing to share with' : 'Share succeeded');
     },
     (error: unknown) => k.log.debug('Share failed: ' + errorMessage(error)),
   );

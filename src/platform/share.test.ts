@@ -36,7 +36,7 @@ describe('sharing', () => {
     expect(writeText).toHaveBeenCalledWith(COPIED);
   });
 
-  it('fails without copying when the customer dismisses the sheet, and when nothing can share', async () => {
+  it('fails without copying when the customer dismisses the sheet', async () => {
     const writeText = vi.fn(async () => undefined);
     const dismissed = createWebShare({
       share: async () => Promise.reject(named('AbortError')),
@@ -44,7 +44,16 @@ describe('sharing', () => {
     });
     await expect(dismissed.share(REQUEST)).rejects.toThrow('AbortError');
     expect(writeText).not.toHaveBeenCalled();
-    await expect(createWebShare({}).share(REQUEST)).rejects.toThrow('Neither sharing nor the clipboard');
+  });
+
+  it.each([
+    ['neither a sheet nor a clipboard', {}],
+    [
+      'a clipboard the page may not write',
+      { clipboard: { writeText: () => Promise.reject(named('NotAllowedError')) } },
+    ],
+  ])('says nothing took the text with %s', async (_case, host: ShareHost) => {
+    await expect(createWebShare(host).share(REQUEST)).resolves.toBe('unavailable');
   });
 
   it('shares to Facebook in a window cut off from the app', async () => {

@@ -14,16 +14,21 @@ export function facebookShareUrl(link: string): string {
 
 /**
  * The Web Share sheet where the browser has one, else the text goes to the clipboard. A share the
- * customer dismissed (AbortError) is a failure; any other refusal of the sheet falls back.
+ * customer dismissed (AbortError) is a failure; any other refusal of the sheet falls back, and a
+ * page that may not use the clipboard either (a plain-http address) says the text went nowhere.
  */
 export function createWebShare(
   host: ShareHost = navigator,
   openWindow: OpenWindow = (url) => window.open(url, '_blank'),
 ): SocialShare {
   const copy = async ({ message, link }: ShareRequest): Promise<ShareOutcome> => {
-    if (!host.clipboard) throw new Error('Neither sharing nor the clipboard is available');
-    await host.clipboard.writeText([message, link].filter(Boolean).join(' '));
-    return 'copied';
+    if (!host.clipboard) return 'unavailable';
+    try {
+      await host.clipboard.writeText([message, link].filter(Boolean).join(' '));
+      return 'copied';
+    } catch {
+      return 'unavailable';
+    }
   };
   return {
     async share(request) {

@@ -173,7 +173,8 @@ export interface ShareRequest {
 }
 
 /** "copied": no share sheet, so the message and link went to the clipboard instead. */
-export type ShareOutcome = 'shared' | 'copied';
+/** 'unavailable': neither a share sheet nor the clipboard took the text. */
+export type ShareOutcome = 'shared' | 'copied' | 'unavailable';
 
 export interface SocialShare {
   share(request: ShareRequest): Promise<ShareOutcome>;

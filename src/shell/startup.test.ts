@@ -69,12 +69,11 @@ describe('device-ready', () => {
   it('replaces the provisional drawer with the configured one', async () => {
     const h = await start();
     const [provisional, configured] = h.fake.drawers;
-    expect(provisional.options).toEqual({ site: document.getElementById('sb-site'), disableRight: true });
+    expect(provisional.options).toEqual({ site: document.getElementById('sb-site') });
     expect(provisional.destroyed).toBe(true);
     // Its numbers are the drawer's own; start-up adds the strip where drags never move it.
     expect(configured.options).toEqual({
       site: document.getElementById('sb-site'),
-      disableRight: true,
       ignoreDragsIn: '.inner-body',
     });
     expect(h.k.slidebars).toBe(configured);

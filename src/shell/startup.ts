@@ -156,7 +156,7 @@ export function startupOperations(k: Kestro): StartupOps {
         if (k.slidebars) return;
         k.log.debug('Registering slidebars handler');
         const site = page.site();
-        if (site) k.slidebars = k.platform.createDrawer({ site, disableRight: true });
+        if (site) k.slidebars = k.platform.createDrawer({ site });
       };
       if (document.readyState === 'loading') {
         document.addEventListener('DOMContentLoaded', () => queueMicrotask(createProvisionalDrawer), {
@@ -180,9 +180,7 @@ export function startupOperations(k: Kestro): StartupOps {
         const site = page.site();
         k.slidebars?.destroy();
         // The drawer's numbers are its own (platform/drawer.ts); the app adds where drags never move it.
-        k.slidebars = site
-          ? k.platform.createDrawer({ site, disableRight: true, ignoreDragsIn: '.inner-body' })
-          : null;
+        k.slidebars = site ? k.platform.createDrawer({ site, ignoreDragsIn: '.inner-body' }) : null;
         k.populateSidebarView();
         k.addGlobalClickHandlers();
         shell.onOnline(retryFailedStart);
