@@ -5,6 +5,12 @@ test('the second build opens on its menu, and asking for home shows the menu aga
   page,
 }, info) => {
   const errors = watchErrors(page);
+  await page.goto('/');
+  // The page frame is this merchant's own.
+  await expect(page).toHaveTitle('Saffron Yard');
+  await expect(page.locator('#dismiss-on-click .welcome-logo')).toHaveAttribute('alt', 'Saffron Yard');
+  await expect(page.locator('#dismiss-on-click')).toContainText('Pick a time slot at checkout');
+  await keepShot(page, info, 'welcome');
   await openApp(page);
   // Start-up asks whether ordering is open, then shows the whole menu.
   await expect(title(page)).toHaveText('Saffron Yard Menu');
