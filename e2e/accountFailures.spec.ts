@@ -19,12 +19,16 @@ test('start-up shows the menu signed out, with no alert, when every background f
   await page.route('**/devices.json*', (route) =>
     route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
   );
+  const outletsGivenUp = page.waitForEvent('requestfailed', {
+    predicate: (request) => request.url().includes('/outlets.json'),
+    timeout: REQUEST_TIME_LIMIT_MS + 5000,
+  });
   const errors = await openApp(page);
   await expect(main(page).locator('.menu-item').first()).toBeVisible();
   await expect(drawer(page).locator('#sidebar-loginButton')).toBeAttached();
 
   // The outlets request gives up at its time limit; that too stays out of the customer's way.
-  await page.waitForTimeout(REQUEST_TIME_LIMIT_MS + 1000);
+  await outletsGivenUp;
   await expect(overlay(page)).toHaveCount(0);
   await expect(main(page).locator('.menu-item').first()).toBeVisible();
   expect(errors).toEqual([]);

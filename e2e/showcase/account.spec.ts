@@ -27,6 +27,8 @@ test('a customer with a prepaid card sees it in the drawer and on the account sc
   await page.reload();
   await page.locator('#dismiss-on-click').click();
   await expect(meter).toContainText('₹\u00a0750 left');
+  // Styled too, though no account screen has been opened since the reload.
+  await expect(meter.locator('.kestro-prepaid')).toHaveCSS('padding-left', '14px');
   await page.locator('#show-menu').click();
   await expect(drawer(page)).toBeInViewport();
   await keepShot(page, info, 'drawer-prepaid');
@@ -36,6 +38,7 @@ test('a customer with a prepaid card sees it in the drawer and on the account sc
   await expect(title(page)).toHaveText('Manage');
   await expect(page.locator('#kestro-main-view .prepaidDetails')).toContainText('XXXX XXXX XXXX 4321');
   await expect(page.locator('#kestro-main-view .prepaidDetails')).toContainText('Valid for 20 more days');
+  await expect(page.locator('#kestro-main-view .kestro-account-card')).toHaveCSS('padding-top', '16px');
   await keepShot(page, info, 'account-prepaid');
   await expectAccessible(page);
   expect(errors).toEqual([]);

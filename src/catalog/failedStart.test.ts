@@ -88,6 +88,27 @@ describe('a start-up whose catalog fetch failed', () => {
   });
 });
 
+describe('the offer banner and a failed start', () => {
+  const OFFER = '/apps/6a7b8c9d0e1f2a3b4c5d6e7f/home_page_offer.json';
+
+  // The banner would lie over the top of the fallback, whichever answer comes first.
+  it.each(['before', 'after'] as const)('stays down when its answer comes %s the failure', async (order) => {
+    const answers: Record<string, (reply: Answer) => void> = {};
+    const held = (name: string) => () => new Promise<Answer>((resolve) => (answers[name] = resolve));
+    const h = await bootApp({
+      routes: (fake) => fake.http.on('GET', '/catalog.json', held('catalog')).on('GET', OFFER, held('offer')),
+    });
+    const offer = () => answers.offer({ json: { offer_text: '<b>Rs.50 off</b>' } });
+    const failure = () => answers.catalog({ status: 502, text: '<html>Bad Gateway</html>' });
+    for (const answer of order === 'before' ? [offer, failure] : [failure, offer]) {
+      answer();
+      await h.settle();
+    }
+    expect(tryAgain()).not.toBeNull();
+    expect(document.querySelector<HTMLElement>('.splashOffer')!.hidden).toBe(true);
+  });
+});
+
 describe('"Try again" once a menu has been fetched', () => {
   it('shows the menu it has, keeping the cart, rather than fetching afresh', async () => {
     const h = await bootApp({

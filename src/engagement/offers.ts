@@ -42,13 +42,17 @@ export function offerOperations(k: Kestro): OfferOps {
 
     fetchAndShowHomePageOffer(shown) {
       if (!k.merchant.has_home_page_offer) return;
+      // The banner belongs to the screen that asked: one rendered meanwhile (a notice, the fallback,
+      // the next screen) has not asked for it, and the banner would cover its top.
+      const screenNow = () => page.mainView()?.firstElementChild ?? null;
+      const asking = screenNow();
       k.backend.get(k.backend.url(k.merchant.home_page_offer_url), homePageOfferAnswer).then(
         async (answer) => {
           const offerText = answer.offer_text;
           if (!offerText) return;
           const safe = await k.platform.sanitizeHtml(offerText);
           const content = document.getElementById('splashOfferContent');
-          if (!content) return;
+          if (!content || screenNow() !== asking) return;
           content.innerHTML = safe;
           setShown(page.offerBanner(), true);
           shown?.(answer);

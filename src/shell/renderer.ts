@@ -34,6 +34,11 @@ export function rendererOperations(k: Kestro): RendererOps {
   // Each screen request's number: a screen whose chunk arrives late is shown only if nothing was asked since.
   let requests = 0;
 
+  // Every screen change takes the banner down; the screens that want it ask for it again.
+  function hideOfferBanner(): void {
+    if (k.merchant.has_home_page_offer) setShown(page.offerBanner(), false);
+  }
+
   function showFallbackIn(view: HTMLElement): void {
     view.innerHTML = MAIN_FALLBACK_HTML;
     bindControls(k, view, fallbackControls);
@@ -105,7 +110,7 @@ export function rendererOperations(k: Kestro): RendererOps {
 
   return {
     showTemplate(templateName, data, noScroll) {
-      if (k.merchant.has_home_page_offer) setShown(page.offerBanner(), false);
+      hideOfferBanner();
       if (k.noTransaction === true && templateName !== noTransactionKey) {
         k.showTemplate(noTransactionKey, { message: k.noTransactionMessage, merchant: k.merchant });
         return;
@@ -129,6 +134,7 @@ export function rendererOperations(k: Kestro): RendererOps {
     },
 
     showFallbackScreen() {
+      hideOfferBanner();
       const view = page.mainView();
       if (view) showFallbackIn(view);
     },
