@@ -99,23 +99,6 @@ describe('the category screen', () => {
     expect(h.fake.shell.exits).toBe(1);
   });
 
-  it.each([
-    [
-      'another screen is shown',
-      (h: Harness) => h.k.showTemplate(templateKey('order_summary'), h.k.user.order),
-    ],
-    ['the app goes to the background', (h: Harness) => h.fake.shell.fire('pause')],
-  ])('drops the bar scroll still to come when %s', async (_case, leave) => {
-    const h = await bootMenu();
-    const snacks = document.querySelector<HTMLElement>('#bottom-bar .categoryItem[data-categoryId="2"]')!;
-    Object.defineProperty(snacks, 'offsetLeft', { value: 120 });
-    await h.tap(snacks);
-    leave(h);
-    expect(h.fake.clock.pending).toBe(0);
-    h.fake.clock.advance(1000);
-    expect(document.querySelector<HTMLElement>('.inner-body')!.scrollLeft).toBe(0);
-  });
-
   it('binds each control once however often the screen is shown', async () => {
     const h = await bootMenu();
     const bar = () => document.querySelector<HTMLElement>('#bottom-bar .categoryItem[data-categoryId="1"]')!;

@@ -21,12 +21,11 @@ function showTryTheseToo(k: Kestro): void {
   target.innerHTML = template({ items });
 }
 
-function enlargeOnTap(rows: HTMLElement[]): void {
-  for (const row of rows) {
-    row.addEventListener('click', () => {
-      for (const other of rows) other.style.height = `${other === row ? ROW_CHOSEN_PX : ROW_OTHER_PX}px`;
-    });
-  }
+const LINE = '.cart-list .item';
+
+function enlargeLine(tapped: HTMLElement): void {
+  for (const line of page.mainView()?.querySelectorAll<HTMLElement>(LINE) ?? [])
+    line.style.height = `${line === tapped ? ROW_CHOSEN_PX : ROW_OTHER_PX}px`;
 }
 
 function showGiftMessage(ticked: boolean): void {
@@ -39,6 +38,7 @@ const giftTicked = () => (document.getElementById('gift_check') as HTMLInputElem
 
 /** Controls found only on the summary. */
 export const summaryScreenControls: Control[] = [
+  { selector: LINE, action: 'enlargeLine', run: (_k, line) => enlargeLine(line) },
   {
     selector: '#gift_check',
     action: 'showGiftMessage',
@@ -57,7 +57,6 @@ export const summaryScreens: Record<string, OnShow> = {
       extra.hidden = false;
     }
     showTryTheseToo(k);
-    enlargeOnTap([...(page.mainView()?.querySelectorAll<HTMLElement>('.cart-list .item') ?? [])]);
     k.addClickHandlers(templateKey('category'), firstCategoryItems(k.merchant.catalog));
     showGiftMessage(giftTicked());
   },
