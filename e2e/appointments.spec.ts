@@ -60,7 +60,7 @@ test('a new customer books an appointment at an outlet and is signed up by it', 
   await expect(title(page)).toHaveText('Appointment Booked');
   await expect(page.locator('.booking-done')).toContainText(service);
   await expect(page.locator('.booking-done')).toContainText(outlet.name!);
-  await expect(page.locator('.booking-done')).toContainText('15:00');
+  await expect(page.locator('.booking-done')).toContainText('3.00 PM');
   await expectAccessible(page);
   await keepShot(page, info, 'appointment-confirmation');
   expect(errors).toEqual([]);

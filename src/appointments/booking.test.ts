@@ -210,6 +210,7 @@ describe('booking', () => {
     });
     expect(h.k.app.currentPage).toBe('templates/appointment_confirmation.hbs');
     expect(h.text('.booking-done-services')).toContain('Party Planning');
+    expect(h.text('.booking-done-facts')).toContain('3.00 PM');
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 

@@ -130,6 +130,8 @@ export function bookingOperations(k: Kestro): BookingOps {
         services: k.chosenServices,
         serviceNames: k.chosenServices.map((id) => names.get(id) ?? id),
         time: k.chosenAppointmentTime,
+        // The label the customer chose the time by, while the booking screen is still shown.
+        timeText: document.querySelector<HTMLSelectElement>('.appointmentTime')?.selectedOptions[0]?.text,
         user: k.user,
         postData: request,
       });
