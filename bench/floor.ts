@@ -16,7 +16,7 @@ const esc = (value: unknown) =>
   value === undefined || value === null ? '' : String(value).replace(/[&<>"']/g, (c) => ESCAPES[c]);
 
 function stepper(item: Item): string {
-  const data = `data-itemId="${esc(item.id)}" data-categoryId="${esc(item.category_id)}"`;
+  const data = `data-itemId="${esc(item.id)}" data-categoryId="${esc(item.category_id)}" data-variationId=""`;
   return (
     `<div class="cart-controls"><button type="button" class="remove itemRemove removeItem" ${data} aria-label="One ${esc(item.name)} less">−</button>` +
     `<span class="count" id="${esc(item.id)}-count" data-categoryId="${esc(item.category_id)}" aria-live="polite">${units.get(String(item.id)) ?? 0}</span>` +
