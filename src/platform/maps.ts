@@ -100,6 +100,8 @@ function standInMap(container: HTMLElement, centre: LatLng, zoom: number): MapVi
           placeAt(box, pin);
           ground.append(box);
           openWindow = box;
+          // A marker near the view's edge would open its window half outside it: pan to show it whole.
+          box.scrollIntoView({ block: 'nearest', inline: 'nearest' });
         },
       };
     },

@@ -2,6 +2,7 @@
 // (deferred.ts), fetched as start-up asks for the first render.
 import '../styles/drawer.css';
 import type { Kestro } from '../kestro';
+import { errorMessage } from './log';
 import { page } from './page';
 import type { DrawerRecord } from './sidebar';
 import { templateKey } from './templateKey';
@@ -40,7 +41,14 @@ export function drawerViewOperations(k: Kestro): DrawerViewOps {
         templateKey(k.user.loginStatus ? 'sidebar_logged_in' : 'sidebar_logged_out'),
         drawer,
       );
-      for (const contribution of k.drawerContributions) contribution.onShow?.(k, drawer);
+      // Guarded like a screen's on-show step: one entry's failure must not cut start-up short.
+      for (const contribution of k.drawerContributions) {
+        try {
+          contribution.onShow?.(k, drawer);
+        } catch (error) {
+          k.log.error('drawer step failed: ' + errorMessage(error));
+        }
+      }
       if (active) document.getElementById(active)?.classList.add('active');
     },
   };

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { bootApp, presses, stub, type BootOptions, type Harness } from '../../test/harness';
+import { smallMenu } from '../../test/startupRoutes';
 import type { Catalog } from '../records';
 import { templateKey } from './templateKey';
 import { controlOf } from './wiring';
@@ -25,6 +26,23 @@ async function signedIn(options: BootOptions = {}): Promise<Harness> {
   h.k.populateSidebarView();
   return h;
 }
+
+describe('a drawer step that fails', () => {
+  it('is logged, and start-up goes on to the menu and the background fetches', async () => {
+    const h = await bootApp({ deviceReady: false, routes: smallMenu });
+    const failing = vi.fn(() => {
+      throw new Error('panel broke');
+    });
+    h.k.drawerContributions.push({ entries: [], onShow: failing });
+    h.fake.shell.fire('deviceready');
+    await h.settle();
+    expect(failing).toHaveBeenCalled();
+    expect(h.logs.error).toContain('drawer step failed: panel broke');
+    expect(inDrawer('#sidebar-loginButton')).not.toBeNull();
+    expect(h.text('.mainHeader')).toBe('Lunch Boxes');
+    expect(h.fake.http.sent('/me.json')).toHaveLength(1);
+  });
+});
 
 describe('the drawer forms', () => {
   const signedInOnly = [
