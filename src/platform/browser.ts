@@ -33,9 +33,13 @@ export interface BrowserPlatformSettings {
 /** Every outside facility as a desktop or phone browser offers it, with no phone shell around the page. */
 export function createBrowserPlatform(settings: BrowserPlatformSettings): Platform {
   const storage = createBrowserStorage();
+  // Read from storage when first asked for (the device's registration), not before the first screen.
+  let uuid: string | undefined;
   const shell = createBrowserShell({
     ...guessDevice(navigator.userAgent),
-    uuid: deviceUuid(storage),
+    get uuid() {
+      return (uuid ??= deviceUuid(storage));
+    },
     cordova: '',
   });
   // The page has no shell diagnostics; the site's location permission stands in for them.
