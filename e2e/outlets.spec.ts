@@ -55,3 +55,32 @@ test('a customer browses the outlets by city and on the map, opens one and order
   await expect(page.locator('#selectedOutletSidePanel')).toContainText(picked.name!);
   expect(errors).toEqual([]);
 });
+
+test('the delivery area on the map screen is asked for, then opens the menu', async ({
+  page,
+  request,
+}, info) => {
+  const errors = watchErrors(page);
+  const build = buildOf(info);
+  const outlets = (await (
+    await request.get(`/outlets.json?merchant_id=${build.merchant.id}`)
+  ).json()) as Outlet[];
+  const area = outlets[outlets.length - 1].address!;
+
+  await openApp(page);
+  await openDrawerEntry(page, '#sidebar-findOutlets');
+  await page.locator('#outlets-map-view-button').click();
+  await expect(title(page)).toHaveText('Outlets on the Map');
+  await page.locator('.viewCatalogAfterLocationEntered').click();
+  await expect(page.locator('.kestro-alert')).toContainText('Please enter your delivery area');
+  await page.locator('#closeAlert').click();
+
+  // Without a map service the outlets' own areas are the suggestions.
+  const field = page.locator('#kestro-delivery-area');
+  await expect(page.locator(`#${await field.getAttribute('list')} option`)).toHaveCount(outlets.length);
+  await field.fill(`${String(area.line1)}, ${String(area.city)}`);
+  await page.locator('.viewCatalogAfterLocationEntered').click();
+  await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
+  await expect(page.locator('.kestro-alert')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

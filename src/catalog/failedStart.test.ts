@@ -122,3 +122,27 @@ describe('"Try again" once a menu has been fetched', () => {
     expect(h.fake.http.sent('/catalog.json')).toHaveLength(1);
   });
 });
+
+describe('a start-up that got its menu but no token', () => {
+  it.each(['online', 'resume'] as const)(
+    'asks for the token again on %s, and only while it lacks one',
+    async (event) => {
+      const h = await bootApp({
+        routes: (fake) => {
+          fake.http.on('GET', '/catalog.json', () => ({ json: fixtureCatalog() }));
+          fake.http.on('GET', '/auth_token.json', { status: 500, text: '<html>down</html>' });
+        },
+      });
+      const tokenRequests = () => h.fake.http.sent('/auth_token.json').length;
+      expect(h.k.app.authToken).toBeNull();
+      h.fake.http.on('GET', '/auth_token.json', { json: { token: 't-2' } });
+      h.fake.shell.fire(event);
+      await h.settle();
+      expect(h.k.app.authToken).toBe('t-2');
+      h.fake.shell.fire(event);
+      await h.settle();
+      expect(tokenRequests()).toBe(2);
+      expect(h.overlayText()).toBe('');
+    },
+  );
+});

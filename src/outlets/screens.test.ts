@@ -264,6 +264,26 @@ describe('the map', () => {
     expect(openMenu).toHaveBeenCalledWith('category.hbs', null);
     expect(presses(h)).toEqual([['buttonClick', 'viewCatalogButton']]);
   });
+
+  it.each([
+    ['a typed area', false, 'o3'],
+    ['the chosen outlet', true, 'o1'],
+  ])(
+    "opens a city's menu by the outlet of %s, even with the common catalog on",
+    async (_case, chosen, opened) => {
+      const h = await boot({ merchant: { hasCityBasedCatalog: 'true', hasCommonCatalog: true } });
+      const openMenu = stub(h.k, 'fetchCatalogAndShowFirstCategoryForOutlet');
+      h.k.merchant.nearestOutlet = h.k.merchant.outletsHash.o1;
+      h.k.outletChosen = chosen;
+      h.k.showTemplate('templates/map_search_view.hbs', undefined);
+      const field = document.getElementById('kestro-delivery-area') as HTMLInputElement;
+      field.setAttribute('data-latitude', '19.07');
+      field.setAttribute('data-longitude', '72.99');
+      await h.tap('.viewCatalogAfterLocationEntered');
+      expect(openMenu).toHaveBeenCalledWith('category.hbs', opened);
+      expect(h.k.merchant.nearestOutlet?.id).toBe('o1');
+    },
+  );
 });
 
 describe('the outlet detail', () => {

@@ -71,10 +71,13 @@ export function servicesOf(catalog: ServicesCatalog | undefined): ServiceCategor
 export function outletScreenOperations(k: Kestro): OutletScreenOps {
   const m = () => k.merchant;
 
-  function openCatalogForCurrentOutlet(control: HTMLElement): void {
-    const nearest = m().nearestOutlet;
-    const outletId = nearest && m().hasCommonCatalog !== true ? nearest.id : null;
-    k.fetchCatalogAndShowFirstCategoryForOutlet(dataOf(control, 'template'), outletId);
+  /** The menu for an outlet; a city's catalog is named by its outlet, whatever the common catalog says. */
+  function openCatalogFor(control: HTMLElement, outlet: Outlet | null | undefined): void {
+    const named = m().hasCommonCatalog !== true || Boolean(m().hasCityBasedCatalog);
+    k.fetchCatalogAndShowFirstCategoryForOutlet(
+      dataOf(control, 'template'),
+      outlet && named ? outlet.id : null,
+    );
     k.analytics.trackEvent('buttonClick', 'viewCatalogButton');
   }
 
@@ -178,7 +181,7 @@ export function outletScreenOperations(k: Kestro): OutletScreenOps {
 
     viewCatalogAfterLocationEntered(control) {
       if (k.outletChosen) {
-        openCatalogForCurrentOutlet(control);
+        openCatalogFor(control, m().nearestOutlet);
         return;
       }
       const place = pickedPlace(document.getElementById(DELIVERY_AREA_FIELD));
@@ -187,7 +190,11 @@ export function outletScreenOperations(k: Kestro): OutletScreenOps {
         return;
       }
       k.sortOutletsByDistance(m().outlets, place);
-      if (m().outlets.length > 0) openCatalogForCurrentOutlet(control);
+      // A city's menu is the typed area's: that of the outlet nearest to it. The current outlet stays.
+      const outlet = m().hasCityBasedCatalog
+        ? (m().sortedOutlets[0] ?? m().nearestOutlet)
+        : m().nearestOutlet;
+      if (m().outlets.length > 0) openCatalogFor(control, outlet);
       else k.analytics.trackEvent('buttonClick', 'viewCatalogButton');
     },
   };

@@ -18,7 +18,8 @@ vi.mock('./maps', () => ({
         }),
         createInfoWindow: () => ({ open: () => void calls.push('info window opened') }),
       }),
-      attachPlaceSuggestions: () => void calls.push('suggestions attached'),
+      attachPlaceSuggestions: (_input: unknown, _picked: unknown, known: { name: string }[] = []) =>
+        void calls.push(`suggestions attached: ${known.map((place) => place.name).join(', ')}`),
     };
   },
 }));
@@ -45,10 +46,16 @@ describe('adapters that load with their first use', () => {
     const marker = view.addMarker(position, 'Lower Parel');
     const info = view.createInfoWindow(document.createElement('p'));
     marker.onTap(() => info.open(marker));
-    maps.attachPlaceSuggestions(document.createElement('input'), () => undefined);
+    // The places the app knows go along: without them the stand-in has nothing to offer.
+    const known = [{ name: 'Mill Compound, Mumbai', location: position }];
+    maps.attachPlaceSuggestions(document.createElement('input'), () => undefined, known);
     expect(calls).toEqual([]);
     await settle();
-    expect(calls).toEqual(['suggestions attached', 'tap handler on Lower Parel', 'info window opened']);
+    expect(calls).toEqual([
+      'suggestions attached: Mill Compound, Mumbai',
+      'tap handler on Lower Parel',
+      'info window opened',
+    ]);
   });
 
   it('warn instead of failing when the map code does not load, and try again next time', async () => {
@@ -62,7 +69,7 @@ describe('adapters that load with their first use', () => {
     calls.length = 0;
     maps.attachPlaceSuggestions(document.createElement('input'), () => undefined);
     await settle();
-    expect(calls).toEqual(['suggestions attached']);
+    expect(calls).toEqual(['suggestions attached: ']);
   });
 
   it.each([

@@ -57,9 +57,9 @@ export function createLazyMapService(apiKey: string): MapService {
         },
       };
     },
-    attachPlaceSuggestions(input, picked) {
+    attachPlaceSuggestions(input, picked, known) {
       load().then(
-        (maps) => maps.attachPlaceSuggestions(input, picked),
+        (maps) => maps.attachPlaceSuggestions(input, picked, known),
         warn('Place suggestions are unavailable; the field stays plain'),
       );
     },

@@ -247,7 +247,7 @@ describe('pause and resume', () => {
   ])('a resume %i seconds after the pause refreshes the menu: %s', async (seconds, refreshed) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-22T12:00:00Z'));
-    const h = await start();
+    const h = await start({ app: { authToken: 'token' } });
     h.calls.length = 0;
     h.fake.shell.fire('pause');
     vi.setSystemTime(new Date(Date.now() + seconds * 1000));
@@ -259,7 +259,7 @@ describe('pause and resume', () => {
   });
 
   it('does nothing on a resume without a pause', async () => {
-    const h = await start();
+    const h = await start({ app: { authToken: 'token' } });
     h.calls.length = 0;
     h.fake.shell.fire('resume');
     expect(h.calls).toEqual([]);

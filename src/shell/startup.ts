@@ -71,6 +71,13 @@ export function startupOperations(k: Kestro): StartupOps {
     if (!k.merchant.outletsFetched) k.fetchAndUpdateOutletsData();
   }
 
+  // Without a token the backend refuses sign-in, sign-up and orders; one the start could not get is
+  // asked for again when the network comes back (and on resume).
+  function backOnline(): void {
+    if (firstScreenFailed) return retryFailedStart();
+    if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
+  }
+
   function showMenuOrHome(): void {
     if (menuOnHome(k.merchant)) {
       k.fetchAndShowCatalogForMerchant(CATEGORY_LIST, k.merchant.id, firstScreenMissing);
@@ -183,7 +190,7 @@ export function startupOperations(k: Kestro): StartupOps {
         k.slidebars = site ? k.platform.createDrawer({ site, ignoreDragsIn: '.inner-body' }) : null;
         k.populateSidebarView();
         k.addGlobalClickHandlers();
-        shell.onOnline(retryFailedStart);
+        shell.onOnline(backOnline);
         k.fetchAndShowHomePageOffer();
         k.fetchAndUpdateAuthToken();
         k.fetchAndUpdateUserData();
@@ -236,6 +243,7 @@ export function startupOperations(k: Kestro): StartupOps {
 
     resumeApp() {
       if (firstScreenFailed) return retryFailedStart();
+      if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
       if (!k.pauseTime) return;
       const away = k.platform.shell.now().getTime() - k.pauseTime.getTime();
       k.log.debug(`resumed after ${away / 60000} minutes`);
