@@ -100,10 +100,12 @@ export function rendererOperations(k: Kestro): RendererOps {
     // The screen going away takes its timers with it.
     k.timers.screen.cancelAll();
     const view = page.mainView();
-    fill(view, templateName, data, content, showFallbackIn);
+    // Scrolling lays the page out; done before the new content goes in, it lays out the old one, which is
+    // laid out already, instead of the new screen, which would then be laid out again for its first frame.
     if (!noScroll) {
       for (const element of [page.site(), page.mainViewContainer(), view]) if (element) element.scrollTop = 0;
     }
+    fill(view, templateName, data, content, showFallbackIn);
     allowMainScroll(true);
     k.analytics.trackView(viewName(templateName));
   }
