@@ -1,6 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 import type { Outlet } from '../src/records';
-import { buildOf, expectAccessible, keepShot, openApp, openDrawerEntry, title, watchErrors } from './journey';
+import {
+  expectAccessible,
+  keepShot,
+  merchantOutlets,
+  openApp,
+  openDrawerEntry,
+  title,
+  watchErrors,
+} from './journey';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** Tomorrow as the date input writes it, so any time of that day lies ahead. */
@@ -34,10 +42,7 @@ test('a new customer books an appointment at an outlet and is signed up by it', 
   request,
 }, info) => {
   const errors = watchErrors(page);
-  const build = buildOf(info);
-  const [outlet] = (await (
-    await request.get(`/outlets.json?merchant_id=${build.merchant.id}`)
-  ).json()) as Outlet[];
+  const [outlet] = await merchantOutlets(request, info);
 
   await openApp(page);
   await openFirstOutletDetail(page, outlet);
@@ -71,12 +76,9 @@ test('a signed-in customer books from the outlet detail after signing in there',
   request,
 }, info) => {
   const errors = watchErrors(page);
-  const build = buildOf(info);
   const login = info.project.name === 'showcase' ? 'rohan@example.com' : 'asha@example.com';
   const name = info.project.name === 'showcase' ? 'Rohan Kulkarni' : 'Asha Rao';
-  const outlets = (await (
-    await request.get(`/outlets.json?merchant_id=${build.merchant.id}`)
-  ).json()) as Outlet[];
+  const outlets = await merchantOutlets(request, info);
   const outlet = outlets[1];
 
   await openApp(page);

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page, type TestInfo } from '@playwright/test';
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import type { Outlet } from '../src/records';
 import { showcaseBuild } from '../src/builds/showcase';
 import { velbrookBuild } from '../src/builds/velbrook';
 
@@ -12,6 +13,29 @@ export function watchErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
+}
+
+/** The outlets of the merchant a project's server serves, as the backend lists them. */
+export async function merchantOutlets(request: APIRequestContext, info: TestInfo): Promise<Outlet[]> {
+  const answer = await request.get(`/outlets.json?merchant_id=${buildOf(info).merchant.id}`);
+  return (await answer.json()) as Outlet[];
+}
+
+/** The paths of the backend requests the page sends, in the order they go out. */
+export function recordBackendRequests(page: Page): string[] {
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith('.json')) sent.push(url.pathname);
+  });
+  return sent;
+}
+
+/** Each request went out, and in this order (counted where it first went: screens may ask again). */
+export function expectFirstSentInOrder(sent: string[], ends: string[]): void {
+  const first = ends.map((end) => sent.findIndex((path) => path.endsWith(end)));
+  expect(first).not.toContain(-1);
+  expect(first).toEqual([...first].sort((a, b) => a - b));
 }
 
 /** Fails on serious or critical accessibility findings on the screen shown; the page is not zoomable by design. */

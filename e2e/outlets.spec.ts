@@ -1,16 +1,20 @@
 import { expect, test } from '@playwright/test';
-import type { Outlet } from '../src/records';
-import { buildOf, expectAccessible, keepShot, openApp, openDrawerEntry, title, watchErrors } from './journey';
+import {
+  expectAccessible,
+  keepShot,
+  merchantOutlets,
+  openApp,
+  openDrawerEntry,
+  title,
+  watchErrors,
+} from './journey';
 
 test('a customer browses the outlets by city and on the map, opens one and orders from it', async ({
   page,
   request,
 }, info) => {
   const errors = watchErrors(page);
-  const build = buildOf(info);
-  const outlets = (await (
-    await request.get(`/outlets.json?merchant_id=${build.merchant.id}`)
-  ).json()) as Outlet[];
+  const outlets = await merchantOutlets(request, info);
   const cities = [...new Set(outlets.map((outlet) => outlet.address?.city))];
   expect(cities.length).toBeGreaterThan(1);
   const secondCity = cities[1]!;
@@ -61,10 +65,7 @@ test('the delivery area on the map screen is asked for, then opens the menu', as
   request,
 }, info) => {
   const errors = watchErrors(page);
-  const build = buildOf(info);
-  const outlets = (await (
-    await request.get(`/outlets.json?merchant_id=${build.merchant.id}`)
-  ).json()) as Outlet[];
+  const outlets = await merchantOutlets(request, info);
   const area = outlets[outlets.length - 1].address!;
 
   await openApp(page);

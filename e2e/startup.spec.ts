@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible } from './journey';
+import { expectAccessible, expectFirstSentInOrder, recordBackendRequests } from './journey';
 
 test('the app starts at a phone size with no uncaught error', async ({ page }) => {
   const errors: string[] = [];
@@ -25,11 +25,7 @@ test('the app starts at a phone size with no uncaught error', async ({ page }) =
 test('start-up sends the catalog request once and first, then the background fetches in order', async ({
   page,
 }) => {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('.json')) sent.push(url.pathname);
-  });
+  const sent = recordBackendRequests(page);
   await page.goto('/');
   await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
   await page.waitForLoadState('networkidle');
@@ -44,8 +40,5 @@ test('start-up sends the catalog request once and first, then the background fet
     '/outlets.json',
     '/devices.json',
   ];
-  const first = background.map((end) => sent.findIndex((path) => path.endsWith(end)));
-  // Each one went out, and in this order.
-  expect(first).not.toContain(-1);
-  expect(first).toEqual([...first].sort((a, b) => a - b));
+  expectFirstSentInOrder(sent, background);
 });

@@ -1,16 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible, keepShot, openApp, openDrawerEntry, title, watchErrors } from '../journey';
+import {
+  expectAccessible,
+  expectFirstSentInOrder,
+  keepShot,
+  openApp,
+  openDrawerEntry,
+  recordBackendRequests,
+  title,
+  watchErrors,
+} from '../journey';
 
 // The second build turns on what the first leaves off at start-up: the ordering check and the delivery area.
 
 test('start-up asks whether ordering is open, then sends the background fetches in order, the delivery area too', async ({
   page,
 }) => {
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('.json')) sent.push(url.pathname);
-  });
+  const sent = recordBackendRequests(page);
   const area = page.waitForResponse((response) => response.url().endsWith('/delivery_area.json'));
   const registered = page.waitForResponse((response) => response.url().endsWith('/devices.json'));
   await openApp(page);
@@ -24,9 +29,7 @@ test('start-up asks whether ordering is open, then sends the background fetches 
     '/outlets.json',
     '/delivery_area.json',
   ];
-  const first = background.map((end) => sent.findIndex((path) => path.endsWith(end)));
-  expect(first).not.toContain(-1);
-  expect(first).toEqual([...first].sort((a, b) => a - b));
+  expectFirstSentInOrder(sent, background);
 });
 
 test('the offers list the second merchant’s, and leave the campaign’s entry to the drawer', async ({

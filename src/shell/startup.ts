@@ -71,11 +71,16 @@ export function startupOperations(k: Kestro): StartupOps {
     if (!k.merchant.outletsFetched) k.fetchAndUpdateOutletsData();
   }
 
-  // Without a token the backend refuses sign-in, sign-up and orders; one the start could not get is
-  // asked for again when the network comes back (and on resume).
-  function backOnline(): void {
-    if (firstScreenFailed) return retryFailedStart();
+  // When the network comes back or the app resumes: a failed start is tried again, and without a
+  // token the backend refuses sign-in, sign-up and orders, so one the start could not get is asked
+  // for again. True when the start was tried again.
+  function backAgain(): boolean {
+    if (firstScreenFailed) {
+      retryFailedStart();
+      return true;
+    }
     if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
+    return false;
   }
 
   function showMenuOrHome(): void {
@@ -190,7 +195,7 @@ export function startupOperations(k: Kestro): StartupOps {
         k.slidebars = site ? k.platform.createDrawer({ site, ignoreDragsIn: '.inner-body' }) : null;
         k.populateSidebarView();
         k.addGlobalClickHandlers();
-        shell.onOnline(backOnline);
+        shell.onOnline(backAgain);
         k.fetchAndShowHomePageOffer();
         k.fetchAndUpdateAuthToken();
         k.fetchAndUpdateUserData();
@@ -242,9 +247,7 @@ export function startupOperations(k: Kestro): StartupOps {
     },
 
     resumeApp() {
-      if (firstScreenFailed) return retryFailedStart();
-      if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
-      if (!k.pauseTime) return;
+      if (backAgain() || !k.pauseTime) return;
       const away = k.platform.shell.now().getTime() - k.pauseTime.getTime();
       k.log.debug(`resumed after ${away / 60000} minutes`);
       if (away < RESUME_AFTER_MS) return;
