@@ -89,7 +89,7 @@ test('the menu shows the offer banner, and the drawer opens the offers', async (
   await openDrawerEntry(page, 'Offers');
   await expect(title(page)).toHaveText('Offers');
   await expect(banner).toBeHidden();
-  await expect(page.locator('.offer-entry')).toHaveCount(3);
+  await expect(page.locator('.offer-entry')).toHaveCount(2);
   await shot(page, 'offers');
   await expectAccessible(page);
 

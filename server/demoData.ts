@@ -638,9 +638,6 @@ export interface DemoAutoDiscount {
   minBill: number;
 }
 
-/** The automatic discount granted at checkout without a code. */
-export const AUTO_DISCOUNT: DemoAutoDiscount = { percentOff: 10, maxOff: 120, minBill: 600 };
-
 export interface DemoOffer {
   title: string;
   description: string;
@@ -657,11 +654,6 @@ export const OFFERS: DemoOffer[] = [
     title: '10% OFF YOUR FIRST LUNRO',
     description:
       'New here? Use the code WELCOME10 on your first order, up to Rs.100 off. Valid till 31 December 2026.',
-    validTill: '2026-12-31',
-  },
-  {
-    title: '10% OFF ON ORDERS ABOVE RS.600',
-    description: 'Ordering for the team? Bills above Rs.600 get 10% off automatically, up to Rs.120.',
     validTill: '2026-12-31',
   },
 ];
@@ -743,7 +735,9 @@ export interface DemoMerchant {
   orderPrefix: string;
   /** Orders are picked up at an outlet; delivery orders are refused. */
   pickupOnly?: boolean;
-  autoDiscount: DemoAutoDiscount;
+  /** Granted at checkout without a code. Only for a merchant whose build runs the discount check:
+   *  the order does not say what checkout showed, so a discount it never asked for would surprise. */
+  autoDiscount?: DemoAutoDiscount;
   outlets: DemoOutlet[];
   food: DemoCategory[];
   services: DemoCategory[];
@@ -758,7 +752,6 @@ export const VELBROOK: DemoMerchant = {
   appId: APP_ID,
   profile: MERCHANT,
   orderPrefix: 'VB',
-  autoDiscount: AUTO_DISCOUNT,
   outlets: OUTLETS,
   food: FOOD_CATEGORIES,
   services: SERVICE_CATEGORIES,

@@ -36,9 +36,10 @@ function insertMerchant(ctx: AppContext, m: DemoMerchant): void {
     p.closedMessage,
     m.orderPrefix,
     m.pickupOnly ? 1 : 0,
-    m.autoDiscount.percentOff,
-    paise(m.autoDiscount.maxOff),
-    paise(m.autoDiscount.minBill),
+    // None is stored as 0% off.
+    m.autoDiscount?.percentOff ?? 0,
+    paise(m.autoDiscount?.maxOff ?? 0),
+    paise(m.autoDiscount?.minBill ?? 0),
   );
   const outlet = db.prepare(
     `INSERT INTO outlets (id, merchant_id, name, phone, line1, city, state, pincode, latitude, longitude, position)

@@ -155,8 +155,15 @@ describe('the second demo merchant, Saffron Yard', () => {
     expect(await probe(3)).toMatchObject({ discount_available: true, discount_value: 22.05 });
     expect(await probe(8)).toMatchObject({
       discount_value: 50,
+      discount_bill: 8 * 147 - 50,
       discount_message: '5% off on orders of Rs.400 and more',
     });
+    // The order is charged what the check showed.
+    const placed = await send(server.browser(), '/orders.json', {
+      order: syOrder({ line_items: [syLine('sy-pav-bhaji', 8)] }),
+      payment_type: 'COD',
+    });
+    expect(placed.json()).toMatchObject({ discount_value: 50, total_amount: 8 * 147 - 50 });
   });
 
   it('is paid through the Razorpay route without a real key', async () => {

@@ -80,8 +80,9 @@ export interface AutoDiscount {
   message: string;
 }
 
-/** The discount every bill of the merchant's threshold or more gets without a code. */
+/** The discount every bill of the merchant's threshold or more gets without a code; 0% off is none. */
 export function autoDiscount(merchant: MerchantRow, total: number): AutoDiscount {
+  if (merchant.auto_discount_percent === 0) return { value: 0, message: '' };
   const threshold = merchant.auto_discount_min_bill;
   const message = `${merchant.auto_discount_percent}% off on orders of ${rupeeText(threshold)} and more`;
   if (total < threshold) return { value: 0, message };

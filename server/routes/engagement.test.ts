@@ -111,10 +111,10 @@ describe('notifications', () => {
 });
 
 describe('offers and merchant texts', () => {
-  it('lists three offers with title and description', async () => {
+  it('lists two offers with title and description', async () => {
     const server = await startServer();
     const offers = (await server.browser().get('/offers.json')).json();
-    expect(offers).toHaveLength(3);
+    expect(offers).toHaveLength(2);
     for (const offer of offers)
       expect(offer).toMatchObject({ title: expect.any(String), description: expect.any(String) });
   });

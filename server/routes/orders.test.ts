@@ -36,6 +36,19 @@ async function myOrders(browser: Browser) {
   return Object.values((await browser.get('/my_orders.json')).json<MyOrders>().orders);
 }
 
+/**
+ * Velbrook's build never runs the discount check, so its demo merchant has no automatic discount.
+ * This gives it the one a build that runs the check would show: 10% off item bills of Rs.600 and
+ * more, at most Rs.120 (the row holds paise).
+ */
+function giveAutoDiscount(server: TestServer): void {
+  server.app.kestro.db
+    .prepare(
+      'UPDATE merchants SET auto_discount_percent = 10, auto_discount_max = 12000, auto_discount_min_bill = 60000 WHERE id = ?',
+    )
+    .run(MERCHANT_ID);
+}
+
 describe('placing an order', () => {
   it("signs a new customer up from the order's user data, saves the address and signs them in", async () => {
     const server = await startServer();
@@ -94,6 +107,14 @@ describe('placing an order', () => {
     const res = await server.browser().order({ lines });
     // 300 + 15 tax + 10 packing; 4 x (20 + 1); 40 + 2; delivery 30.
     expect(res.json().total_amount).toBe(325 + 84 + 42 + 30);
+  });
+
+  it('charges a large Velbrook bill in full, as its checkout showed it', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const res = await browser.order({ lines: [line('dal-tadka-box', 10)] });
+    expect(res.json()).toMatchObject({ discount_value: 0, total_amount: 10 * DAL_UNIT + 30 });
+    expect((await myOrders(browser))[0].total_amount).toBe(10 * DAL_UNIT + 30);
   });
 
   it('takes the last units of a small stock, after which the item is sold out', async () => {
@@ -258,8 +279,9 @@ describe('/my_orders.json', () => {
 });
 
 describe('/orders/check_discount.json', () => {
-  async function probe(lines: ReturnType<typeof line>[]) {
+  async function probe(lines: ReturnType<typeof line>[], { discount = true } = {}) {
     const server = await startServer();
+    if (discount) giveAutoDiscount(server);
     const browser = server.browser();
     await browser.fetchToken();
     const res = await browser.json(
@@ -271,7 +293,7 @@ describe('/orders/check_discount.json', () => {
     return res.json();
   }
 
-  // 10% off item bills of Rs.600 and more, at most Rs.120; the bill after it includes delivery, in rupees.
+  // The bill after the discount includes delivery, in rupees.
   it.each([
     ['below the threshold', 4, 0, 4 * DAL_UNIT + 30, false],
     ['at the threshold and above', 5, 68, 5 * DAL_UNIT + 30 - 68, true],
@@ -284,6 +306,15 @@ describe('/orders/check_discount.json', () => {
       discount_bill: bill,
     });
     expect(answer.discount_message).toMatch(/10% off/);
+  });
+
+  it('answers no discount for a merchant that has none, however large the bill', async () => {
+    const answer = await probe([line('dal-tadka-box', 10)], { discount: false });
+    expect(answer).toMatchObject({
+      discount_available: false,
+      discount_value: 0,
+      discount_bill: 10 * DAL_UNIT + 30,
+    });
   });
 
   it('refuses lines the catalog does not price so', async () => {
@@ -387,6 +418,7 @@ describe('coupons', () => {
 
   it('gives the larger of the automatic discount and the coupon, not both', async () => {
     const server = await startServer();
+    giveAutoDiscount(server);
     const res = await server.browser().order({ coupon: 'LUNCH50', lines: [line('dal-tadka-box', 10)] });
     expect(res.json()).toMatchObject({ total_amount: 10 * DAL_UNIT + 30 - 120, coupon_code: null });
   });
