@@ -56,7 +56,8 @@ export function createBrowserShell(device: DeviceInfo, win: Window = window): Sh
     onResume: (handler) => void resumeHandlers.push(handler),
     onOnline: (handler) => win.addEventListener('online', handler),
     onBackButton(handler) {
-      if (backHandlers.length === 0) catchBackNavigation();
+      // The history entries wait until the first screen has been painted: writing them takes a while.
+      if (backHandlers.length === 0) win.requestAnimationFrame(() => win.setTimeout(catchBackNavigation));
       backHandlers.push(handler);
     },
     exitApp() {

@@ -88,6 +88,7 @@ describe('showTemplate', () => {
     const scrollers = ['sb-site', 'kestro-main-view-container', 'kestro-main-view'].map((id) =>
       document.getElementById(id)!,
     );
+    h.k.showTemplate('templates/x.hbs', {});
     for (const element of scrollers) element.scrollTop = 120;
     h.k.showTemplate('templates/x.hbs', {}, noScroll);
     expect(scrollers.map((element) => element.scrollTop)).toEqual([expected, expected, expected]);

@@ -102,7 +102,8 @@ export function rendererOperations(k: Kestro): RendererOps {
     const view = page.mainView();
     // Scrolling lays the page out; done before the new content goes in, it lays out the old one, which is
     // laid out already, instead of the new screen, which would then be laid out again for its first frame.
-    if (!noScroll) {
+    // Before the first screen nothing can have scrolled, and setting it would lay out the page for nothing.
+    if (!noScroll && view?.hasChildNodes()) {
       for (const element of [page.site(), page.mainViewContainer(), view]) if (element) element.scrollTop = 0;
     }
     fill(view, templateName, data, content, showFallbackIn);
