@@ -172,16 +172,27 @@ async function main(): Promise<void> {
       for (const subject of order(run)) {
         const shown = await load(b, subject, 1);
         await shown.page.waitForLoadState('networkidle');
+        const changed = async () => {
+          await categoryChanges(shown.page, CHANGES);
+          await shown.page.waitForLoadState('networkidle');
+          await shown.page.waitForTimeout(1000);
+          return memory(shown.cdp);
+        };
         const before = await memory(shown.cdp);
-        await categoryChanges(shown.page, CHANGES);
-        await shown.page.waitForLoadState('networkidle');
-        await shown.page.waitForTimeout(1000);
-        const after = await memory(shown.cdp);
+        const after = await changed();
+        // What stays for each change shows apart from what the first changes cost once (compiled code).
+        const again = await changed();
         record(
           samples,
           `JS heap growth over ${CHANGES} category changes, %`,
           subject,
           (after.heap / before.heap - 1) * 100,
+        );
+        record(
+          samples,
+          `JS heap growth over the next ${CHANGES} changes, %`,
+          subject,
+          (again.heap / after.heap - 1) * 100,
         );
         record(samples, `DOM nodes before`, subject, before.nodes);
         record(samples, `DOM nodes after ${CHANGES} changes`, subject, after.nodes);
