@@ -20,7 +20,7 @@ export const RICH_TEXT_CONFIG = {
 };
 
 // Every menu screen asks for the home-page offer again and mostly gets the same text back; the
-// result of the last text is kept so that is not sanitized anew on each screen.
+// result of the last text is kept so that it is not sanitized anew on each screen.
 let last: { html: string; safe: string } | undefined;
 
 /** The one way rich text reaches the page; async so the sanitizer may load on first use. */
