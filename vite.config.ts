@@ -4,6 +4,7 @@ import { hostSchemeFor } from './src/builds/hostScheme.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { isProfileName, PROFILE_NAMES } from './src/builds/profileNames.ts';
 import { catalogPreload } from './scripts/catalogPreload.ts';
+import { appChunkPreload } from './scripts/appPreload.ts';
 import { loadBuildProfile } from './scripts/buildProfile.ts';
 import { pageFrame } from './scripts/pageFrame.ts';
 
@@ -27,6 +28,7 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     plugins: [
       handlebarsPrecompile(),
       catalogPreload(env),
+      appChunkPreload(),
       pageFrame(frame),
       {
         name: 'kestro-csp',

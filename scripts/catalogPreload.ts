@@ -12,8 +12,8 @@ function merchantAtStartup(build: BuildProfile): StartupCatalogSettings {
 
 const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 
-/** The build's start-up catalog URL, computed by the app's own modules, loaded the way Vite loads them. */
-async function startupUrl(env: BuildEnv): Promise<string | null> {
+/** The build's start-up catalog URL and screen, computed by the app's own modules, loaded the way Vite loads them. */
+async function startupCatalog(env: BuildEnv): Promise<{ url: string; screen: string } | null> {
   const [build, { module: startup }] = await Promise.all([
     loadBuildProfile(env),
     runnerImport<typeof import('../src/catalog/startupCatalog.ts')>('/src/catalog/startupCatalog.ts', {
@@ -21,7 +21,9 @@ async function startupUrl(env: BuildEnv): Promise<string | null> {
       logLevel: 'error',
     }),
   ]);
-  return startup.startupCatalogUrl(build.app.hostScheme + build.app.host, merchantAtStartup(build));
+  const merchant = merchantAtStartup(build);
+  const url = startup.startupCatalogUrl(build.app.hostScheme + build.app.host, merchant);
+  return url ? { url, screen: startup.startupCatalogScreen(merchant) } : null;
 }
 
 /**
@@ -36,9 +38,10 @@ export function catalogPreload(env: BuildEnv): Plugin {
     transformIndexHtml: {
       order: 'post',
       async handler(html) {
-        const url = await startupUrl(env);
-        if (!url) return html;
-        const link = `<link rel="preload" as="fetch" crossorigin="use-credentials" href="${escapeAttribute(url)}" />`;
+        const startup = await startupCatalog(env);
+        if (!startup) return html;
+        // data-screen: the screen it is shown on, which the page paints early when it is the first category.
+        const link = `<link rel="preload" as="fetch" crossorigin="use-credentials" href="${escapeAttribute(startup.url)}" data-screen="${startup.screen}" />`;
         const policy = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
         return policy.test(html)
           ? html.replace(policy, (meta) => `${meta}\n    ${link}`)

@@ -1,13 +1,14 @@
+// The page's script. It paints the first category from the preloaded catalog where it can, and wires
+// the welcome card, before the app's much larger code runs (see catalog/earlyMenu.ts).
 import './styles/app.css';
-import { createKestro } from './kestro';
-import { defaultBuild } from './builds';
-import { createBrowserPlatform } from './platform/browser';
-import { loadPage } from './shell/pageLoad';
+import { startEarly } from './catalog/earlyMenu';
+import { browserClock } from './platform/clock';
+import { wireWelcomeCard } from './shell/welcome';
 
-const build = defaultBuild;
-const platform = createBrowserPlatform({
-  apiOrigin: build.app.hostScheme + build.app.host,
-  razorApiKey: build.app.razorApiKey,
-  mapsApiKey: build.vendor.mapsApiKey,
-});
-loadPage(createKestro(platform, build));
+const early = startEarly(document, (input, init) => fetch(input, init), browserClock());
+const welcomeCard = wireWelcomeCard();
+const app = import('./app');
+void early.ready
+  .then(() => app)
+  .then(({ startApp }) => startApp(early, welcomeCard))
+  .catch((error: unknown) => console.error('the app could not start', error));

@@ -22,3 +22,8 @@ export function startupCatalogUrl(base: string, settings: StartupCatalogSettings
   if (!built || built.query.some(([key]) => key === 'outlet_id')) return null;
   return withQuery(base + CATALOG_PATH, built.query);
 }
+
+/** The screen start-up shows that catalog on; the page paints `category` itself before the app runs. */
+export function startupCatalogScreen(settings: StartupCatalogSettings): 'category' | 'category_list' {
+  return menuOpensOnFirstCategory(settings) ? 'category' : 'category_list';
+}

@@ -3,7 +3,7 @@ import { deviceUuid, guessDevice } from './deviceInfo';
 import { haversineOrdering } from './distance';
 import { createDrawer } from './drawer';
 import { createBrowserGeolocation } from './geolocation';
-import { createFetchHttp } from './http';
+import { createFetchHttp, withHandOff } from './http';
 import { permissionsLocationStatus } from './locationStatus';
 import {
   createLazyDatePicker,
@@ -19,7 +19,7 @@ import { sanitizeHtml } from './sanitize';
 import { createBrowserShell } from './shell';
 import { createBrowserStorage } from './storage';
 import { createTracker } from './tracker';
-import type { Platform } from './types';
+import type { EarlyScreen, HttpResponse, Platform } from './types';
 
 export interface BrowserPlatformSettings {
   /** scheme and host of the backend; the push stand-in listens there */
@@ -28,6 +28,8 @@ export interface BrowserPlatformSettings {
   razorApiKey: string;
   /** empty: the map stand-in */
   mapsApiKey: string;
+  /** what the page did before the app's code ran: the catalog it asked for, the menu it painted */
+  early?: { handOff?: { url: string; answer: Promise<HttpResponse> }; screen: EarlyScreen };
 }
 
 /** Every outside facility as a desktop or phone browser offers it, with no phone shell around the page. */
@@ -47,7 +49,7 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   return {
     shell,
     clock: browserClock(),
-    http: createFetchHttp(),
+    http: settings.early?.handOff ? withHandOff(createFetchHttp(), settings.early.handOff) : createFetchHttp(),
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,
     maps: createLazyMapService(settings.mapsApiKey),
@@ -68,5 +70,6 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
     createDrawer,
     sanitizeHtml,
     randomId: () => randomId(),
+    earlyScreen: settings.early?.screen,
   };
 }

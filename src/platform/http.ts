@@ -1,4 +1,4 @@
-import type { HttpClient } from './types';
+import type { HttpClient, HttpResponse } from './types';
 
 /** The browser keeps the backend's cookies itself; `include` sends them cross-origin too. */
 export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): HttpClient {
@@ -12,6 +12,26 @@ export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch
         signal: request.signal,
       });
       return { status: response.status, text: await response.text() };
+    },
+  };
+}
+
+/** The first GET of `handOff.url` takes the answer the page already asked for; every other request goes out. */
+export function withHandOff(http: HttpClient, handOff: { url: string; answer: Promise<HttpResponse> }): HttpClient {
+  let waiting: Promise<HttpResponse> | undefined = handOff.answer;
+  return {
+    send(request) {
+      if (!waiting || request.method !== 'GET' || request.url !== handOff.url) return http.send(request);
+      const answer = waiting;
+      waiting = undefined;
+      const { signal } = request;
+      if (!signal) return answer;
+      return new Promise((resolve, reject) => {
+        const abort = () => reject(signal.reason);
+        if (signal.aborted) return abort();
+        signal.addEventListener('abort', abort, { once: true });
+        answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', abort));
+      });
     },
   };
 }

@@ -283,6 +283,14 @@ export interface Clock {
   frame(run: (time: number) => void): Cancel;
 }
 
+/** The first screen as the page painted it before the app ran (see catalog/earlyMenu.ts). */
+export interface EarlyScreen {
+  /** true once, when `view` holds the early paint and it is exactly `markup`: the app keeps it as it is */
+  adopt(view: HTMLElement, markup: string): boolean;
+  /** the app has its first screen: taps held meanwhile are made again, on what is now there */
+  release(): void;
+}
+
 export interface Platform {
   shell: Shell;
   clock: Clock;
@@ -304,4 +312,6 @@ export interface Platform {
   sanitizeHtml(html: string): Promise<string>;
   /** A fresh unguessable hex id, such as an order's idempotency key. */
   randomId(): string;
+  /** where the page painted the first screen before the app's code ran */
+  earlyScreen?: EarlyScreen;
 }

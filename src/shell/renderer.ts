@@ -75,8 +75,10 @@ export function rendererOperations(k: Kestro): RendererOps {
     content: string | null,
     fallback: (view: HTMLElement) => void,
   ): void {
-    if (view && content !== null) view.innerHTML = content;
-    else if (view) fallback(view);
+    // The page may have painted this very screen before the app ran; it stays as it is.
+    if (view && content !== null) {
+      if (!k.platform.earlyScreen?.adopt(view, content)) view.innerHTML = content;
+    } else if (view) fallback(view);
     const onShow = content === null ? undefined : k.screens[templateName];
     if (!onShow) return;
     try {
@@ -107,6 +109,7 @@ export function rendererOperations(k: Kestro): RendererOps {
       for (const element of [page.site(), page.mainViewContainer(), view]) if (element) element.scrollTop = 0;
     }
     fill(view, templateName, data, content, showFallbackIn);
+    k.platform.earlyScreen?.release();
     allowMainScroll(true);
     k.analytics.trackView(viewName(templateName));
   }
@@ -140,6 +143,7 @@ export function rendererOperations(k: Kestro): RendererOps {
       hideOfferBanner();
       const view = page.mainView();
       if (view) showFallbackIn(view);
+      k.platform.earlyScreen?.release();
     },
   };
 }

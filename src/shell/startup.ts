@@ -212,6 +212,8 @@ export function startupOperations(k: Kestro): StartupOps {
         }
       } catch (error) {
         k.log.error('caught exception : ' + errorMessage(error));
+        // No first screen may come now: a menu the page painted early takes no more taps into hold.
+        k.platform.earlyScreen?.release();
       }
       shell.hideSplash();
     },

@@ -1,0 +1,118 @@
+// The menu painted before the app's code runs. The page frame preloads the start-up catalog; where the
+// app opens on the first category, the page paints that category from the answer, with the app's own
+// check and templates, and only then starts the app. The app's first catalog request takes the same
+// answer, and its renderer takes the painted markup over instead of rendering it again. Taps on the
+// painted menu meanwhile are held, and replayed once the app has taken it over.
+import Handlebars from 'handlebars/runtime';
+import * as v from 'valibot';
+import { tolerant } from '../backend/answer';
+import type { Clock, EarlyScreen, HttpResponse } from '../platform/types';
+import category from '../templates/category.hbs';
+import cartStepper from '../templates/partials/cart_stepper.hbs';
+import menuItem from '../templates/partials/menu_item.hbs';
+import { availableFirst, firstCategoryItems } from './model';
+import { catalogAnswer } from './schema';
+
+/** Longer than this without an answer, and the app starts without the early menu. */
+export const ANSWER_WAIT_MS = 300;
+
+export interface EarlyStart {
+  /** when the app may start: the menu is painted, cannot be, or the wait is over */
+  ready: Promise<void>;
+  /** the preloaded answer, for the app's first request of that URL */
+  handOff?: { url: string; answer: Promise<HttpResponse> };
+  screen: EarlyScreen;
+}
+
+const noScreen: EarlyScreen = { adopt: () => false, release: () => undefined };
+
+/** The first category's markup as the app renders it at start-up, with an empty cart; null when unusable. */
+export function firstCategoryMarkup(text: string): string | null {
+  let body: unknown;
+  try {
+    body = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  // Dropped entries are the app's to report, when its own check of the same answer drops them.
+  const checked = v.safeParse(catalogAnswer(tolerant(() => undefined)), body);
+  const first = checked.success ? firstCategoryItems(checked.output) : undefined;
+  if (!first) return null;
+  const items = availableFirst(first.items ?? []).map((item) => ({ ...item, addedCount: 0 }));
+  const engine = Handlebars.create();
+  engine.registerPartial('menu_item', engine.template(menuItem));
+  engine.registerPartial('cart_stepper', engine.template(cartStepper));
+  return engine.template(category)({ ...first, items });
+}
+
+/** Holds the taps on `view` until released; then those still on the page are made again. */
+function holdTaps(view: HTMLElement): () => void {
+  const held: Element[] = [];
+  const hold = (event: Event) => {
+    if (!(event.target instanceof Element)) return;
+    event.stopPropagation();
+    event.preventDefault();
+    held.push(event.target);
+  };
+  view.addEventListener('click', hold, true);
+  return () => {
+    view.removeEventListener('click', hold, true);
+    for (const target of held.splice(0))
+      if (target.isConnected && target instanceof HTMLElement) target.click();
+  };
+}
+
+/** Paints the first category early where the page preloads its catalog; see the top of this file. */
+export function startEarly(doc: Document, fetchImpl: typeof fetch, clock: Clock): EarlyStart {
+  const link = doc.querySelector('link[rel="preload"][as="fetch"][data-screen]');
+  const url = link?.getAttribute('href');
+  if (!link || !url) return { ready: Promise.resolve(), screen: noScreen };
+  const answer: Promise<HttpResponse> = fetchImpl(url, {
+    credentials: 'include',
+    headers: { Accept: 'application/json' },
+  }).then(async (response) => ({ status: response.status, text: await response.text() }));
+  // A failure is the app's to report, when its own request takes this answer.
+  answer.catch(() => undefined);
+  const handOff = { url, answer };
+  const view = doc.getElementById('kestro-main-view');
+  if (link.getAttribute('data-screen') !== 'category' || !view)
+    return { ready: Promise.resolve(), handOff, screen: noScreen };
+
+  let painted: string | null = null;
+  let releaseTaps = () => {};
+  const screen: EarlyScreen = {
+    adopt(target, markup) {
+      if (target !== view) return false;
+      const mine = painted !== null && markup === painted;
+      painted = null;
+      return mine;
+    },
+    release() {
+      painted = null;
+      releaseTaps();
+      releaseTaps = () => {};
+    },
+  };
+  const ready = new Promise<void>((resolve) => {
+    let started = false;
+    const start = () => {
+      if (started) return;
+      started = true;
+      cancelWait();
+      resolve();
+    };
+    // Also what starts the app after the paint where frames never come (a page loaded in the background).
+    const cancelWait = clock.after(ANSWER_WAIT_MS, start);
+    answer.then(({ status, text }) => {
+      if (started) return;
+      const markup = status >= 200 && status < 300 ? firstCategoryMarkup(text) : null;
+      if (markup === null || view.hasChildNodes()) return start();
+      view.innerHTML = markup;
+      painted = markup;
+      releaseTaps = holdTaps(view);
+      // The app's start-up is a long task: it waits until the menu has reached the screen.
+      clock.frame(() => clock.after(0, start));
+    }, start);
+  });
+  return { ready, handOff, screen };
+}
