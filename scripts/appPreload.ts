@@ -1,8 +1,8 @@
 import type { Plugin } from 'vite';
 
 /**
- * The app's own chunk (src/app.ts), which the page's script imports itself, starts loading with the
- * page instead of when the script asks for it; the size check counts it in the first load.
+ * The app's own chunk (src/app.ts), which the page's script imports itself, and its styles load with
+ * the page instead of when the script asks for them; the size check counts them in the first load.
  */
 export function appChunkPreload(): Plugin {
   return {
@@ -14,14 +14,18 @@ export function appChunkPreload(): Plugin {
         const chunks = Object.values(context.bundle ?? {});
         const app = chunks.find((chunk) => chunk.type === 'chunk' && /\/src\/app\.ts$/.test(chunk.facadeModuleId ?? ''));
         if (!app || app.type !== 'chunk') return html;
-        const files = [app.fileName, ...app.imports].filter((file) => !html.includes(file));
+        const link = (rel: string, file: string) => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: './' + file },
+          injectTo: 'head' as const,
+        });
+        const fresh = (file: string) => !html.includes(file);
+        // Its styles as well, so the menu painted early already has them.
+        const styles = [...(app.viteMetadata?.importedCss ?? [])].filter(fresh);
+        const scripts = [app.fileName, ...app.imports].filter(fresh);
         return {
           html,
-          tags: files.map((file) => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: './' + file },
-            injectTo: 'head' as const,
-          })),
+          tags: [...styles.map((file) => link('stylesheet', file)), ...scripts.map((file) => link('modulepreload', file))],
         };
       },
     },

@@ -7,8 +7,8 @@ import { wireWelcomeCard } from './shell/welcome';
 
 const early = startEarly(document, (input, init) => fetch(input, init), browserClock());
 const welcomeCard = wireWelcomeCard();
-const app = import('./app');
+// The app's code is loading already (the page preloads it); running it waits until the menu is painted.
 void early.ready
-  .then(() => app)
+  .then(() => import('./app'))
   .then(({ startApp }) => startApp(early, welcomeCard))
   .catch((error: unknown) => console.error('the app could not start', error));

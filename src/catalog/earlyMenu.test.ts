@@ -1,0 +1,194 @@
+import { describe, expect, it } from 'vitest';
+import { bootApp, layFrame } from '../../test/harness';
+import { FakeClock } from '../../test/fakeClock';
+import { withHandOff } from '../platform/http';
+import type { HttpClient, HttpResponse } from '../platform/types';
+import { ANSWER_WAIT_MS, startEarly } from './earlyMenu';
+import { fixtureCatalog } from './fixtures';
+
+const URL = 'https://api.example/catalog.json?merchant_id=m&filter=catalog_v2';
+const CATALOG = JSON.stringify(fixtureCatalog());
+
+/** The page frame with the catalog preload the build writes; `screen` as its data-screen. */
+function framePreloading(screen: string | null): void {
+  layFrame();
+  document.head.innerHTML =
+    screen === null
+      ? ''
+      : `<link rel="preload" as="fetch" crossorigin="use-credentials" href="${URL.replace(/&/g, '&amp;')}" data-screen="${screen}">`;
+}
+
+/** A fetch whose one answer the test gives when it likes; it records what was asked. */
+function heldFetch() {
+  const asked: Array<{ url: string; init?: RequestInit }> = [];
+  let answer: (response: Response) => void = () => undefined;
+  let fail: (error: Error) => void = () => undefined;
+  const fetchImpl = (url: RequestInfo | URL, init?: RequestInit) => {
+    asked.push({ url: String(url), init });
+    return new Promise<Response>((resolve, reject) => {
+      answer = resolve;
+      fail = reject;
+    });
+  };
+  return { fetchImpl, asked, answer: (r: Response) => answer(r), fail: (e: Error) => fail(e) };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const main = () => document.getElementById('kestro-main-view')!;
+
+function watchReady(ready: Promise<void>) {
+  const state = { ready: false };
+  void ready.then(() => (state.ready = true));
+  return state;
+}
+
+describe('the menu the page paints before the app runs', () => {
+  it('paints the first category of a usable answer, then lets the app start after a frame', async () => {
+    framePreloading('category');
+    const fetch = heldFetch();
+    const clock = new FakeClock();
+    const early = startEarly(document, fetch.fetchImpl, clock);
+    const state = watchReady(early.ready);
+    expect(fetch.asked).toEqual([
+      { url: URL, init: { credentials: 'include', headers: { Accept: 'application/json' } } },
+    ]);
+
+    fetch.answer(new Response(CATALOG));
+    await settle();
+    // Available items first, then the sold-out one and the one out of stock; only sold out takes the controls.
+    const names = [...main().querySelectorAll('.menu-name')].map((name) => name.textContent);
+    expect(names).toEqual(['Dal Box', 'Thali', 'Chicken Box', 'Paneer Box']);
+    expect([...main().querySelectorAll('.count')].map((count) => count.textContent)).toEqual(['0', '0', '0']);
+    expect(state.ready).toBe(false);
+    clock.advance(16);
+    await settle();
+    expect(state.ready).toBe(true);
+    expect(await early.handOff?.answer).toEqual({ status: 200, text: CATALOG });
+  });
+
+  it.each<[string, () => Response | Error]>([
+    ['an error status', () => new Response('{"msg":"down"}', { status: 503 })],
+    ['an HTML page', () => new Response('<html><body>Bad gateway</body></html>')],
+    ['malformed JSON', () => new Response('{"categories": [')],
+    ['no usable category', () => new Response('{"categories": [], "items": []}')],
+    ['no answer at all', () => new TypeError('Failed to fetch')],
+  ])('paints nothing for %s, starts the app at once and hands it the same outcome', async (_case, outcome) => {
+    framePreloading('category');
+    const fetch = heldFetch();
+    const early = startEarly(document, fetch.fetchImpl, new FakeClock());
+    const state = watchReady(early.ready);
+    const given = outcome();
+    if (given instanceof Error) fetch.fail(given);
+    else fetch.answer(given);
+    await settle();
+    expect(main().childElementCount).toBe(0);
+    expect(state.ready).toBe(true);
+    if (given instanceof Error) await expect(early.handOff?.answer).rejects.toBe(given);
+    else expect((await early.handOff?.answer)?.status).toBe(given.status);
+  });
+
+  it('starts the app without it when the answer is slow, and a late answer paints nothing', async () => {
+    framePreloading('category');
+    const fetch = heldFetch();
+    const clock = new FakeClock();
+    const early = startEarly(document, fetch.fetchImpl, clock);
+    const state = watchReady(early.ready);
+    clock.advance(ANSWER_WAIT_MS - 1);
+    await settle();
+    expect(state.ready).toBe(false);
+    clock.advance(1);
+    await settle();
+    expect(state.ready).toBe(true);
+    fetch.answer(new Response(CATALOG));
+    await settle();
+    expect(main().childElementCount).toBe(0);
+  });
+
+  it.each([
+    ['no preload', null, false],
+    ['the all-items list', 'category_list', true],
+  ])('with %s it paints nothing and the app starts at once', async (_case, screen, handsOff) => {
+    framePreloading(screen);
+    const fetch = heldFetch();
+    const early = startEarly(document, fetch.fetchImpl, new FakeClock());
+    const state = watchReady(early.ready);
+    await settle();
+    expect(state.ready).toBe(true);
+    expect(fetch.asked).toHaveLength(handsOff ? 1 : 0);
+    expect(Boolean(early.handOff)).toBe(handsOff);
+  });
+});
+
+describe('the app taking the early menu over', () => {
+  /** Paints the fixture catalog early, then starts the app on the same frame with that early screen. */
+  async function startWithEarlyMenu() {
+    const fetch = heldFetch();
+    const clock = new FakeClock();
+    let early: ReturnType<typeof startEarly> | undefined;
+    const h = await bootApp({
+      deviceReady: false,
+      routes: (fake) => {
+        framePreloading('category');
+        early = startEarly(document, fetch.fetchImpl, clock);
+        fake.platform.earlyScreen = early.screen;
+        fake.http.on('GET', '/catalog.json', () => ({ json: fixtureCatalog() }));
+      },
+    });
+    fetch.answer(new Response(CATALOG));
+    await h.settle();
+    return h;
+  }
+
+  it('keeps the painted markup, and the taps made before the app ran count once it has it', async () => {
+    const h = await startWithEarlyMenu();
+    const painted = main().querySelector('.menu-item');
+    const add = main().querySelector('.itemAdd')!;
+    let seen = 0;
+    main().addEventListener('click', () => seen++);
+    await h.tap(add);
+    await h.tap(add);
+    expect(seen).toBe(0);
+
+    h.fake.shell.fire('deviceready');
+    await h.settle();
+    expect(main().querySelector('.menu-item')).toBe(painted);
+    expect(seen).toBe(2);
+    expect(h.text('#noOfItemsCount')).toBe('2');
+    expect(h.text('#kestro-main-view .count')).toBe('2');
+  });
+
+  it('renders the screen itself when the answer it gets differs from the one painted', async () => {
+    const h = await startWithEarlyMenu();
+    const painted = main().querySelector('.menu-item');
+    const changed = fixtureCatalog();
+    changed.categoryItems!['1'].items![0].name = 'Dal Box Deluxe';
+    h.fake.http.on('GET', '/catalog.json', () => ({ json: changed }));
+    h.fake.shell.fire('deviceready');
+    await h.settle();
+    expect(main().querySelector('.menu-item')).not.toBe(painted);
+    expect(h.text('#kestro-main-view .menu-name')).toBe('Dal Box Deluxe');
+  });
+});
+
+describe('the hand-off of the preloaded answer', () => {
+  const outside: HttpClient = { send: (request) => Promise.resolve({ status: 200, text: 'outside ' + request.url }) };
+  const early: HttpResponse = { status: 200, text: 'early' };
+
+  it('gives the answer to the first GET of its URL only; the rest go out', async () => {
+    const http = withHandOff(outside, { url: URL, answer: Promise.resolve(early) });
+    expect(await http.send({ method: 'POST', url: URL, headers: {} })).toEqual({ status: 200, text: 'outside ' + URL });
+    expect(await http.send({ method: 'GET', url: URL + '&x=1', headers: {} })).toMatchObject({ text: /^outside/ });
+    expect(await http.send({ method: 'GET', url: URL, headers: {} })).toBe(early);
+    expect(await http.send({ method: 'GET', url: URL, headers: {} })).toMatchObject({ text: /^outside/ });
+  });
+
+  it('stops waiting when the request is aborted, as a fetch would', async () => {
+    const http = withHandOff(outside, { url: URL, answer: new Promise<HttpResponse>(() => undefined) });
+    const controller = new AbortController();
+    const sent = http.send({ method: 'GET', url: URL, headers: {}, signal: controller.signal });
+    controller.abort(new Error('time is up'));
+    await expect(sent).rejects.toThrow('time is up');
+  });
+});
