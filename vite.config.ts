@@ -4,7 +4,6 @@ import { hostSchemeFor } from './src/builds/hostScheme.ts';
 import { contentSecurityPolicy } from './scripts/contentSecurityPolicy.ts';
 import { isProfileName, PROFILE_NAMES } from './src/builds/profileNames.ts';
 import { catalogPreload } from './scripts/catalogPreload.ts';
-import { appChunkPreload } from './scripts/appPreload.ts';
 import { loadBuildProfile } from './scripts/buildProfile.ts';
 import { pageFrame } from './scripts/pageFrame.ts';
 
@@ -28,7 +27,6 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     plugins: [
       handlebarsPrecompile(),
       catalogPreload(env),
-      appChunkPreload(),
       pageFrame(frame),
       {
         name: 'kestro-csp',

@@ -1,14 +1,25 @@
-// The page's script. It paints the first category from the preloaded catalog where it can, and wires
-// the welcome card, before the app's much larger code runs (see catalog/earlyMenu.ts).
+// The page's script. Where the page preloads the start-up catalog, the first category is painted from
+// it before the app starts: the app's start-up is a long task, and the menu need not wait for it (see
+// catalog/earlyMenu.ts). The welcome card is wired at once, so it answers a tap meanwhile.
 import './styles/app.css';
+import { createKestro } from './kestro';
+import { defaultBuild } from './builds';
 import { startEarly } from './catalog/earlyMenu';
+import { createBrowserPlatform } from './platform/browser';
 import { browserClock } from './platform/clock';
+import { pageFetch } from './platform/http';
+import { loadPage } from './shell/pageLoad';
 import { wireWelcomeCard } from './shell/welcome';
 
-const early = startEarly(document, (input, init) => fetch(input, init), browserClock());
+const build = defaultBuild;
+const early = startEarly(document, pageFetch, browserClock());
 const welcomeCard = wireWelcomeCard();
-// The app's code is loading already (the page preloads it); running it waits until the menu is painted.
-void early.ready
-  .then(() => import('./app'))
-  .then(({ startApp }) => startApp(early, welcomeCard))
-  .catch((error: unknown) => console.error('the app could not start', error));
+void early.ready.then(() => {
+  const platform = createBrowserPlatform({
+    apiOrigin: build.app.hostScheme + build.app.host,
+    razorApiKey: build.app.razorApiKey,
+    mapsApiKey: build.vendor.mapsApiKey,
+    early,
+  });
+  loadPage(createKestro(platform, build), welcomeCard);
+});

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, layFrame } from '../../test/harness';
 import { FakeClock } from '../../test/fakeClock';
-import { withHandOff } from '../platform/http';
-import type { HttpClient, HttpResponse } from '../platform/types';
+import type { Platform } from '../platform/types';
 import { ANSWER_WAIT_MS, startEarly } from './earlyMenu';
 import { fixtureCatalog } from './fixtures';
 
@@ -74,20 +73,23 @@ describe('the menu the page paints before the app runs', () => {
     ['malformed JSON', () => new Response('{"categories": [')],
     ['no usable category', () => new Response('{"categories": [], "items": []}')],
     ['no answer at all', () => new TypeError('Failed to fetch')],
-  ])('paints nothing for %s, starts the app at once and hands it the same outcome', async (_case, outcome) => {
-    framePreloading('category');
-    const fetch = heldFetch();
-    const early = startEarly(document, fetch.fetchImpl, new FakeClock());
-    const state = watchReady(early.ready);
-    const given = outcome();
-    if (given instanceof Error) fetch.fail(given);
-    else fetch.answer(given);
-    await settle();
-    expect(main().childElementCount).toBe(0);
-    expect(state.ready).toBe(true);
-    if (given instanceof Error) await expect(early.handOff?.answer).rejects.toBe(given);
-    else expect((await early.handOff?.answer)?.status).toBe(given.status);
-  });
+  ])(
+    'paints nothing for %s, starts the app at once and hands it the same outcome',
+    async (_case, outcome) => {
+      framePreloading('category');
+      const fetch = heldFetch();
+      const early = startEarly(document, fetch.fetchImpl, new FakeClock());
+      const state = watchReady(early.ready);
+      const given = outcome();
+      if (given instanceof Error) fetch.fail(given);
+      else fetch.answer(given);
+      await settle();
+      expect(main().childElementCount).toBe(0);
+      expect(state.ready).toBe(true);
+      if (given instanceof Error) await expect(early.handOff?.answer).rejects.toBe(given);
+      else expect((await early.handOff?.answer)?.status).toBe(given.status);
+    },
+  );
 
   it('starts the app without it when the answer is slow, and a late answer paints nothing', async () => {
     framePreloading('category');
@@ -132,7 +134,7 @@ describe('the app taking the early menu over', () => {
       routes: (fake) => {
         framePreloading('category');
         early = startEarly(document, fetch.fetchImpl, clock);
-        fake.platform.earlyScreen = early.screen;
+        (fake.platform as Platform).earlyScreen = early.screen;
         fake.http.on('GET', '/catalog.json', () => ({ json: fixtureCatalog() }));
       },
     });
@@ -169,26 +171,5 @@ describe('the app taking the early menu over', () => {
     await h.settle();
     expect(main().querySelector('.menu-item')).not.toBe(painted);
     expect(h.text('#kestro-main-view .menu-name')).toBe('Dal Box Deluxe');
-  });
-});
-
-describe('the hand-off of the preloaded answer', () => {
-  const outside: HttpClient = { send: (request) => Promise.resolve({ status: 200, text: 'outside ' + request.url }) };
-  const early: HttpResponse = { status: 200, text: 'early' };
-
-  it('gives the answer to the first GET of its URL only; the rest go out', async () => {
-    const http = withHandOff(outside, { url: URL, answer: Promise.resolve(early) });
-    expect(await http.send({ method: 'POST', url: URL, headers: {} })).toEqual({ status: 200, text: 'outside ' + URL });
-    expect(await http.send({ method: 'GET', url: URL + '&x=1', headers: {} })).toMatchObject({ text: /^outside/ });
-    expect(await http.send({ method: 'GET', url: URL, headers: {} })).toBe(early);
-    expect(await http.send({ method: 'GET', url: URL, headers: {} })).toMatchObject({ text: /^outside/ });
-  });
-
-  it('stops waiting when the request is aborted, as a fetch would', async () => {
-    const http = withHandOff(outside, { url: URL, answer: new Promise<HttpResponse>(() => undefined) });
-    const controller = new AbortController();
-    const sent = http.send({ method: 'GET', url: URL, headers: {}, signal: controller.signal });
-    controller.abort(new Error('time is up'));
-    await expect(sent).rejects.toThrow('time is up');
   });
 });

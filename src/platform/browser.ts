@@ -49,7 +49,9 @@ export function createBrowserPlatform(settings: BrowserPlatformSettings): Platfo
   return {
     shell,
     clock: browserClock(),
-    http: settings.early?.handOff ? withHandOff(createFetchHttp(), settings.early.handOff) : createFetchHttp(),
+    http: settings.early?.handOff
+      ? withHandOff(createFetchHttp(), settings.early.handOff)
+      : createFetchHttp(),
     geolocation: createBrowserGeolocation(),
     distance: haversineOrdering,
     maps: createLazyMapService(settings.mapsApiKey),

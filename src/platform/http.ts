@@ -1,7 +1,10 @@
 import type { HttpClient, HttpResponse } from './types';
 
+/** The page's own fetch, for what runs before the platform is made (the early menu). */
+export const pageFetch: typeof fetch = (input, init) => fetch(input, init);
+
 /** The browser keeps the backend's cookies itself; `include` sends them cross-origin too. */
-export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch(input, init)): HttpClient {
+export function createFetchHttp(fetchImpl: typeof fetch = pageFetch): HttpClient {
   return {
     async send(request) {
       const response = await fetchImpl(request.url, {
@@ -17,7 +20,10 @@ export function createFetchHttp(fetchImpl: typeof fetch = (input, init) => fetch
 }
 
 /** The first GET of `handOff.url` takes the answer the page already asked for; every other request goes out. */
-export function withHandOff(http: HttpClient, handOff: { url: string; answer: Promise<HttpResponse> }): HttpClient {
+export function withHandOff(
+  http: HttpClient,
+  handOff: { url: string; answer: Promise<HttpResponse> },
+): HttpClient {
   let waiting: Promise<HttpResponse> | undefined = handOff.answer;
   return {
     send(request) {
