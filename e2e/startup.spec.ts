@@ -42,3 +42,38 @@ test('start-up sends the catalog request once and first, then the background fet
   ];
   expectFirstSentInOrder(sent, background);
 });
+
+test('the page paints the menu before the app runs; a tap made then counts once the app has it', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const sent = recordBackendRequests(page);
+  // Taps the first add control the moment the menu appears, which is before the app's code has run.
+  await page.addInitScript(() => {
+    const early = window as unknown as { tappedEarly?: Element; appRan?: boolean };
+    new MutationObserver((_changes, observer) => {
+      const add = document.querySelector<HTMLElement>('#kestro-main-view .itemAdd');
+      if (!add) return;
+      observer.disconnect();
+      early.tappedEarly = add;
+      early.appRan = document.querySelector('#kestro-sidebar-view')?.hasChildNodes();
+      add.click();
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/');
+  await expect(page.locator('#bottom-bar .categoryItem').first()).toBeVisible();
+  await expect(page.locator('#noOfItemsCount')).toHaveText('1');
+  await expect(page.locator('#kestro-main-view .count').first()).toHaveText('1');
+  const early = await page.evaluate(() => {
+    const seen = window as unknown as { tappedEarly?: Element; appRan?: boolean };
+    return {
+      appRan: seen.appRan,
+      kept: seen.tappedEarly === document.querySelector('#kestro-main-view .itemAdd'),
+    };
+  });
+  // Painted before the app had rendered its drawer, and taken over as it was, not rendered again.
+  expect(early).toEqual({ appRan: false, kept: true });
+  expect(sent.filter((path) => path === '/catalog.json')).toHaveLength(1);
+  expect(errors).toEqual([]);
+});
