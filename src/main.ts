@@ -1,6 +1,6 @@
 // The page's script. Where the page preloads the start-up catalog, the first category is painted from
 // it before the app starts: the app's start-up is a long task, and the menu need not wait for it (see
-// catalog/earlyMenu.ts). The welcome card is wired at once, so it answers a tap meanwhile.
+// catalog/earlyMenu.ts).
 import './styles/app.css';
 import { createKestro } from './kestro';
 import { defaultBuild } from './builds';
@@ -9,11 +9,9 @@ import { createBrowserPlatform } from './platform/browser';
 import { browserClock } from './platform/clock';
 import { pageFetch } from './platform/http';
 import { loadPage } from './shell/pageLoad';
-import { wireWelcomeCard } from './shell/welcome';
 
 const build = defaultBuild;
 const early = startEarly(document, pageFetch, browserClock());
-const welcomeCard = wireWelcomeCard();
 void early.ready.then(() => {
   const platform = createBrowserPlatform({
     apiOrigin: build.app.hostScheme + build.app.host,
@@ -21,5 +19,5 @@ void early.ready.then(() => {
     mapsApiKey: build.vendor.mapsApiKey,
     early,
   });
-  loadPage(createKestro(platform, build), welcomeCard);
+  loadPage(createKestro(platform, build));
 });

@@ -3,13 +3,11 @@
 // check and templates, and only then starts the app. The app's first catalog request takes the same
 // answer, and its renderer takes the painted markup over instead of rendering it again. Taps on the
 // painted menu meanwhile are held, and replayed once the app has taken it over.
-import Handlebars from 'handlebars/runtime';
 import * as v from 'valibot';
 import { tolerant } from '../backend/answer';
-import type { Clock, EarlyScreen, HttpResponse } from '../platform/types';
+import type { Clock, EarlyRequest, EarlyScreen, HttpResponse } from '../platform/types';
+import { templateEngine } from '../shell/templates';
 import category from '../templates/category.hbs';
-import cartStepper from '../templates/partials/cart_stepper.hbs';
-import menuItem from '../templates/partials/menu_item.hbs';
 import { availableFirst, firstCategoryItems } from './model';
 import { catalogAnswer } from './schema';
 
@@ -20,7 +18,7 @@ export interface EarlyStart {
   /** when the app may start: the menu is painted, cannot be, or the wait is over */
   ready: Promise<void>;
   /** the preloaded answer, for the app's first request of that URL */
-  handOff?: { url: string; answer: Promise<HttpResponse> };
+  handOff?: EarlyRequest;
   screen: EarlyScreen;
 }
 
@@ -39,10 +37,12 @@ export function firstCategoryMarkup(text: string): string | null {
   const first = checked.success ? firstCategoryItems(checked.output) : undefined;
   if (!first) return null;
   const items = availableFirst(first.items ?? []).map((item) => ({ ...item, addedCount: 0 }));
-  const engine = Handlebars.create();
-  engine.registerPartial('menu_item', engine.template(menuItem));
-  engine.registerPartial('cart_stepper', engine.template(cartStepper));
-  return engine.template(category)({ ...first, items });
+  try {
+    return templateEngine().template(category)({ ...first, items });
+  } catch {
+    // A piece this early engine lacks (an app helper, say): the app renders the screen itself.
+    return null;
+  }
 }
 
 /** Holds the taps on `view` until released; then those still on the page are made again. */

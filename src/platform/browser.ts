@@ -19,7 +19,7 @@ import { sanitizeHtml } from './sanitize';
 import { createBrowserShell } from './shell';
 import { createBrowserStorage } from './storage';
 import { createTracker } from './tracker';
-import type { EarlyScreen, HttpResponse, Platform } from './types';
+import type { EarlyRequest, EarlyScreen, Platform } from './types';
 
 export interface BrowserPlatformSettings {
   /** scheme and host of the backend; the push stand-in listens there */
@@ -29,7 +29,7 @@ export interface BrowserPlatformSettings {
   /** empty: the map stand-in */
   mapsApiKey: string;
   /** what the page did before the app's code ran: the catalog it asked for, the menu it painted */
-  early?: { handOff?: { url: string; answer: Promise<HttpResponse> }; screen: EarlyScreen };
+  early?: { handOff?: EarlyRequest; screen: EarlyScreen };
 }
 
 /** Every outside facility as a desktop or phone browser offers it, with no phone shell around the page. */

@@ -1,4 +1,4 @@
-import type { HttpClient, HttpResponse } from './types';
+import type { EarlyRequest, HttpClient, HttpResponse } from './types';
 
 /** The page's own fetch, for what runs before the platform is made (the early menu). */
 export const pageFetch: typeof fetch = (input, init) => fetch(input, init);
@@ -20,10 +20,7 @@ export function createFetchHttp(fetchImpl: typeof fetch = pageFetch): HttpClient
 }
 
 /** The first GET of `handOff.url` takes the answer the page already asked for; every other request goes out. */
-export function withHandOff(
-  http: HttpClient,
-  handOff: { url: string; answer: Promise<HttpResponse> },
-): HttpClient {
+export function withHandOff(http: HttpClient, handOff: EarlyRequest): HttpClient {
   let waiting: Promise<HttpResponse> | undefined = handOff.answer;
   return {
     send(request) {

@@ -283,6 +283,12 @@ export interface Clock {
   frame(run: (time: number) => void): Cancel;
 }
 
+/** A request the page sent before the app's code ran, whose answer the app's first request of it takes. */
+export interface EarlyRequest {
+  url: string;
+  answer: Promise<HttpResponse>;
+}
+
 /** The first screen as the page painted it before the app ran (see catalog/earlyMenu.ts). */
 export interface EarlyScreen {
   /** true once, when `view` holds the early paint and it is exactly `markup`: the app keeps it as it is */

@@ -68,6 +68,14 @@ const folderOf = (path: string) => path.split('/').at(-2) ?? '';
 /** `./checkout/deferred.ts` -> `checkout` */
 const subsystemOf = (path: string) => path.split('/').at(-2) ?? '';
 
+/** An engine of its own with the shared pieces registered; the app's helpers are the registry's to add. */
+export function templateEngine(): typeof Handlebars {
+  const engine = Handlebars.create();
+  for (const [path, spec] of Object.entries(partials))
+    engine.registerPartial(screenOf(path), engine.template(spec));
+  return engine;
+}
+
 /**
  * Compiles the build's screens in an engine of this app object's own, with its helpers; screens of a
  * subsystem folder are compiled when their chunk arrives, with that chunk's on-show steps.
@@ -78,10 +86,8 @@ export function buildTemplateRegistry(
   steps: Record<string, OnShow>,
   chunks: ChunkLoaders = {},
 ): TemplateRegistry {
-  const engine = Handlebars.create();
+  const engine = templateEngine();
   registerHelpers(engine, k);
-  for (const [path, spec] of Object.entries(partials))
-    engine.registerPartial(screenOf(path), engine.template(spec));
   const registered = new Set(screens);
   const registry: TemplateRegistry = { templates: {}, screens: {}, loaders: {}, subsystems: {} };
   const withTemplate = new Set([...Object.keys(specs), ...Object.keys(laterScreens)].map(screenOf));
