@@ -11,10 +11,14 @@ const CATALOG = JSON.stringify(fixtureCatalog());
 /** The page frame with the catalog preload the build writes; `screen` as its data-screen. */
 function framePreloading(screen: string | null): void {
   layFrame();
-  document.head.innerHTML =
-    screen === null
-      ? ''
-      : `<link rel="preload" as="fetch" crossorigin="use-credentials" href="${URL.replace(/&/g, '&amp;')}" data-screen="${screen}">`;
+  document.head.innerHTML = '';
+  if (screen === null) return;
+  const link = document.createElement('link');
+  for (const [name, value] of Object.entries({ rel: 'preload', href: URL, 'data-screen': screen }))
+    link.setAttribute(name, value);
+  document.head.append(link);
+  // Set last: the test document would fetch a preload it can see, and tests have no network.
+  link.setAttribute('as', 'fetch');
 }
 
 /** A fetch whose one answer the test gives when it likes; it records what was asked. */
@@ -124,21 +128,20 @@ describe('the menu the page paints before the app runs', () => {
 });
 
 describe('the app taking the early menu over', () => {
-  /** Paints the fixture catalog early, then starts the app on the same frame with that early screen. */
-  async function startWithEarlyMenu() {
+  /** Paints `catalog` early, then boots the app on the same frame with that early screen and answer. */
+  async function startWithEarlyMenu(catalog = fixtureCatalog()) {
     const fetch = heldFetch();
-    const clock = new FakeClock();
     let early: ReturnType<typeof startEarly> | undefined;
     const h = await bootApp({
       deviceReady: false,
       routes: (fake) => {
         framePreloading('category');
-        early = startEarly(document, fetch.fetchImpl, clock);
+        early = startEarly(document, fetch.fetchImpl, new FakeClock());
         (fake.platform as Platform).earlyScreen = early.screen;
-        fake.http.on('GET', '/catalog.json', () => ({ json: fixtureCatalog() }));
+        fake.http.on('GET', '/catalog.json', () => ({ json: catalog }));
       },
     });
-    fetch.answer(new Response(CATALOG));
+    fetch.answer(new Response(JSON.stringify(catalog)));
     await h.settle();
     return h;
   }
@@ -161,15 +164,18 @@ describe('the app taking the early menu over', () => {
     expect(h.text('#kestro-main-view .count')).toBe('2');
   });
 
-  it('renders the screen itself when the answer it gets differs from the one painted', async () => {
-    const h = await startWithEarlyMenu();
+  it("renders the screen anew where the app's check changes the painted category", async () => {
+    // The page paints the answer as sent; the app's check drops the item without a price.
+    const catalog = fixtureCatalog();
+    delete catalog.categoryItems!['1'].items![0].price;
+    const h = await startWithEarlyMenu(catalog);
     const painted = main().querySelector('.menu-item');
-    const changed = fixtureCatalog();
-    changed.categoryItems!['1'].items![0].name = 'Dal Box Deluxe';
-    h.fake.http.on('GET', '/catalog.json', () => ({ json: changed }));
+    expect(h.text('#kestro-main-view .menu-name')).toBe('Dal Box');
     h.fake.shell.fire('deviceready');
     await h.settle();
     expect(main().querySelector('.menu-item')).not.toBe(painted);
-    expect(h.text('#kestro-main-view .menu-name')).toBe('Dal Box Deluxe');
+    expect([...main().querySelectorAll('.menu-name')].map((name) => name.textContent)).not.toContain(
+      'Dal Box',
+    );
   });
 });

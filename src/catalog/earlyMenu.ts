@@ -1,15 +1,13 @@
 // The menu painted before the app's code runs. The page frame preloads the start-up catalog; where the
 // app opens on the first category, the page paints that category from the answer, with the app's own
-// check and templates, and only then starts the app. The app's first catalog request takes the same
+// templates, and only then starts the app. The app's first catalog request takes the same
 // answer, and its renderer takes the painted markup over instead of rendering it again. Taps on the
 // painted menu meanwhile are held, and replayed once the app has taken it over.
-import * as v from 'valibot';
-import { tolerant } from '../backend/answer';
 import type { Clock, EarlyRequest, EarlyScreen, HttpResponse } from '../platform/types';
 import { templateEngine } from '../shell/templates';
 import category from '../templates/category.hbs';
 import { availableFirst, firstCategoryItems } from './model';
-import { catalogAnswer } from './schema';
+import type { Catalog, CategoryItems } from '../records';
 
 /** Longer than this without an answer, and the app starts without the early menu. */
 export const ANSWER_WAIT_MS = 300;
@@ -24,6 +22,18 @@ export interface EarlyStart {
 
 const noScreen: EarlyScreen = { adopt: () => false, release: () => undefined };
 
+const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
+
+/**
+ * The answer's first category as sent. It is not checked here: that would hold the paint back, and the
+ * app checks the same answer at once. Where its check changes what this category shows, the app's
+ * markup differs from the painted one and the app renders the screen anew (or reports the answer).
+ */
+function sentFirstCategory(body: unknown): CategoryItems | undefined {
+  const first = isRecord(body) ? firstCategoryItems(body as Catalog) : undefined;
+  return first && Array.isArray(first.items) && first.items.every(isRecord) ? first : undefined;
+}
+
 /** The first category's markup as the app renders it at start-up, with an empty cart; null when unusable. */
 export function firstCategoryMarkup(text: string): string | null {
   let body: unknown;
@@ -32,9 +42,7 @@ export function firstCategoryMarkup(text: string): string | null {
   } catch {
     return null;
   }
-  // Dropped entries are the app's to report, when its own check of the same answer drops them.
-  const checked = v.safeParse(catalogAnswer(tolerant(() => undefined)), body);
-  const first = checked.success ? firstCategoryItems(checked.output) : undefined;
+  const first = sentFirstCategory(body);
   if (!first) return null;
   const items = availableFirst(first.items ?? []).map((item) => ({ ...item, addedCount: 0 }));
   try {
