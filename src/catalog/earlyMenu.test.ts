@@ -1,39 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, layFrame } from '../../test/harness';
 import { FakeClock } from '../../test/fakeClock';
-import type { Platform } from '../platform/types';
+import type { HttpResponse, Platform, PreloadedRequest } from '../platform/types';
 import { ANSWER_WAIT_MS, startEarly } from './earlyMenu';
 import { fixtureCatalog } from './fixtures';
 
 const URL = 'https://api.example/catalog.json?merchant_id=m&filter=catalog_v2';
 const CATALOG = JSON.stringify(fixtureCatalog());
 
-/** The page frame with the catalog preload the build writes; `screen` as its data-screen. */
-function framePreloading(screen: string | null): void {
-  layFrame();
-  document.head.innerHTML = '';
-  if (screen === null) return;
-  const link = document.createElement('link');
-  for (const [name, value] of Object.entries({ rel: 'preload', href: URL, 'data-screen': screen }))
-    link.setAttribute(name, value);
-  document.head.append(link);
-  // Set last: the test document would fetch a preload it can see, and tests have no network.
-  link.setAttribute('as', 'fetch');
-}
-
-/** A fetch whose one answer the test gives when it likes; it records what was asked. */
-function heldFetch() {
-  const asked: Array<{ url: string; init?: RequestInit }> = [];
-  let answer: (response: Response) => void = () => undefined;
+/** The start-up catalog as the page asks for it; the test answers it when it likes. */
+function heldRequest(screen = 'category') {
+  let answer: (response: HttpResponse) => void = () => undefined;
   let fail: (error: Error) => void = () => undefined;
-  const fetchImpl = (url: RequestInfo | URL, init?: RequestInit) => {
-    asked.push({ url: String(url), init });
-    return new Promise<Response>((resolve, reject) => {
+  const request: PreloadedRequest = {
+    url: URL,
+    screen,
+    answer: new Promise<HttpResponse>((resolve, reject) => {
       answer = resolve;
       fail = reject;
-    });
+    }),
   };
-  return { fetchImpl, asked, answer: (r: Response) => answer(r), fail: (e: Error) => fail(e) };
+  request.answer.catch(() => undefined);
+  return {
+    request,
+    answer: (text: string, status = 200) => answer({ status, text }),
+    fail: (e: Error) => fail(e),
+  };
 }
 
 const settle = async () => {
@@ -49,16 +41,13 @@ function watchReady(ready: Promise<void>) {
 
 describe('the menu the page paints before the app runs', () => {
   it('paints the first category of a usable answer, then lets the app start after a frame', async () => {
-    framePreloading('category');
-    const fetch = heldFetch();
+    layFrame();
+    const held = heldRequest();
     const clock = new FakeClock();
-    const early = startEarly(document, fetch.fetchImpl, clock);
+    const early = startEarly(document, held.request, clock);
     const state = watchReady(early.ready);
-    expect(fetch.asked).toEqual([
-      { url: URL, init: { credentials: 'include', headers: { Accept: 'application/json' } } },
-    ]);
 
-    fetch.answer(new Response(CATALOG));
+    held.answer(CATALOG);
     await settle();
     // Available items first, then the sold-out one and the one out of stock; only sold out takes the controls.
     const names = [...main().querySelectorAll('.menu-name')].map((name) => name.textContent);
@@ -71,35 +60,38 @@ describe('the menu the page paints before the app runs', () => {
     expect(await early.handOff?.answer).toEqual({ status: 200, text: CATALOG });
   });
 
-  it.each<[string, () => Response | Error]>([
-    ['an error status', () => new Response('{"msg":"down"}', { status: 503 })],
-    ['an HTML page', () => new Response('<html><body>Bad gateway</body></html>')],
-    ['malformed JSON', () => new Response('{"categories": [')],
-    ['no usable category', () => new Response('{"categories": [], "items": []}')],
-    ['no answer at all', () => new TypeError('Failed to fetch')],
+  it.each<[string, HttpResponse | Error]>([
+    ['an error status', { status: 503, text: '{"msg":"down"}' }],
+    ['an HTML page', { status: 200, text: '<html><body>Bad gateway</body></html>' }],
+    ['malformed JSON', { status: 200, text: '{"categories": [' }],
+    ['no usable category', { status: 200, text: '{"categories": [], "items": []}' }],
+    [
+      'items that are not records',
+      { status: 200, text: '{"categories": [{"id": 1}], "categoryItems": {"1": {"items": [null]}}}' },
+    ],
+    ['no answer at all', new TypeError('Failed to fetch')],
   ])(
     'paints nothing for %s, starts the app at once and hands it the same outcome',
     async (_case, outcome) => {
-      framePreloading('category');
-      const fetch = heldFetch();
-      const early = startEarly(document, fetch.fetchImpl, new FakeClock());
+      layFrame();
+      const held = heldRequest();
+      const early = startEarly(document, held.request, new FakeClock());
       const state = watchReady(early.ready);
-      const given = outcome();
-      if (given instanceof Error) fetch.fail(given);
-      else fetch.answer(given);
+      if (outcome instanceof Error) held.fail(outcome);
+      else held.answer(outcome.text, outcome.status);
       await settle();
       expect(main().childElementCount).toBe(0);
       expect(state.ready).toBe(true);
-      if (given instanceof Error) await expect(early.handOff?.answer).rejects.toBe(given);
-      else expect((await early.handOff?.answer)?.status).toBe(given.status);
+      if (outcome instanceof Error) await expect(early.handOff?.answer).rejects.toBe(outcome);
+      else expect(await early.handOff?.answer).toEqual(outcome);
     },
   );
 
   it('starts the app without it when the answer is slow, and a late answer paints nothing', async () => {
-    framePreloading('category');
-    const fetch = heldFetch();
+    layFrame();
+    const held = heldRequest();
     const clock = new FakeClock();
-    const early = startEarly(document, fetch.fetchImpl, clock);
+    const early = startEarly(document, held.request, clock);
     const state = watchReady(early.ready);
     clock.advance(ANSWER_WAIT_MS - 1);
     await settle();
@@ -107,41 +99,36 @@ describe('the menu the page paints before the app runs', () => {
     clock.advance(1);
     await settle();
     expect(state.ready).toBe(true);
-    fetch.answer(new Response(CATALOG));
+    held.answer(CATALOG);
     await settle();
     expect(main().childElementCount).toBe(0);
   });
 
   it.each([
-    ['no preload', null, false],
-    ['the all-items list', 'category_list', true],
-  ])('with %s it paints nothing and the app starts at once', async (_case, screen, handsOff) => {
-    framePreloading(screen);
-    const fetch = heldFetch();
-    const early = startEarly(document, fetch.fetchImpl, new FakeClock());
+    ['no preload', null],
+    ['the all-items list', heldRequest('category_list').request],
+  ])('with %s it paints nothing and the app starts at once', async (_case, request) => {
+    layFrame();
+    const early = startEarly(document, request, new FakeClock());
     const state = watchReady(early.ready);
     await settle();
     expect(state.ready).toBe(true);
-    expect(fetch.asked).toHaveLength(handsOff ? 1 : 0);
-    expect(Boolean(early.handOff)).toBe(handsOff);
+    expect(early.handOff?.answer).toBe(request?.answer);
   });
 });
 
 describe('the app taking the early menu over', () => {
   /** Paints `catalog` early, then boots the app on the same frame with that early screen and answer. */
   async function startWithEarlyMenu(catalog = fixtureCatalog()) {
-    const fetch = heldFetch();
-    let early: ReturnType<typeof startEarly> | undefined;
+    const held = heldRequest();
     const h = await bootApp({
       deviceReady: false,
       routes: (fake) => {
-        framePreloading('category');
-        early = startEarly(document, fetch.fetchImpl, new FakeClock());
-        (fake.platform as Platform).earlyScreen = early.screen;
+        (fake.platform as Platform).earlyScreen = startEarly(document, held.request, new FakeClock()).screen;
         fake.http.on('GET', '/catalog.json', () => ({ json: catalog }));
       },
     });
-    fetch.answer(new Response(JSON.stringify(catalog)));
+    held.answer(JSON.stringify(catalog));
     await h.settle();
     return h;
   }

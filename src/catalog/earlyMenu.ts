@@ -3,7 +3,7 @@
 // templates, and only then starts the app. The app's first catalog request takes the same
 // answer, and its renderer takes the painted markup over instead of rendering it again. Taps on the
 // painted menu meanwhile are held, and replayed once the app has taken it over.
-import type { Clock, EarlyRequest, EarlyScreen, HttpResponse } from '../platform/types';
+import type { Clock, EarlyRequest, EarlyScreen, PreloadedRequest } from '../platform/types';
 import { templateEngine } from '../shell/templates';
 import category from '../templates/category.hbs';
 import { availableFirst, firstCategoryItems } from './model';
@@ -70,21 +70,12 @@ function holdTaps(view: HTMLElement): () => void {
   };
 }
 
-/** Paints the first category early where the page preloads its catalog; see the top of this file. */
-export function startEarly(doc: Document, fetchImpl: typeof fetch, clock: Clock): EarlyStart {
-  const link = doc.querySelector('link[rel="preload"][as="fetch"][data-screen]');
-  const url = link?.getAttribute('href');
-  if (!link || !url) return { ready: Promise.resolve(), screen: noScreen };
-  const answer: Promise<HttpResponse> = fetchImpl(url, {
-    credentials: 'include',
-    headers: { Accept: 'application/json' },
-  }).then(async (response) => ({ status: response.status, text: await response.text() }));
-  // A failure is the app's to report, when its own request takes this answer.
-  answer.catch(() => undefined);
-  const handOff = { url, answer };
+/** Paints the first category early from the preloaded answer, where there is one; see the top of this file. */
+export function startEarly(doc: Document, request: PreloadedRequest | null, clock: Clock): EarlyStart {
+  if (!request) return { ready: Promise.resolve(), screen: noScreen };
+  const handOff = { url: request.url, answer: request.answer };
   const view = doc.getElementById('kestro-main-view');
-  if (link.getAttribute('data-screen') !== 'category' || !view)
-    return { ready: Promise.resolve(), handOff, screen: noScreen };
+  if (request.screen !== 'category' || !view) return { ready: Promise.resolve(), handOff, screen: noScreen };
 
   let painted: string | null = null;
   let releaseTaps = () => {};
@@ -111,7 +102,7 @@ export function startEarly(doc: Document, fetchImpl: typeof fetch, clock: Clock)
     };
     // Also what starts the app after the paint where frames never come (a page loaded in the background).
     const cancelWait = clock.after(ANSWER_WAIT_MS, start);
-    answer.then(({ status, text }) => {
+    request.answer.then(({ status, text }) => {
       if (started) return;
       const markup = status >= 200 && status < 300 ? firstCategoryMarkup(text) : null;
       if (markup === null || view.hasChildNodes()) return start();

@@ -1,6 +1,6 @@
 import type { EarlyRequest, HttpClient, HttpResponse } from './types';
 
-/** The page's own fetch, for what runs before the platform is made (the early menu). */
+/** The page's own fetch, for what runs before the platform is made (the early request). */
 export const pageFetch: typeof fetch = (input, init) => fetch(input, init);
 
 /** The browser keeps the backend's cookies itself; `include` sends them cross-origin too. */

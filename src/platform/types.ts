@@ -289,6 +289,12 @@ export interface EarlyRequest {
   answer: Promise<HttpResponse>;
 }
 
+/** The start-up catalog the page frame preloads, asked for by the page before the app's code ran. */
+export interface PreloadedRequest extends EarlyRequest {
+  /** the screen start-up shows the answer on: `category` or `category_list` */
+  screen: string;
+}
+
 /** The first screen as the page painted it before the app ran (see catalog/earlyMenu.ts). */
 export interface EarlyScreen {
   /** true once, when `view` holds the early paint and it is exactly `markup`: the app keeps it as it is */
