@@ -1,8 +1,8 @@
 // The menu painted before the app's code runs. The page frame preloads the start-up catalog; where the
 // app opens on the first category, the page paints that category from the answer, with the app's own
-// templates, and only then starts the app. The app's first catalog request takes the same
-// answer, and its renderer takes the painted markup over instead of rendering it again. Taps on the
-// painted menu meanwhile are held, and replayed once the app has taken it over.
+// templates, and only then starts the app. The app's first catalog request takes the same answer, and
+// its renderer takes the painted markup over instead of rendering it again. Taps on the painted menu
+// meanwhile are held, and replayed once the app has taken it over.
 import type { Clock, EarlyRequest, EarlyScreen, PreloadedRequest } from '../platform/types';
 import { templateEngine } from '../shell/templates';
 import category from '../templates/category.hbs';
@@ -35,7 +35,7 @@ function sentFirstCategory(body: unknown): CategoryItems | undefined {
 }
 
 /** The first category's markup as the app renders it at start-up, with an empty cart; null when unusable. */
-export function firstCategoryMarkup(text: string): string | null {
+function firstCategoryMarkup(text: string): string | null {
   let body: unknown;
   try {
     body = JSON.parse(text);
