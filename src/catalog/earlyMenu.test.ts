@@ -33,19 +33,20 @@ const settle = async () => {
 };
 const main = () => document.getElementById('kestro-main-view')!;
 
-function watchReady(ready: Promise<void>) {
+/** The page frame, and the early menu started on it with a held request; `state.ready` once the app may start. */
+function startOnFrame(request: PreloadedRequest | null) {
+  layFrame();
+  const clock = new FakeClock();
+  const early = startEarly(document, request, clock);
   const state = { ready: false };
-  void ready.then(() => (state.ready = true));
-  return state;
+  void early.ready.then(() => (state.ready = true));
+  return { clock, early, state };
 }
 
 describe('the menu the page paints before the app runs', () => {
   it('paints the first category of a usable answer, then lets the app start after a frame', async () => {
-    layFrame();
     const held = heldRequest();
-    const clock = new FakeClock();
-    const early = startEarly(document, held.request, clock);
-    const state = watchReady(early.ready);
+    const { clock, early, state } = startOnFrame(held.request);
 
     held.answer(CATALOG);
     await settle();
@@ -73,10 +74,8 @@ describe('the menu the page paints before the app runs', () => {
   ])(
     'paints nothing for %s, starts the app at once and hands it the same outcome',
     async (_case, outcome) => {
-      layFrame();
       const held = heldRequest();
-      const early = startEarly(document, held.request, new FakeClock());
-      const state = watchReady(early.ready);
+      const { early, state } = startOnFrame(held.request);
       if (outcome instanceof Error) held.fail(outcome);
       else held.answer(outcome.text, outcome.status);
       await settle();
@@ -88,11 +87,8 @@ describe('the menu the page paints before the app runs', () => {
   );
 
   it('starts the app without it when the answer is slow, and a late answer paints nothing', async () => {
-    layFrame();
     const held = heldRequest();
-    const clock = new FakeClock();
-    const early = startEarly(document, held.request, clock);
-    const state = watchReady(early.ready);
+    const { clock, state } = startOnFrame(held.request);
     clock.advance(ANSWER_WAIT_MS - 1);
     await settle();
     expect(state.ready).toBe(false);
@@ -108,9 +104,7 @@ describe('the menu the page paints before the app runs', () => {
     ['no preload', null],
     ['the all-items list', heldRequest('category_list').request],
   ])('with %s it paints nothing and the app starts at once', async (_case, request) => {
-    layFrame();
-    const early = startEarly(document, request, new FakeClock());
-    const state = watchReady(early.ready);
+    const { early, state } = startOnFrame(request);
     await settle();
     expect(state.ready).toBe(true);
     expect(early.handOff?.answer).toBe(request?.answer);

@@ -73,9 +73,9 @@ function holdTaps(view: HTMLElement): () => void {
 /** Paints the first category early from the preloaded answer, where there is one; see the top of this file. */
 export function startEarly(doc: Document, request: PreloadedRequest | null, clock: Clock): EarlyStart {
   if (!request) return { ready: Promise.resolve(), screen: noScreen };
-  const handOff = { url: request.url, answer: request.answer };
   const view = doc.getElementById('kestro-main-view');
-  if (request.screen !== 'category' || !view) return { ready: Promise.resolve(), handOff, screen: noScreen };
+  if (request.screen !== 'category' || !view)
+    return { ready: Promise.resolve(), handOff: request, screen: noScreen };
 
   let painted: string | null = null;
   let releaseTaps = () => {};
@@ -113,5 +113,5 @@ export function startEarly(doc: Document, request: PreloadedRequest | null, cloc
       clock.frame(() => clock.after(0, start));
     }, start);
   });
-  return { ready, handOff, screen };
+  return { ready, handOff: request, screen };
 }
