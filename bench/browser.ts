@@ -156,6 +156,9 @@ async function main(): Promise<void> {
           await shown.context.close();
           const long = await load(b, subject, cpu, large);
           record(samples, `first menu painted, 500 items, ${cpu}x CPU, ms`, subject, long.firstMenu);
+          // The app's menu is painted under its launch screen, which stays until its start-up is done; a
+          // customer's first tap comes after that. The floor has no start-up and no such wait.
+          if (subject === 'app') await long.page.locator('#kestro-splash').waitFor({ state: 'detached' });
           let filled = 0;
           for (const lines of LINES) {
             const tap = await addTaps(long.page, filled, lines);
