@@ -6,6 +6,19 @@
 // tolerant list or map an unusable entry is dropped with a warning instead of failing the answer.
 import * as v from 'valibot';
 
+/** A JSON object, not an array or null. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The text's value, or undefined where the text is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 /** Drops an entry it cannot use, naming what it was and why. */
 export type DropReport = (what: string, reason: string) => void;
 
@@ -37,14 +50,11 @@ export function firstIssue(issues: readonly v.BaseIssue<unknown>[]): string {
   return path ? `${path}: ${problem}` : problem;
 }
 
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 export function tolerant(drop: DropReport): Tolerant {
   function keep<T>(entry: Schema<T>, what: string, value: unknown): [T] | [] {
     const result = v.safeParse(entry, value);
     if (result.success) return [result.output];
-    const named = isMap(value) && (typeof value.id === 'string' || typeof value.id === 'number');
+    const named = isRecord(value) && (typeof value.id === 'string' || typeof value.id === 'number');
     drop(named ? `${what} ${value.id}` : what, firstIssue(result.issues));
     return [];
   }
@@ -74,7 +84,7 @@ export function tolerant(drop: DropReport): Tolerant {
           v.unknown(),
           v.transform((value) => {
             const kept: Record<string, T> = {};
-            if (!isMap(value)) {
+            if (!isRecord(value)) {
               absentOr(what, value, 'map');
               return kept;
             }
@@ -121,7 +131,7 @@ export const text = v.union([v.string(), v.pipe(v.number(), v.finite(), v.toStri
 /** An answer that must be a record: valibot's object schemas would also take a list. */
 export const recordOf = <S extends v.BaseSchema<Record<string, unknown>, unknown, v.BaseIssue<unknown>>>(
   schema: S,
-) => v.pipe(v.custom<Record<string, unknown>>(isMap, 'not a record'), schema);
+) => v.pipe(v.custom<Record<string, unknown>>(isRecord, 'not a record'), schema);
 
 /** An optional field whose unusable value is left out rather than spoiling its record. */
 export const lenient = <T>(schema: Schema<T>) => v.fallback(v.optional(schema), undefined);

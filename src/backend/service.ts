@@ -2,7 +2,7 @@ import * as v from 'valibot';
 import type { Clock, HttpClient, HttpRequest, HttpResponse } from '../platform/types';
 import type { AppRecord } from '../records';
 import { redact, type Log } from '../shell/log';
-import { firstIssue, tolerant, type AnswerSchema } from './answer';
+import { firstIssue, isRecord, parseJson, tolerant, type AnswerSchema } from './answer';
 
 /**
  * network: no answer; timeout: no answer within the time limit; status: an error status;
@@ -83,17 +83,10 @@ export function formEncode(record: Record<string, unknown>, prefix = ''): string
 /** The error answer's `msg`, else `message`, else `error_message`, else empty text. */
 export function errorText(failure: unknown): string {
   if (!(failure instanceof BackendFailure)) return '';
-  try {
-    const body: unknown = JSON.parse(failure.responseText);
-    if (body && typeof body === 'object') {
-      const { msg, message, error_message } = body as Record<string, unknown>;
-      const text = msg ?? message ?? error_message;
-      return text === undefined || text === null ? '' : String(text);
-    }
-  } catch {
-    // not JSON: no text to show
-  }
-  return '';
+  const body = parseJson(failure.responseText);
+  if (!isRecord(body)) return '';
+  const text = body.msg ?? body.message ?? body.error_message;
+  return text === undefined || text === null ? '' : String(text);
 }
 
 function parse(text: string): unknown {

@@ -3,6 +3,7 @@
 // templates, and only then starts the app. The app's first catalog request takes the same answer, and
 // its renderer takes the painted markup over instead of rendering it again. Taps on the painted menu
 // meanwhile are held, and replayed once the app has taken it over.
+import { isRecord, parseJson } from '../backend/answer';
 import type { Clock, EarlyRequest, EarlyScreen, PreloadedRequest } from '../platform/types';
 import { templateEngine } from '../shell/templates';
 import category from '../templates/category.hbs';
@@ -22,8 +23,6 @@ export interface EarlyStart {
 
 const noScreen: EarlyScreen = { adopt: () => false, release: () => undefined };
 
-const isRecord = (value: unknown): value is object => typeof value === 'object' && value !== null;
-
 /**
  * The answer's first category as sent. It is not checked here: that would hold the paint back, and the
  * app checks the same answer at once. Where its check changes what this category shows, the app's
@@ -36,13 +35,7 @@ function sentFirstCategory(body: unknown): CategoryItems | undefined {
 
 /** The first category's markup as the app renders it at start-up, with an empty cart; null when unusable. */
 function firstCategoryMarkup(text: string): string | null {
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  const first = sentFirstCategory(body);
+  const first = sentFirstCategory(parseJson(text));
   if (!first) return null;
   const items = availableFirst(first.items ?? []).map((item) => ({ ...item, addedCount: 0 }));
   try {
