@@ -1,6 +1,7 @@
 import Handlebars from 'handlebars';
 import type { Plugin } from 'vite';
 import { APP_HELPERS } from '../src/shell/helperNames.ts';
+import { dropLayoutWhitespace } from './layoutWhitespace.ts';
 
 // What the compiler writes into every block for other runtimes and for error messages: our runtime
 // always has `lookupProperty`, and source positions only serve a debugger. Both weigh on the first load.
@@ -20,7 +21,9 @@ export function handlebarsPrecompile(): Plugin {
       // A screen's place, named without its content (see src/shell/templates.ts).
       if (id.endsWith('.hbs?screen')) return { code: 'export default true;', map: null };
       if (!id.endsWith('.hbs')) return null;
-      const spec = Handlebars.precompile(source, {
+      const spec = Handlebars.precompile(dropLayoutWhitespace(Handlebars.parse(source)), {
+        // Standalone lines went in the parse above; a second pass would take spaces kept on purpose.
+        ignoreStandalone: true,
         strict: false,
         preventIndent: true,
         knownHelpers: Object.fromEntries(APP_HELPERS.map((name) => [name, true])),

@@ -27,8 +27,8 @@ describe('the account screen', () => {
     h.k.user.addresses![1].chosenAddress = true;
     h.k.showTemplate(templateKey('manage_account'), h.k.user);
     expect(h.text('#kestro-main-view h2')).toBe('Your Account');
-    const card = h.text('.kestro-account-card').replace(/\s+/g, ' ');
-    expect(card).toBe('Asha Rao Your Phone Number: 9820000001 Your Email: asha@example.com');
+    const card = [...document.querySelectorAll('.kestro-account-card p')].map((line) => line.textContent);
+    expect(card).toEqual(['Asha Rao', 'Your Phone Number: 9820000001', 'Your Email: asha@example.com']);
     const entries = [...document.querySelectorAll<HTMLElement>('#kestro-main-view .userAddress')];
     expect(entries.map((entry) => entry.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
       'Address 1 12 Palm Grove, Bandra, Mumbai 400050',
