@@ -1,7 +1,7 @@
 import Handlebars from 'handlebars';
 
-// Elements laid out as blocks by default: whitespace beside their tags never shows. Elsewhere a run
-// of whitespace shows as one space at most.
+// Elements laid out as blocks by default, and the line break: whitespace beside their tags never
+// shows. Elsewhere a run of whitespace shows as one space at most.
 const BLOCK = new Set(
   [
     'address article aside blockquote br dd details dialog div dl dt fieldset figcaption figure',
