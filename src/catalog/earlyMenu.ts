@@ -8,7 +8,7 @@ import type { Clock, EarlyRequest, EarlyScreen, PreloadedRequest } from '../plat
 import { templateEngine } from '../shell/templates';
 import category from '../templates/category.hbs';
 import { availableFirst, firstCategoryItems } from './model';
-import type { Catalog, CategoryItems } from '../records';
+import type { Catalog, CategoryItems, Item } from '../records';
 
 /** Longer than this without an answer, and the app starts without the early menu. */
 export const ANSWER_WAIT_MS = 300;
@@ -28,16 +28,17 @@ const noScreen: EarlyScreen = { adopt: () => false, release: () => undefined };
  * app checks the same answer at once. Where its check changes what this category shows, the app's
  * markup differs from the painted one and the app renders the screen anew (or reports the answer).
  */
-function sentFirstCategory(body: unknown): CategoryItems | undefined {
+function sentFirstCategory(body: unknown): (CategoryItems & { items: Item[] }) | undefined {
   const first = isRecord(body) ? firstCategoryItems(body as Catalog) : undefined;
-  return first && Array.isArray(first.items) && first.items.every(isRecord) ? first : undefined;
+  const items = first?.items;
+  return first && Array.isArray(items) && items.every(isRecord) ? { ...first, items } : undefined;
 }
 
 /** The first category's markup as the app renders it at start-up, with an empty cart; null when unusable. */
 function firstCategoryMarkup(text: string): string | null {
   const first = sentFirstCategory(parseJson(text));
   if (!first) return null;
-  const items = availableFirst(first.items ?? []).map((item) => ({ ...item, addedCount: 0 }));
+  const items = availableFirst(first.items).map((item) => ({ ...item, addedCount: 0 }));
   try {
     return templateEngine().template(category)({ ...first, items });
   } catch {
