@@ -79,6 +79,7 @@ describe('the coupon box', () => {
     ['an HTML 500', { status: 500, text: '<h1>down</h1>' }, ''],
     ['an answer of the wrong shape', { json: { discount_value: 'ten' } }, ''],
     ['a list for an answer', { json: [250, 900] }, ''],
+    ['a saving without the bill it leaves', { json: { discount_available: true, discount_value: 250 } }, ''],
   ])('reports %s and keeps the table as it was', async (_case, answer, message) => {
     const h = await withCoupon(answer);
     await apply(h, 'LUNCH50');
