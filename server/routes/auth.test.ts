@@ -324,6 +324,22 @@ describe('password reset', () => {
     expect((await browser.signIn(ASHA.email, PASSWORD)).statusCode).toBe(200);
   });
 
+  it('lets only one of two requests sent at once with the same token change the password', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const token = await resetToken(server, browser, ASHA.email);
+    const [first, second] = await Promise.all([
+      setPassword(browser, token, { password: 'first-password' }),
+      setPassword(browser, token, { password: 'second-password' }),
+    ]);
+    expect([first.statusCode, second.statusCode].sort()).toEqual([200, 422]);
+    const winner = first.statusCode === 200 ? 'first-password' : 'second-password';
+    const loser = winner === 'first-password' ? 'second-password' : 'first-password';
+    expect((await browser.signIn(ASHA.email, winner)).statusCode).toBe(200);
+    expect((await browser.signIn(ASHA.email, loser)).statusCode).toBe(401);
+  });
+
   it('refuses a short new password without using up the token', async () => {
     const server = await startServer();
     const browser = server.browser();
