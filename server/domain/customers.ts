@@ -130,10 +130,15 @@ function takenBy(
   return row !== undefined && row.id !== exceptId;
 }
 
+// Three digits after the first name while they last; a common name that has used them up gets
+// longer numbers, so the search always ends.
+const TRIES_PER_LENGTH = 20;
+
 function newRefCode(db: Db, name: string): string {
   const stem = (name.trim().split(' ')[0].toUpperCase() || 'LUNRO').slice(0, 6);
-  for (;;) {
-    const code = `${stem}${randomInt(100, 1000)}`;
+  for (let tries = 0; ; tries++) {
+    const digits = 3 + Math.floor(tries / TRIES_PER_LENGTH);
+    const code = `${stem}${randomInt(10 ** (digits - 1), 10 ** digits)}`;
     if (!db.prepare('SELECT 1 FROM users WHERE ref_code = ?').get(code)) return code;
   }
 }
