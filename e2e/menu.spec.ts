@@ -111,3 +111,28 @@ test('a customer browses the menu, fills the cart, changes it on the summary and
   await expectAccessible(page);
   expect(errors).toEqual([]);
 });
+
+test('a cart emptied on the summary while the menu cannot be fetched leaves the summary for the menu held', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await card(page, 'dal-tadka-box').locator('.itemAdd').click();
+  await page.locator('#noOfItems').click();
+  await expect(title(page)).toHaveText('Your Order');
+
+  await page.route('**/catalog.json?**', (route) =>
+    route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"down"}' }),
+  );
+  await page.locator('#kestro-main-view .cart-list .itemRemove').click();
+  await expect(page.locator('.kestro-message-box')).toContainText('Could not fetch the catalog.');
+  await page.locator('#closeAlert').click();
+  await expect(page.locator('.kestro-message-box')).toHaveCount(0);
+  await expect(title(page)).toHaveText('Lunch Boxes');
+  await expect(page.locator('#kestro-main-view .cart-list')).toHaveCount(0);
+  await expect(page.locator('#noOfItemsCount')).toHaveText('0');
+  await expect(card(page, 'dal-tadka-box').locator('.count')).toHaveText('0');
+  expect(errors).toEqual([]);
+});

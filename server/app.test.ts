@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -177,6 +177,26 @@ describe('the app on the same origin', () => {
     expect(page.body).toContain('<title>Velbrook</title>');
     expect((await browser.get('/app.js')).headers['content-type']).toMatch(/javascript/);
     expect((await browser.get('/../package.json')).statusCode).toBe(404);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/..%2fsecret.txt',
+    '/.%2e/secret.txt',
+    '/assets/%2e%2e/%2e%2e/secret.txt',
+    '/..%5csecret.txt',
+    '//..%2f..%2fsecret.txt',
+  ])('serves nothing outside the build for %s', async (path) => {
+    const root = mkdtempSync(join(tmpdir(), 'kestro-root-'));
+    const dist = join(root, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Velbrook</title>');
+    writeFileSync(join(root, 'secret.txt'), 'not for clients');
+    const server = await startServer({ staticDir: dist });
+    const res = await server.app.inject({ method: 'GET', url: path });
+    expect(res.statusCode).toBeGreaterThanOrEqual(400);
+    expect(res.body).not.toContain('not for clients');
   });
 });
 

@@ -242,4 +242,44 @@ describe('the second demo merchant, Saffron Yard', () => {
       services: [{ id: 'sy-chaat-class' }],
     });
   });
+
+  // Accounts belong to one merchant: a Velbrook sign-in is no Saffron Yard customer.
+  it.each<[string, (browser: Browser) => Promise<{ statusCode: number }>]>([
+    ['place an order', (browser) => send(browser, '/orders.json', { order: syOrder(), payment_type: 'COD' })],
+    [
+      'book an appointment',
+      (browser) =>
+        send(browser, '/appointments.json', {
+          appointment: {
+            outlet_id: INDIRANAGAR,
+            date: '2026-03-03T05:30:00.000Z',
+            services: ['sy-chaat-class'],
+            time_slot: '11.00 AM',
+          },
+        }),
+    ],
+    [
+      'change their details',
+      (browser) =>
+        browser.json('PUT', '/users/1.json', {
+          authenticity_token: browser.token,
+          merchant_id: SY.id,
+          app_id: SY.appId,
+          user: { name: 'Asha Rao', email: 'vikram@example.com', phone_number: '9820000001' },
+        }),
+    ],
+  ])(
+    'refuses a customer signed in at Velbrook who tries to %s here, changing nothing',
+    async (_name, act) => {
+      const server = await startServer();
+      const browser = server.browser();
+      expect((await browser.signIn()).statusCode).toBe(200);
+      const tables = ['orders', 'appointments', 'users', 'addresses'];
+      const before = tables.map(server.count);
+      const res = await act(browser);
+      expect(res.statusCode).toBe(403);
+      expect(tables.map(server.count)).toEqual(before);
+      expect((await browser.get('/me.json')).json()).toMatchObject({ email: 'asha@example.com' });
+    },
+  );
 });

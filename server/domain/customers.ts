@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import { nowIso, type AppContext } from '../context';
 import { rowIdOf, type Db } from '../db';
+import { ApiError } from '../http/errors';
 
 export interface CustomerRow {
   id: number;
@@ -54,6 +55,17 @@ export const passwordProblem = (password: string): string | undefined =>
 
 export function findCustomer(db: Db, id: number): CustomerRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as CustomerRow | undefined;
+}
+
+/**
+ * The signed-in customer, acting at the merchant the request names. Accounts belong to one merchant,
+ * so a sign-in at one does not let the customer order or change details at another.
+ */
+export function customerAt(db: Db, userId: number, merchantId: string): CustomerRow {
+  const customer = findCustomer(db, userId) as CustomerRow;
+  if (customer.merchant_id !== merchantId)
+    throw new ApiError(403, 'This account belongs to another restaurant. Please log out and sign in again');
+  return customer;
 }
 
 /** Finds the customer by e-mail address or phone number, as typed into a login field. */
@@ -118,10 +130,15 @@ function takenBy(
   return row !== undefined && row.id !== exceptId;
 }
 
+// Three digits after the first name while they last; a common name that has used them up gets
+// longer numbers, so the search always ends.
+const TRIES_PER_LENGTH = 20;
+
 function newRefCode(db: Db, name: string): string {
   const stem = (name.trim().split(' ')[0].toUpperCase() || 'LUNRO').slice(0, 6);
-  for (;;) {
-    const code = `${stem}${randomInt(100, 1000)}`;
+  for (let tries = 0; ; tries++) {
+    const digits = 3 + Math.floor(tries / TRIES_PER_LENGTH);
+    const code = `${stem}${randomInt(10 ** (digits - 1), 10 ** digits)}`;
     if (!db.prepare('SELECT 1 FROM users WHERE ref_code = ?').get(code)) return code;
   }
 }

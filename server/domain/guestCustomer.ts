@@ -6,7 +6,7 @@ import { unprocessable } from '../http/errors';
 import {
   checkCustomerDetails,
   createCustomer,
-  findCustomer,
+  customerAt,
   passwordProblem,
   type AddressInput,
   type CustomerRow,
@@ -34,7 +34,7 @@ export async function identifyCustomer(
   user: UserData,
 ): Promise<Who> {
   const userId = currentUserId(ctx, request);
-  if (userId !== undefined) return { existing: findCustomer(ctx.db, userId) as CustomerRow };
+  if (userId !== undefined) return { existing: customerAt(ctx.db, userId, merchant.id) };
   const { customer, problems, taken } = checkCustomerDetails(ctx.db, merchant.id, {
     name: user.name ?? '',
     email: user.email ?? '',

@@ -4,6 +4,7 @@ import type { AppContext } from '../context';
 import {
   checkCustomerDetails,
   customerAnswer,
+  customerAt,
   findAddress,
   findCustomer,
   type CustomerRow,
@@ -43,6 +44,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (request.params.id !== String(userId))
         throw new ApiError(403, 'You can only change your own details');
       const merchant = requireMerchantAndApp(ctx.db, request.body);
+      customerAt(ctx.db, userId, merchant.id);
       const { customer, problems } = checkCustomerDetails(ctx.db, merchant.id, request.body.user, userId);
       if (!customer) {
         // The app shows the `email` problem, else the `phone_number` one.

@@ -236,6 +236,19 @@ describe('sign-up by form', () => {
     expect((await browser.signIn('9820000099', 'tiffin-time')).statusCode).toBe(200);
   });
 
+  it('still finds a referral code once every three-digit code of the first name is taken', async () => {
+    const server = await startServer();
+    const add = server.app.kestro.db.prepare(
+      `INSERT INTO users (merchant_id, name, email, phone_number, ref_code, created_at)
+       VALUES (?, 'Meera K', ?, ?, ?, '2026-03-01T00:00:00.000Z')`,
+    );
+    for (let n = 100; n < 1000; n++)
+      add.run(MERCHANT_ID, `meera${n}@example.com`, `9830000${n}`, `MEERA${n}`);
+    const browser = server.browser();
+    expect((await browser.form('/users.json', fields())).statusCode).toBe(201);
+    expect((await browser.get('/me.json')).json().ref_code).toMatch(/^MEERA\d{4}$/);
+  });
+
   it.each([
     ['a taken e-mail', { 'user[email]': ASHA.email }, /Email has already been taken/],
     ['a taken phone', { 'user[phone_number]': `+91${ASHA.phone}` }, /Phone number has already been taken/],
@@ -322,6 +335,22 @@ describe('password reset', () => {
     const res = await setPassword(browser, change(token), { login });
     expect(res.statusCode).toBe(422);
     expect((await browser.signIn(ASHA.email, PASSWORD)).statusCode).toBe(200);
+  });
+
+  it('lets only one of two requests sent at once with the same token change the password', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const token = await resetToken(server, browser, ASHA.email);
+    const [first, second] = await Promise.all([
+      setPassword(browser, token, { password: 'first-password' }),
+      setPassword(browser, token, { password: 'second-password' }),
+    ]);
+    expect([first.statusCode, second.statusCode].sort()).toEqual([200, 422]);
+    const winner = first.statusCode === 200 ? 'first-password' : 'second-password';
+    const loser = winner === 'first-password' ? 'second-password' : 'first-password';
+    expect((await browser.signIn(ASHA.email, winner)).statusCode).toBe(200);
+    expect((await browser.signIn(ASHA.email, loser)).statusCode).toBe(401);
   });
 
   it('refuses a short new password without using up the token', async () => {

@@ -193,6 +193,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
       if (passwordIssue) throw unprocessable(passwordIssue);
       const passwordHash = await hashPassword(password);
       inTransaction(ctx.db, () => {
+        // A twin request with the same token may have used it while this one was hashing.
+        const claimed = ctx.db
+          .prepare('UPDATE reset_tokens SET used_at = ? WHERE id = ? AND used_at IS NULL')
+          .run(nowIso(ctx), row.id).changes;
+        if (claimed === 0) throw unprocessable('The reset token is wrong or has expired');
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id);
         // Every outstanding token dies with the change, and so does every sign-in elsewhere.
         ctx.db

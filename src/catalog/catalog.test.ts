@@ -118,7 +118,7 @@ describe('fetching the catalog', () => {
     expect(populateSidebarView).toHaveBeenCalledOnce();
   });
 
-  it('for an outlet keeps the cart, shows the fetched counts, then restores them from the cart', async () => {
+  it('for an outlet keeps the cart and shows the fetched catalog with the cart’s counts', async () => {
     const { h, shown } = await boot();
     h.k.merchant.catalog = fixtureCatalog();
     h.k.resetOrder();
@@ -130,7 +130,7 @@ describe('fetching the catalog', () => {
     const thali = h.k.merchant.catalog.categoryItems?.['1'].items?.find((item) => item.id === 14);
     const shownThali = (shown.at(-1)?.[1] as { items: Item[] }).items.find((item) => item.id === 14);
     expect(shown.at(-1)?.[0]).toBe('templates/category.hbs');
-    expect(shownThali?.variations?.[2].addedCount).toBeUndefined();
+    expect(shownThali?.variations?.[2].addedCount).toBe(2);
     expect(thali?.variations?.[2]).toMatchObject({ addedCount: 2, addedClass: 'added' });
     expect(thali?.variations?.[1]).toMatchObject({ addedCount: 0, addedClass: '' });
     expect(h.k.user.order?.noOfItems).toBe(2);
@@ -141,22 +141,26 @@ describe('fetching the catalog', () => {
   it.each([
     [true, 7],
     [false, undefined],
-  ])('merchant-wide: outletChosen %s leaves outlet_id %s and the cart alone', async (chosen, outletId) => {
-    const { h, shown } = await boot();
-    h.k.merchant.nearestOutlet = nearby;
-    h.k.outletChosen = chosen;
-    h.k.merchant.catalog = fixtureCatalog();
-    h.k.resetOrder();
-    h.k.addItemtoOrder(11, 1);
-    h.k.fetchAndShowCatalogForMerchant('', MERCHANT);
-    await h.settle();
-    const catalog = h.k.merchant.catalog;
-    expect(shown.at(-1)?.[0]).toBe('templates/category_list.hbs');
-    expect(shown.at(-1)?.[1]).toMatchObject({ catalog: { id: 'cat-v2' }, outlet: undefined });
-    expect(catalog.outlet_id).toBe(outletId);
-    expect(h.k.user.order?.noOfItems).toBe(1);
-    expect(catalog.categoryItems?.['1'].items?.[0].addedCount).toBeUndefined();
-  });
+  ])(
+    'merchant-wide: outletChosen %s leaves outlet_id %s, keeps the cart and shows its counts',
+    async (chosen, outletId) => {
+      const { h, shown } = await boot();
+      h.k.merchant.nearestOutlet = nearby;
+      h.k.outletChosen = chosen;
+      h.k.merchant.catalog = fixtureCatalog();
+      h.k.resetOrder();
+      h.k.addItemtoOrder(11, 1);
+      h.k.fetchAndShowCatalogForMerchant('', MERCHANT);
+      await h.settle();
+      const catalog = h.k.merchant.catalog;
+      expect(shown.at(-1)?.[0]).toBe('templates/category_list.hbs');
+      expect(shown.at(-1)?.[1]).toMatchObject({ catalog: { id: 'cat-v2' }, outlet: undefined });
+      expect(catalog.outlet_id).toBe(outletId);
+      expect(h.k.user.order?.noOfItems).toBe(1);
+      expect(catalog.categoryItems?.['1'].items?.[0].addedCount).toBe(1);
+      expect(catalog.items?.[0].addedCount).toBe(1);
+    },
+  );
 
   it('leaves the category bar alone when the build has none', async () => {
     const { h } = await boot({ hasCategoryBar: '' });

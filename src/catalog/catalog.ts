@@ -158,6 +158,8 @@ export function catalogDataOperations(k: Kestro): CatalogDataOps {
 
     showCatalog(templateName = '') {
       const screen = templateName || CATEGORY_LIST;
+      // The flat list's records are not the ones a tap counts on, and a fresh catalog carries no counts.
+      k.setCatalogItemAddedCount();
       if (screen === CATEGORY) {
         const first = firstCategoryItems(catalog());
         if (!first) throw new Error('no categories loaded');

@@ -163,6 +163,21 @@ describe('add and remove taps on the menu', () => {
     expect(main().querySelector<HTMLElement>('.menu-cart-bar')!.hidden).toBe(true);
   });
 
+  // The whole-catalog list shows the flat list's records, the category screen the category's own.
+  it.each([
+    ['the first category', () => undefined],
+    ['the whole-catalog list', (h: Harness) => h.k.showCatalog('category_list.hbs')],
+  ])('show, once drawn again, the units added on %s', async (_, before) => {
+    const h = await bootMenu();
+    before(h);
+    await h.tap(control('11', 'itemAdd'));
+    await h.tap(control('11', 'itemAdd'));
+    h.k.showCatalog('category_list.hbs');
+    expect(countOf('11')!.textContent).toBe('2');
+    h.k.showCatalog('category.hbs');
+    expect(countOf('11')!.textContent).toBe('2');
+  });
+
   it('change nothing for an item the catalog lacks', async () => {
     const h = await bootMenu();
     control('11', 'itemAdd').setAttribute('data-itemId', '999');
@@ -290,9 +305,11 @@ describe('screens of other builds', () => {
     await h.tap(control('14', 'itemAdd'));
     expect(h.k.user.order!.lineItems.get('14v-lg-naan')!.name).toBe('Thali Large Naan');
 
+    h.k.addItemtoOrder(11, 1);
     h.k.showTemplate('templates/favourite_items.hbs', []);
     await h.tap('.favItem');
     expect(h.text('.mainHeader')).toBe('Aaj ka Lunro');
+    expect(countOf('11')!.textContent).toBe('1');
     expect(main().querySelectorAll('.menu-item')).toHaveLength(h.k.merchant.catalog.items!.length);
   });
 

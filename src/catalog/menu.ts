@@ -96,7 +96,10 @@ export const menuControls: Control[] = [
   {
     selector: '.favItem',
     action: 'showCatalog',
-    run: (k) => k.showTemplate(templateKey('category_list'), { catalog: k.merchant.catalog }),
+    run: (k) => {
+      k.setCatalogItemAddedCount();
+      k.showTemplate(templateKey('category_list'), { catalog: k.merchant.catalog });
+    },
   },
   {
     selector: '#list-catalogs-button',

@@ -1,6 +1,6 @@
 // The add, remove and variation taps of every screen that carries cart controls.
 import type { Kestro } from '../kestro';
-import { bareName } from '../shell/templateKey';
+import { bareName, templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
 import { showOrderSummaryScreen } from './summary';
 
@@ -12,9 +12,12 @@ const EVENTS: Record<CartChange, { button: string; order: string }> = {
 };
 
 // Leaving an emptied summary: this build fetches the menu afresh, others show the one they hold.
+// Where the fresh menu cannot come, the one held is shown: the summary's lines are no longer the cart.
 function leaveEmptySummary(k: Kestro): void {
   if (k.merchant.needUserDetailsInOrderSummary) {
-    k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), null);
+    k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), null, () =>
+      k.showTemplate(templateKey('home'), k.merchant),
+    );
   } else if (k.merchant.has_menu_in_category_page) {
     k.showCatalog(bareName('category'));
   } else {

@@ -144,6 +144,20 @@ describe('the order summary screen', () => {
     expect(h.text('.mainHeader')).toBe('Lunch Boxes');
   });
 
+  it('emptied while the fresh menu cannot be fetched, shows the menu it holds rather than the old lines', async () => {
+    const h = await bootMenu();
+    await summaryWith(h, ['11']);
+    h.fake.http.on('GET', '/catalog.json', { status: 500, json: { message: 'down' } });
+    await h.tap(lineControl(0, 'itemRemove'));
+    expect(h.overlayText()).toBe(
+      'Could not fetch the catalog. Please check your internet connection and try againok',
+    );
+    expect(lines()).toEqual([]);
+    expect(h.text('.mainHeader')).toBe('Lunch Boxes');
+    expect(h.text('#noOfItemsCount')).toBe('0');
+    expect(menuControl('11', 'itemAdd').parentElement!.querySelector('.count')!.textContent).toBe('0');
+  });
+
   it.each([
     ['has_menu_in_category_page', 'true', 'Lunch Boxes'],
     ['has_menu_in_category_page', '', 'Aaj ka Lunro'],

@@ -8,6 +8,13 @@ const saving = v.pipe(v.number(), v.finite());
 /** An object answer; a list, which valibot's objects would take, is the wrong shape. */
 const notList = v.check((value: unknown) => !Array.isArray(value), 'a list, not an object');
 
+/** A saving comes with the bill it leaves: without it there is no amount to show or to pay. */
+const billWithSaving = v.check(
+  (answer: { discount_value?: number; discount_bill?: number }) =>
+    !(answer.discount_value !== undefined && answer.discount_value > 0 && answer.discount_bill === undefined),
+  'a saving without its bill',
+);
+
 export const discountAnswer: AnswerSchema<{
   discount_value?: number;
   discount_bill?: number;
@@ -23,6 +30,7 @@ export const discountAnswer: AnswerSchema<{
       discount_available: v.optional(v.unknown()),
       discount_message: lenient(text),
     }),
+    billWithSaving,
   );
 
 export const couponAnswer: AnswerSchema<{
@@ -38,6 +46,7 @@ export const couponAnswer: AnswerSchema<{
       discount_value: v.optional(saving),
       discount_bill: v.optional(saving),
     }),
+    billWithSaving,
   );
 
 const orderAnswerSchema = v.looseObject({

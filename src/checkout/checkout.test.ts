@@ -116,6 +116,7 @@ describe('the discount probe', () => {
     ['a failed request', { status: 500, text: '<html>oops</html>' }],
     ['an answer of the wrong shape', { json: { discount_value: 'lots' } }],
     ['a list for an answer', { json: [50] }],
+    ['a saving without the bill it leaves', { json: { discount_value: 50 } }],
   ])('after %s shows checkout without a discount and no message', async (_case, answer) => {
     const h = await bootCheckout({
       app: { discount_enabled: 'true' },

@@ -32,19 +32,23 @@ describe('the coupon box', () => {
   });
 
   it.each([
-    ['30', '₹\u00a039'],
-    ['', '₹\u00a09'],
-  ])('with delivery charges "%s" shows the saving and the amount to pay', async (charges, payable) => {
-    const h = await withCoupon(
-      { json: { discount_available: true, discount_value: 250, discount_bill: 900 } },
-      { merchant: { deliveryCharges: charges } },
-    );
-    await apply(h, 'LUNCH50');
-    expect(table().hidden).toBe(false);
-    expect(h.text('#couponSavings')).toBe('₹\u00a02.5');
-    expect(h.text('#couponDiscountedBillAmount')).toBe(payable);
-    expect(h.text('#couponBillAmount')).toBe(`₹\u00a0${h.k.user.order!.billAmount}`);
-  });
+    ['30', 900, '₹\u00a039'],
+    ['', 900, '₹\u00a09'],
+    ['30', 402, '₹\u00a034.02'],
+  ])(
+    'with delivery charges "%s" and a bill of %d paise shows the saving and the amount to pay',
+    async (charges, bill, payable) => {
+      const h = await withCoupon(
+        { json: { discount_available: true, discount_value: 250, discount_bill: bill } },
+        { merchant: { deliveryCharges: charges } },
+      );
+      await apply(h, 'LUNCH50');
+      expect(table().hidden).toBe(false);
+      expect(h.text('#couponSavings')).toBe('₹\u00a02.5');
+      expect(h.text('#couponDiscountedBillAmount')).toBe(payable);
+      expect(h.text('#couponBillAmount')).toBe(`₹\u00a0${h.k.user.order!.billAmount}`);
+    },
+  );
 
   it('says a code without a saving is invalid, hides the table, and still sends it with the order', async () => {
     const h = await withCoupon({ json: { discount_available: true, discount_value: 0 } });
@@ -79,6 +83,7 @@ describe('the coupon box', () => {
     ['an HTML 500', { status: 500, text: '<h1>down</h1>' }, ''],
     ['an answer of the wrong shape', { json: { discount_value: 'ten' } }, ''],
     ['a list for an answer', { json: [250, 900] }, ''],
+    ['a saving without the bill it leaves', { json: { discount_available: true, discount_value: 250 } }, ''],
   ])('reports %s and keeps the table as it was', async (_case, answer, message) => {
     const h = await withCoupon(answer);
     await apply(h, 'LUNCH50');

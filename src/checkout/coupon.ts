@@ -27,7 +27,8 @@ function showCouponTable(shown: boolean): void {
 export function couponOperations(k: Kestro): CouponOps {
   function showSaving(savingPaise: number, billPaise: number): void {
     const charges = k.merchant.deliveryCharges;
-    const payable = billPaise / 100 + (charges ? parseInt(charges, 10) || 0 : 0);
+    // Added in paise, which are whole, so the sum shows as written (34.02, not 34.019999999999996).
+    const payable = (billPaise + (charges ? parseInt(charges, 10) || 0 : 0) * 100) / 100;
     setText('#couponDiscountedBillAmount', rupees(payable));
     if (charges) setText('#discountedValue', rupees(payable));
     setText('#couponBillAmount', rupees(k.user.order?.billAmount ?? 0));

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bootApp, type BootOptions, type Harness } from '../../test/harness';
 import type { Kestro } from '../kestro';
 import { orderingOpen } from './startup';
+import { smallMenu } from '../../test/startupRoutes';
 
 const firstScreenOps = [
   'fetchCatalogAndShowFirstCategoryForOutlet',
@@ -258,6 +259,22 @@ describe('pause and resume', () => {
     if (refreshed) expect(h.overlayText()).toContain('Resuming...');
   });
 
+  it('after a long pause with the menu out of reach, shows the menu it holds with the emptied cart', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const h = await bootApp({ routes: smallMenu, app: { authToken: 'token' } });
+    await h.tap('.itemAdd');
+    expect(h.text('.count')).toBe('1');
+    h.fake.shell.fire('pause');
+    vi.setSystemTime(new Date(Date.now() + 16 * 60 * 1000));
+    h.fake.http.offline = true;
+    h.fake.shell.fire('resume');
+    await h.settle();
+    expect(h.overlayText()).toContain('Could not fetch the catalog.');
+    expect(h.text('#noOfItemsCount')).toBe('0');
+    expect(h.text('.count')).toBe('0');
+    expect(h.text('.mainHeader')).toBe('Lunch Boxes');
+  });
+
   it('does nothing on a resume without a pause', async () => {
     const h = await start({ app: { authToken: 'token' } });
     h.calls.length = 0;
@@ -277,7 +294,7 @@ describe('pause and resume', () => {
     h.fake.shell.fire('pause');
     vi.setSystemTime(new Date(Date.now() + 16 * 60 * 1000));
     h.fake.shell.fire('resume');
-    expect(fetch).toHaveBeenLastCalledWith('category.hbs', 'o2', undefined);
+    expect(fetch).toHaveBeenLastCalledWith('category.hbs', 'o2', expect.any(Function));
     expect(h.fake.platform.overlay.shown).toBeNull();
   });
 });

@@ -260,6 +260,8 @@ export function startupOperations(k: Kestro): StartupOps {
         hideOutletProgress: true,
         outletCatalogScreen: CATEGORY,
         redrawDrawer: false,
+        // The screen still shows the cart just emptied; the menu held is shown with it empty.
+        failed: () => k.showTemplate(templateKey('home'), k.merchant),
       });
     },
   };
