@@ -104,7 +104,8 @@ describe('home-page offer banner', () => {
   it('stays hidden, with the failure logged and nothing thrown, when the sanitizer cannot load', async () => {
     const h = await bootApp();
     h.fake.http.on('GET', OFFER_PATH, { json: { offer_text: HOSTILE } });
-    h.k.platform.sanitizeHtml = () => Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    h.k.platform.sanitizeHtml = () =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module'));
     const shown = vi.fn();
     h.k.fetchAndShowHomePageOffer(shown);
     await h.settle();

@@ -16,7 +16,10 @@ function appWith(load: (k: Kestro) => Promise<void>) {
     subsystemLoaders: {} as Record<string, () => Promise<void>>,
   } as unknown as Kestro & Ops;
   k.subsystemLoaders.demo = () => load(k);
-  Object.assign(k, deferOperations<Ops>(k, 'demo', { open: true, register: 'background', build: 'inChunkOnly' }));
+  Object.assign(
+    k,
+    deferOperations<Ops>(k, 'demo', { open: true, register: 'background', build: 'inChunkOnly' }),
+  );
   return k;
 }
 
