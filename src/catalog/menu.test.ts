@@ -178,6 +178,19 @@ describe('add and remove taps on the menu', () => {
     expect(countOf('11')!.textContent).toBe('2');
   });
 
+  it('show an item listed in two categories with the same count in both', async () => {
+    const catalog = fixtureCatalog();
+    const [dal] = fixtureCatalog().categoryItems!['1'].items!;
+    catalog.categoryItems!['2'].items!.push(dal);
+    const h = await bootMenu({ catalog });
+    await h.tap(control('11', 'itemAdd'));
+    await h.tap('#bottom-bar .categoryItem[data-categoryId="2"]');
+    expect(countOf('11')!.textContent).toBe('1');
+    await h.tap(control('11', 'itemAdd'));
+    await h.tap('#bottom-bar .categoryItem[data-categoryId="1"]');
+    expect(countOf('11')!.textContent).toBe('2');
+  });
+
   it('change nothing for an item the catalog lacks', async () => {
     const h = await bootMenu();
     control('11', 'itemAdd').setAttribute('data-itemId', '999');

@@ -21,6 +21,8 @@ export function menuOperations(k: Kestro): MenuOps {
       k.log.debug('showing category ' + dataOf(control, 'categoryName'));
       // The drawer's mark follows from the render: it clears every mark, the category screen sets its own.
       const screen = dataOf(control, 'template') || bareName('category');
+      // An item listed in two categories is two records; a tap counted on the other one.
+      k.setCatalogItemAddedCount();
       k.showTemplate(keyOfBare(screen), categoryItemsOf(k.merchant.catalog, categoryId));
     },
 
