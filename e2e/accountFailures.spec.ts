@@ -19,6 +19,8 @@ test('start-up shows the menu signed out, with no alert, when every background f
   await page.route('**/devices.json*', (route) =>
     route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>500</h1>' }),
   );
+  // Push set-up's code loads on first need; at start-up nobody asked for it.
+  await page.route('**/assets/engagement-*.js', (route) => route.abort('internetdisconnected'));
   const outletsGivenUp = page.waitForEvent('requestfailed', {
     predicate: (request) => request.url().includes('/outlets.json'),
     timeout: REQUEST_TIME_LIMIT_MS + 5000,

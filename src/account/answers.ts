@@ -1,6 +1,6 @@
 // The account endpoints' answers, checked where they arrive (see backend/answer.ts).
 import * as v from 'valibot';
-import { id, lenient, text, type Tolerant } from '../backend/answer';
+import { id, lenient, recordOf, text, type Tolerant } from '../backend/answer';
 import { BackendFailure } from '../backend/service';
 import type { Address } from '../records';
 
@@ -30,8 +30,12 @@ export const prepaidAnswer = () =>
     ),
   });
 
-/** The profile update's answer: the details as the backend now holds them. */
-export const profileAnswer = () => v.looseObject({ name: shown, email: shown, phone_number: shown });
+/**
+ * The profile update's answer: the details as the backend now holds them. A detail it leaves out
+ * reads as absent (the caller keeps what was sent), so a thin answer never blanks the customer.
+ */
+export const profileAnswer = () =>
+  recordOf(v.looseObject({ name: lenient(text), email: lenient(text), phone_number: lenient(text) }));
 
 const problem = lenient(
   v.union([

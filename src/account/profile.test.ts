@@ -135,6 +135,23 @@ describe('the profile editor', () => {
     expect(h.overlayText()).toBe('');
   });
 
+  it.each([
+    ['no details at all', {}],
+    ['details that are not text', { name: null, email: { a: 1 }, phone_number: ['9820000009'] }],
+  ])('keeps the sent details when the answer carries %s', async (_case, answer) => {
+    const h = await signedIn();
+    h.fake.http.on('PUT', '/users/42.json', { json: answer });
+    // The refresh does not come back, so the record holds what the update left.
+    h.fake.http.on('GET', '/me.json', () => new Promise(() => undefined));
+    await update(h, { name: 'Asha R Rao', email: 'asha.rao@example.com', phone: '9820000009' });
+    expect(h.k.user).toMatchObject({
+      name: 'Asha R Rao',
+      email: 'asha.rao@example.com',
+      phoneNumber: '9820000009',
+    });
+    expect(h.k.app.currentPage).toBe('home');
+  });
+
   it('shows only the e-mail problem of a refusal naming both, and marks each refused field', async () => {
     const h = await signedIn();
     h.fake.http.on('PUT', '/users/42.json', {
@@ -163,6 +180,7 @@ describe('the profile editor', () => {
     ],
     ['an HTML 500', { status: 500, text: '<h1>500</h1>' }, ''],
     ['a 200 that is no customer', { text: '<html>Wi-Fi login</html>' }, ''],
+    ['a 200 that is a list', { json: [{ name: 'Asha Rao' }] }, ''],
   ])('reports %s', async (_case, answer, message) => {
     const h = await signedIn();
     h.fake.http.on('PUT', '/users/42.json', answer);

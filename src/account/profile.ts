@@ -102,9 +102,10 @@ export function profileOperations(k: Kestro): ProfileOps {
       k.backend.putJson(k.backend.url(`/users/${encodeURIComponent(id)}.json`), body, profileAnswer).then(
         (saved) => {
           k.hideOverlay();
-          k.user.phoneNumber = saved.phone_number;
-          k.user.name = saved.name;
-          k.user.email = saved.email;
+          // The backend took what was sent; an answer that leaves a detail out does not blank it.
+          k.user.phoneNumber = saved.phone_number ?? user.phone_number;
+          k.user.name = saved.name ?? user.name;
+          k.user.email = saved.email ?? user.email;
           k.fetchAndUpdateUserData();
           k.populateSidebarView();
           k.showTemplate(templateKey('home'), k.merchant);

@@ -13,6 +13,11 @@ describe('error text', () => {
     ['{"message":"b","error_message":"c"}', 'b'],
     ['{"error_message":"c"}', 'c'],
     ['{"errors":["x"]}', ''],
+    // A field that is not text is passed over, never shown as "[object Object]".
+    ['{"msg":{"code":7},"message":"b"}', 'b'],
+    ['{"msg":null,"message":["Token expired","Ask again"]}', 'Token expired, Ask again'],
+    ['{"msg":[{"code":7}],"error_message":"c"}', 'c'],
+    ['{"message":{"text":"x"}}', ''],
     ['<html>502 Bad Gateway</html>', ''],
     ['', ''],
   ])('reads %s as %j', (body, text) => {

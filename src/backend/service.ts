@@ -80,13 +80,20 @@ export function formEncode(record: Record<string, unknown>, prefix = ''): string
   });
 }
 
+/** A message field as text: a list of texts reads as one; anything else is no text. */
+function messageText(field: unknown): string | undefined {
+  if (typeof field === 'string' || typeof field === 'number') return String(field);
+  if (Array.isArray(field) && field.length && field.every((entry) => typeof entry === 'string'))
+    return field.join(', ');
+  return undefined;
+}
+
 /** The error answer's `msg`, else `message`, else `error_message`, else empty text. */
 export function errorText(failure: unknown): string {
   if (!(failure instanceof BackendFailure)) return '';
   const body = parseJson(failure.responseText);
   if (!isRecord(body)) return '';
-  const text = body.msg ?? body.message ?? body.error_message;
-  return text === undefined || text === null ? '' : String(text);
+  return messageText(body.msg) ?? messageText(body.message) ?? messageText(body.error_message) ?? '';
 }
 
 function parse(text: string): unknown {

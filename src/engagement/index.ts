@@ -14,8 +14,9 @@ export type EngagementOps = PushOps & OfferOps & InviteOps & FeedbackOps;
 export function engagementOperations(k: Kestro): EngagementOps {
   return {
     ...deferOperations<PushOps & InviteOps & FeedbackOps>(k, 'engagement', {
-      setupPush: true,
-      registerDevice: true,
+      // Start-up's own work: a chunk that does not load then must not alert the customer.
+      setupPush: 'background',
+      registerDevice: 'background',
       showNotifications: true,
       showNotification: true,
       inviteFriends: true,

@@ -101,6 +101,19 @@ describe('home-page offer banner', () => {
     expect(shown).not.toHaveBeenCalled();
   });
 
+  it('stays hidden, with the failure logged and nothing thrown, when the sanitizer cannot load', async () => {
+    const h = await bootApp();
+    h.fake.http.on('GET', OFFER_PATH, { json: { offer_text: HOSTILE } });
+    h.k.platform.sanitizeHtml = () =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module'));
+    const shown = vi.fn();
+    h.k.fetchAndShowHomePageOffer(shown);
+    await h.settle();
+    expect(banner().hidden).toBe(true);
+    expect(shown).not.toHaveBeenCalled();
+    expect(h.logs.error.join('\n')).toContain('home-page offer could not be sanitised');
+  });
+
   it('is not fetched while the build has no home-page offer', async () => {
     const h = await bootApp({ merchant: { has_home_page_offer: '' } });
     const before = h.fake.http.sent(OFFER_PATH).length;

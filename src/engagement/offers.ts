@@ -1,4 +1,5 @@
 import type { Kestro } from '../kestro';
+import { errorMessage } from '../shell/log';
 import { page, setShown } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
 import { deliveryAreaAnswer, homePageOfferAnswer, offersAnswer, type OfferRecord } from './answers';
@@ -47,15 +48,20 @@ export function offerOperations(k: Kestro): OfferOps {
       const screenNow = () => page.mainView()?.firstElementChild ?? null;
       const asking = screenNow();
       k.backend.get(k.backend.url(k.merchant.home_page_offer_url), homePageOfferAnswer).then(
-        async (answer) => {
+        (answer) => {
           const offerText = answer.offer_text;
           if (!offerText) return;
-          const safe = await k.platform.sanitizeHtml(offerText);
-          const content = document.getElementById('splashOfferContent');
-          if (!content || screenNow() !== asking) return;
-          content.innerHTML = safe;
-          setShown(page.offerBanner(), true);
-          shown?.(answer);
+          // The sanitizer is a chunk of its own; when it cannot load, the banner stays hidden.
+          k.platform.sanitizeHtml(offerText).then(
+            (safe) => {
+              const content = document.getElementById('splashOfferContent');
+              if (!content || screenNow() !== asking) return;
+              content.innerHTML = safe;
+              setShown(page.offerBanner(), true);
+              shown?.(answer);
+            },
+            (error: unknown) => k.log.error('home-page offer could not be sanitised: ' + errorMessage(error)),
+          );
         },
         () => k.log.debug('home-page offer fetch failed'),
       );

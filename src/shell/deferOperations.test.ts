@@ -4,6 +4,7 @@ import { CHUNK_FAILED, deferOperations, installOperations } from './deferOperati
 
 interface Ops {
   open(screen: string): void;
+  register(token: string): void;
   build(): { name: string };
 }
 
@@ -15,7 +16,10 @@ function appWith(load: (k: Kestro) => Promise<void>) {
     subsystemLoaders: {} as Record<string, () => Promise<void>>,
   } as unknown as Kestro & Ops;
   k.subsystemLoaders.demo = () => load(k);
-  Object.assign(k, deferOperations<Ops>(k, 'demo', { open: true, build: 'inChunkOnly' }));
+  Object.assign(
+    k,
+    deferOperations<Ops>(k, 'demo', { open: true, register: 'background', build: 'inChunkOnly' }),
+  );
   return k;
 }
 
@@ -39,5 +43,13 @@ describe('operations that load on first need', () => {
     k.open('menu');
     await vi.waitFor(() => expect(k.showAlert).toHaveBeenCalledWith(CHUNK_FAILED));
     expect(k.hideOverlay).toHaveBeenCalled();
+  });
+
+  it('only log a chunk that does not load for background work, leaving the overlay alone', async () => {
+    const k = appWith(() => Promise.reject(new Error('offline')));
+    k.register('token');
+    await vi.waitFor(() => expect(k.log.error).toHaveBeenCalledWith(expect.stringContaining('register')));
+    expect(k.showAlert).not.toHaveBeenCalled();
+    expect(k.hideOverlay).not.toHaveBeenCalled();
   });
 });

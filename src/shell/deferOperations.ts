@@ -7,7 +7,9 @@ export const CHUNK_FAILED =
 type Operation = (...args: never[]) => unknown;
 
 /**
- * How each stand-in behaves. An operation that answers nothing loads the chunk and then runs (`true`).
+ * How each stand-in behaves. An operation that answers nothing loads the chunk and then runs (`true`);
+ * one that works in the background with nobody waiting for it (`'background'`) does the same, but a
+ * chunk that does not load is only logged: the customer did not ask, and the overlay is another's.
  * A stand-in has no answer to give, so an operation with one may only be called from inside its own
  * chunk, once loaded (`'inChunkOnly'`); called earlier, it fails loudly. Builders and checks that
  * other subsystems call must stay in the first load.
@@ -15,7 +17,7 @@ type Operation = (...args: never[]) => unknown;
 export type DeferredNames<Ops> = {
   [Name in keyof Ops]: Ops[Name] extends (...args: never[]) => infer Answer
     ? [Answer] extends [void]
-      ? true
+      ? true | 'background'
       : 'inChunkOnly'
     : never;
 };
@@ -51,6 +53,7 @@ export function deferOperations<Ops extends Record<keyof Ops, Operation>>(
         },
         (error: unknown) => {
           k.log.error(`${subsystem} did not load for ${name}: ${String(error)}`);
+          if (kind === 'background') return;
           k.hideOverlay();
           k.showAlert(CHUNK_FAILED);
         },
