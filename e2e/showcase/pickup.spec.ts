@@ -70,7 +70,7 @@ test('an order paid through the Razorpay checkout is captured and ends on the co
   page,
 }, info) => {
   const errors = watchErrors(page);
-  await pickupAtCheckout(page);
+  const { outlet, slot } = await pickupAtCheckout(page);
   await page.locator('.paymentOption[data-paymentType="ONLINE"]').click();
   await page.locator('#placeOrderWithSignupPayButton').click();
 
@@ -86,6 +86,9 @@ test('an order paid through the Razorpay checkout is captured and ends on the co
   expect((await captured).status()).toBe(200);
   await expect(checkout).toHaveCount(0);
   await expect(title(page)).toHaveText('Order Placed');
+  await expect(main(page).locator('#deliveryTimePromise')).toHaveText(
+    `You can pickup your order from ${outlet} during ${slot}`,
+  );
   await expect(page.locator('#noOfItemsCount')).toHaveText('0');
   await expect(alertBox(page)).toHaveCount(0);
   await keepShot(page, info, 'razorpay-confirmation');

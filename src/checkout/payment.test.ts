@@ -219,6 +219,19 @@ describe('paying through the Razorpay checkout', () => {
     ]);
   });
 
+  it('ends a paid pickup order on the confirmation that names its outlet and slot', async () => {
+    const h = await razor({ merchant: { pickupOnly: 'true', showTimeSlotSelectionInCheckout: 'true' } });
+    h.fake.payments[0].succeed('pay_ABCDEF123456');
+    await h.settle();
+    expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
+    expect(h.text('#deliveryTimePromise')).toMatch(
+      /^You can pickup your order from Lower Parel \(2\.5 Kms\) during \d\d:\d\d [AP]M To \d\d:\d\d [AP]M$/,
+    );
+    // The slot went with the cart, once the confirmation had it.
+    expect(h.k.user.chosenTimeSlot).toBeNull();
+    expect(cartUnits(h)).toBe(0);
+  });
+
   it.each([
     [19.99, 1999],
     [165.5, 16550],

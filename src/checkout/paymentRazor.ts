@@ -36,9 +36,11 @@ function capture(k: Kestro, postUrl: string, paymentId: string, answer: OrderAns
   k.backend.postJson(postUrl, { razorpay_payment_id: paymentId }).then(
     () => {
       k.hideOverlay();
+      // Shown before the cart is emptied, as on the other routes: emptying it clears the pickup slot
+      // the confirmation names.
+      k.showOrderConfirmation(answer, k.user.order ?? structuredClone(k.app.defaultOrder));
       k.resetOrder();
       k.fetchAndUpdateUserData();
-      k.showOrderConfirmation(answer, k.user.order ?? structuredClone(k.app.defaultOrder));
     },
     (failure: unknown) => failed(errorText(failure)),
   );

@@ -42,9 +42,15 @@ function wireDeliveryArea(k: Kestro): void {
   );
 }
 
-/** Shows the choices already made for a booking: they are kept for the whole run. */
+/**
+ * Shows the choices already made for a booking: they are kept for the whole run, except services
+ * this outlet does not offer, which the customer could neither see nor unpick here.
+ */
 function markBookingChoices(k: Kestro): void {
-  for (const link of document.querySelectorAll<HTMLElement>('.selectService [data-serviceId]')) {
+  const links = [...document.querySelectorAll<HTMLElement>('.selectService [data-serviceId]')];
+  const offered = new Set(links.map((link) => link.getAttribute('data-serviceId') ?? ''));
+  k.chosenServices = k.chosenServices.filter((id) => offered.has(id));
+  for (const link of links) {
     const chosen = k.chosenServices.includes(link.getAttribute('data-serviceId') ?? '');
     link.classList.toggle('selected', chosen);
     link.setAttribute('aria-pressed', String(chosen));

@@ -367,6 +367,42 @@ describe('the outlet detail', () => {
     expect(serviceIds()).toEqual(['tasting', 'planning', 'class']);
   });
 
+  it('drops a service chosen at another outlet when this one does not offer it, and keeps one it does', async () => {
+    const h = await boot({
+      merchant: { hasCityBasedCatalog: 'true' },
+      routes: (fake) =>
+        fake.http.on('GET', '/catalog.json', (request) => {
+          const filter = String(request.query.filter);
+          if (filter === MUMBAI) return { json: fixtureServicesCatalog(filter) };
+          const tour = {
+            category_id: 'visits',
+            name: 'Visits',
+            items: [{ id: 'tour', name: 'Kitchen Tour' }],
+          };
+          return {
+            json: {
+              ...fixtureServicesCatalog(filter),
+              categories: [{ id: 'visits', name: 'Visits' }],
+              categoryServices: { visits: tour },
+            },
+          };
+        }),
+    });
+    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o1);
+    await h.settle();
+    await h.tap('.selectService:has([data-serviceId="tasting"])');
+    expect(h.k.chosenServices).toEqual(['tasting']);
+    // Vashi offers only the tour: the tasting would go with its booking unseen.
+    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o3);
+    await h.settle();
+    expect(h.k.chosenServices).toEqual([]);
+    await h.tap('.selectService:has([data-serviceId="tour"])');
+    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o3);
+    await h.settle();
+    expect(h.k.chosenServices).toEqual(['tour']);
+    expect(document.querySelector('[data-serviceId="tour"]')?.classList.contains('selected')).toBe(true);
+  });
+
   it('is not shown when its services cannot be fetched', async () => {
     const h = await boot({
       routes: (fake) => fake.http.on('GET', '/catalog.json', { status: 500, text: 'down' }),

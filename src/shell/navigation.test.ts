@@ -74,4 +74,22 @@ describe('back button', () => {
     expect(h.text('#a')).toBe('A');
     expect(h.fake.shell.exits).toBe(0);
   });
+
+  it('does nothing while a progress notice blocks the page, and acts again under an alert', async () => {
+    const h = await bootApp();
+    h.k.templates['templates/a.hbs'] = () => '<p id="a">A</p>';
+    h.k.templates['templates/b.hbs'] = () => '<p id="b">B</p>';
+    h.k.screens['templates/b.hbs'] = (k) => k.addClickHandlers('templates/a.hbs', {});
+    h.k.showTemplate('templates/b.hbs', {});
+    h.k.showProgress('Placing the order');
+    h.fake.shell.fire('backbutton');
+    expect(h.text('#b')).toBe('B');
+    h.k.app.currentPage = 'home';
+    h.fake.shell.fire('backbutton');
+    expect(h.fake.shell.exits).toBe(0);
+    h.k.showAlert('Could not place the order - ');
+    h.k.app.currentPage = 'templates/b.hbs';
+    h.fake.shell.fire('backbutton');
+    expect(h.text('#a')).toBe('A');
+  });
 });

@@ -26,6 +26,9 @@ export function navigationOperations(k: Kestro): NavigationOps {
       if (!k.app.backbuttonWiredUp) {
         k.log.debug('Adding listener for backbutton');
         k.platform.shell.onBackButton(() => {
+          // A progress notice blocks the page: leaving the screen under it would lose what the
+          // customer typed there to the answer it waits for (an order, a payment).
+          if (k.platform.overlay.shown?.classList.contains('kestro-progress')) return;
           if (k.app.currentPage === 'home') k.platform.shell.exitApp();
           else k.goBack();
         });
