@@ -108,6 +108,27 @@ test('a sign-in whose customer data cannot be fetched ends signed out, with the 
   expect(errors).toEqual([]);
 });
 
+test('a sign-in refused for want of the token that start-up could not fetch works on the next try', async ({
+  page,
+}) => {
+  let cut = true;
+  await page.route('**/auth_token.json*', (route) =>
+    cut ? route.abort('connectionreset') : route.continue(),
+  );
+  const errors = await openApp(page);
+  cut = false;
+  await openScreen(page, '#sidebar-loginButton', 'Login');
+  await page.locator('#user_login').fill(DEMO.login);
+  await page.locator('#user_password').fill(DEMO.password);
+  await page.locator('#loginButton').click();
+  await dismissAlert(page, 'Login failed. Please try again');
+
+  await page.locator('#user_password').fill(DEMO.password);
+  await page.locator('#loginButton').click();
+  await expect(drawer(page).locator('.manageAccount')).toContainText(DEMO.name);
+  expect(errors).toEqual([]);
+});
+
 test('a signed-in customer whose start found the backend down is signed in again once "Try again" works', async ({
   page,
 }) => {

@@ -239,3 +239,45 @@ test('with neither a share sheet nor a clipboard the screen shows the referral t
   await expectAccessible(page);
   await shot(page, 'invite-unshared');
 });
+
+test('long unbroken texts wrap within the screen on the account and engagement screens', async ({ page }) => {
+  const link = 'https://velbrook.example/offers/lunch/this-week/with-a-very-long-path-and-no-spaces';
+  const me = {
+    id: 42,
+    name: 'Venkatanarasimharajuvaripeta Subrahmanyam',
+    email: 'venkatanarasimharajuvaripeta.subrahmanyam@office.example.co.in',
+    phone_number: '+919820000001',
+    ref_code: 'VENKATANARASIMHA2026REFERRAL',
+    addresses: [{ id: 1, full_address: 'Flat 12, Venkatanarasimharajuvaripetanagar-Extension, Mumbai' }],
+  };
+  const json = (body: unknown) => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(body),
+  });
+  await page.route('**/me.json', (route) => route.fulfill(json(me)));
+  await page.route('**/notifications.json', (route) => route.fulfill(json([{ msg: link }])));
+  await page.route('**/offers.json', (route) => route.fulfill(json([{ title: link, description: link }])));
+  await page.addInitScript(() => localStorage.setItem('Kestro.app.deviceId', 'device-1'));
+  await page.goto('/');
+  await dismissWelcome(page);
+
+  const fitsTheScreen = async (what: string) =>
+    expect(
+      await page.locator('#kestro-main-view').evaluate((view) => view.scrollWidth <= view.clientWidth),
+      what,
+    ).toBe(true);
+  await page.locator('#show-menu').click();
+  await page.locator('#kestro-sidebar-view .manageAccount').click();
+  await expect(title(page)).toHaveText('Manage');
+  await fitsTheScreen('account');
+  await openDrawerEntry(page, 'Invite Friends');
+  await expect(page.locator('.invite-code-value')).toHaveText(me.ref_code);
+  await fitsTheScreen('invite');
+  await openDrawerEntry(page, 'Notifications');
+  await expect(page.locator('.notification-entry')).toHaveText(link);
+  await fitsTheScreen('notifications');
+  await openDrawerEntry(page, 'Offers');
+  await expect(page.locator('.offer-description')).toHaveText(link);
+  await fitsTheScreen('offers');
+});

@@ -147,6 +147,64 @@ describe('signing in', () => {
   });
 });
 
+describe('without the auth token', () => {
+  const refuseWithoutToken = (request: { body: unknown }) =>
+    (request.body as { authenticity_token: unknown }).authenticity_token
+      ? { json: { message: 'done' } }
+      : { status: 422, json: { message: 'Invalid authenticity token' } };
+
+  it.each([
+    ['the sign-in', '/users/sign_in.json', 'POST', (h: Booted) => signIn(h, '')],
+    [
+      'the reset request',
+      '/users/reset_password.json',
+      'POST',
+      async (h: Booted) => {
+        h.k.showResetPasswordPage('');
+        field('user_login').value = 'asha@example.com';
+        await h.tap('#resetPasswordButton');
+      },
+    ],
+    [
+      'the new password',
+      '/users/set_password.json',
+      'POST',
+      async (h: Booted) => {
+        h.k.showSetPasswordPage('', 'asha@example.com');
+        field('user_token').value = 'K7MX2PQR';
+        field('user_password').value = 'masala-chai-9';
+        await h.tap('#setPasswordButton');
+      },
+    ],
+    [
+      'the profile update',
+      '/users/42.json',
+      'PUT',
+      async (h: Booted) => {
+        h.k.showTemplate(templateKey('user_details'), h.k.user);
+        await h.tap('#updateUserData');
+      },
+    ],
+  ])('asks for it again when %s is refused, so the next try carries it', async (_case, path, method, act) => {
+    const h = await boot(
+      { signedIn: path === '/users/42.json' },
+      { routes: (fake) => fake.http.on('GET', '/auth_token.json', { status: 503, text: 'busy' }) },
+    );
+    expect(h.k.app.authToken).toBeNull();
+    h.fake.http.on(method, path, refuseWithoutToken);
+    h.fake.http.on('GET', '/auth_token.json', { json: { token: 'browser-token' } });
+    await act(h);
+    expect(h.overlayText()).not.toBe('');
+    expect(h.k.app.authToken).toBe('browser-token');
+    await h.tap('#closeAlert');
+    await act(h);
+    const sent = h.fake.http.sent(path, method);
+    expect(
+      sent.map((request) => (request.body as { authenticity_token: unknown }).authenticity_token),
+    ).toEqual([null, 'browser-token']);
+  });
+});
+
 describe('signing out', () => {
   it('sends the form with _method delete and forgets the customer, the cart and the position', async () => {
     const h = await boot({ signedIn: true });

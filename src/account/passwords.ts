@@ -3,6 +3,7 @@ import { errorText } from '../backend/service';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { fieldText } from './fields';
+import { askForTokenAgain } from './login';
 
 export const EMAIL_NEEDED = 'Please enter your email address';
 export const INVALID_TOKEN = 'Please enter valid token';
@@ -56,6 +57,7 @@ export function passwordOperations(k: Kestro): PasswordOps {
           k.showSetPasswordPage(lastPage, login);
         },
         (failure) => {
+          askForTokenAgain(k);
           k.hideOverlay();
           k.showAlert('Reset Request Failed - ' + errorText(failure));
         },
@@ -84,6 +86,7 @@ export function passwordOperations(k: Kestro): PasswordOps {
           k.loginUser(lastPage);
         },
         (failure) => {
+          askForTokenAgain(k);
           k.hideOverlay();
           k.showAlert('Update Password Failed - ' + errorText(failure));
         },
