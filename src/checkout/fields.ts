@@ -16,13 +16,19 @@ export function fieldText(id: string): string | undefined {
   return field(id)?.value;
 }
 
-/** Present and empty. */
-export function isEmpty(id: string): boolean {
-  return field(id)?.value === '';
+/** Present and shown: a field in an area the screen hides (a pickup order's address) cannot be asked for. */
+function shownField(id: string): Field | null {
+  const element = field(id);
+  return element?.closest('[hidden]') ? null : element;
 }
 
-/** Present, empty and carrying the required mark. */
+/** Present, shown and empty. */
+export function isEmpty(id: string): boolean {
+  return shownField(id)?.value === '';
+}
+
+/** Present, shown, empty and carrying the required mark. */
 export function isEmptyRequired(id: string): boolean {
-  const element = field(id);
+  const element = shownField(id);
   return element !== null && element.value === '' && element.required;
 }

@@ -246,6 +246,15 @@ describe('the field checks', () => {
     expect(lastBody(h).order.address as object).toEqual({ line1: '9 Sea View' });
   });
 
+  it('take a signed-in pickup order without a saved address, whose screen hides the address field', async () => {
+    const h = await bootCheckout({ signedIn: true, withAddresses: false, merchant: { pickupOnly: 'true' } });
+    h.k.checkoutOrder();
+    await chooseOutlet(h);
+    await place(h);
+    expect(orders(h)).toHaveLength(1);
+    expect(lastBody(h).order.service_type).toBe('pickup');
+  });
+
   it('refuse a free-text order of spaces only', async () => {
     const h = await bootCheckout({ signedIn: true });
     h.k.showQuickOrderScreen();
