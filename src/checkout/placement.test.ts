@@ -392,6 +392,27 @@ describe('one order per tap', () => {
     expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
   });
 
+  it('a new customer whose answer was lost and who was signed up by it retries with the same key', async () => {
+    const h = await atCheckout();
+    await fillDetails(h);
+    h.fake.http.offline = true;
+    // The backend made the order and signed the customer up; only its answer was lost.
+    vi.spyOn(h.k, 'fetchAndUpdateUserData').mockImplementation((success) => {
+      Object.assign(h.k.user, ASHA, { loginStatus: true });
+      h.k.user.chosenAddress = { id: '33', line1: '5 Hill Road', full_address: '5 Hill Road' };
+      success?.();
+    });
+    await place(h);
+    expect(h.k.app.currentPage).toBe(templateKey('order_summary'));
+    h.k.hideOverlay();
+    h.k.checkoutOrder();
+    await chooseOutlet(h);
+    await place(h);
+    const [first, second] = orders(h);
+    expect(second.body).toMatchObject({ order: { user: { name: 'Asha Rao' } } });
+    expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+  });
+
   it('a retry of the same placement keeps its key; a changed cart or a placed order gets a fresh one', async () => {
     const h = await atCheckout({ signedIn: true });
     const key = (index: number) => orders(h)[index].headers['Idempotency-Key'];

@@ -24,12 +24,19 @@ function setPlaceControlsEnabled(enabled: boolean): void {
     control.disabled = !enabled;
 }
 
-/** The request without what changes on every build of it, so a repeat of one placement is recognised. */
-function placementOf(request: OrderRequest): string {
+/**
+ * What is ordered, from where and how it is paid: a repeat of these is the same placement. Who
+ * places it is left out, with the gift note prefilled with their name: a new customer whose order
+ * was made but whose answer was lost is signed in by it, and their next try carries the account's
+ * details in place of the typed ones.
+ */
+function placementOf({ payment_type, merchant_id, order }: OrderRequest): string {
+  const { outlet_id, service_type, line_items, type, order_text, coupon_code, time_slot, time_slot_value } =
+    order;
   return JSON.stringify({
-    ...request,
-    authenticity_token: null,
-    order: { ...request.order, delivery_time: null },
+    payment_type,
+    merchant_id,
+    order: { outlet_id, service_type, line_items, type, order_text, coupon_code, time_slot, time_slot_value },
   });
 }
 
