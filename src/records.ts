@@ -350,5 +350,7 @@ export interface UserRecord {
 export interface PrepaidCard {
   expiry: string;
   days_to_expiry: number;
+  /** past `expiry`, which `days_to_expiry` alone cannot say on the last half day */
+  expired: boolean;
   [field: string]: unknown;
 }

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { FakePlatform } from '../../test/fakePlatform';
 import { smallMenu } from '../../test/startupRoutes';
+import { templateKey } from '../shell/templateKey';
 import { ASHA, bootAccount } from './fixtures';
 import { daysToExpiry } from './user';
 
@@ -157,6 +158,31 @@ describe('the prepaid card', () => {
     expect(paths.indexOf('/prepaid_card.json')).toBeGreaterThan(paths.indexOf('/me.json'));
     expect(h.k.user.ppcData).toMatchObject({ ...card, days_to_expiry: 4 });
     expect(document.querySelector('#kestro-sidebar-view .prepaidMeter')?.textContent).toContain('4 days');
+  });
+
+  it.each([
+    [36, '2 days to expiry', 'Valid for 2 more days'],
+    // The last half day rounds to 0 days, and the card is still good.
+    [10, 'Expires in less than a day', 'Valid for less than a day'],
+    [-6, 'Expired', 'This card has expired'],
+    [-36, 'Expired', 'This card has expired'],
+  ])('with %i hours left shows "%s" and "%s"', async (hours, meter, details) => {
+    const now = new Date('2027-01-01T00:00:00.000Z');
+    const expiry = new Date(now.getTime() + hours * 3600 * 1000).toISOString();
+    const h = await boot(
+      { signedIn: true },
+      {
+        merchant: prepaid,
+        routes: (fake) => {
+          fake.http.on('GET', '/prepaid_card.json', { json: { ...card, expiry } });
+          vi.spyOn(fake.shell, 'now').mockReturnValue(now);
+        },
+      },
+    );
+    h.k.showTemplate(templateKey('manage_account'), h.k.user);
+    const text = (selector: string) => document.querySelector(selector)?.textContent?.replace(/\s+/g, ' ');
+    expect(text('#kestro-sidebar-view .prepaidMeter')).toContain(meter);
+    expect(text('#kestro-main-view .prepaidDetails')).toContain(details);
   });
 
   it('is not asked for with the setting off', async () => {

@@ -21,9 +21,12 @@ export function userDataOperations(k: Kestro): UserDataOps {
   function fetchPrepaidCard(): void {
     k.backend.get(k.backend.url(k.merchant.prepaid_card_api), prepaidAnswer).then(
       (card) => {
+        const now = k.platform.shell.now();
         const ppcData: PrepaidCard = {
           ...card,
-          days_to_expiry: daysToExpiry(card.expiry, k.platform.shell.now()),
+          days_to_expiry: daysToExpiry(card.expiry, now),
+          // The rounded days read 0 on both sides of the expiry; the panels must tell them apart.
+          expired: Date.parse(card.expiry) <= now.getTime(),
         };
         renderPrepaidPanels(k, ppcData);
         k.user.ppcData = ppcData;

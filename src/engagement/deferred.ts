@@ -1,9 +1,10 @@
 // What engagement loads on first need, in a chunk of its own: the screens in templates/engagement/
-// with their on-show steps, push with its notifications, invite and feedback.
+// with their on-show steps, push with its notifications, the offers list, invite and feedback.
 import type { SubsystemChunk } from '../shell/templates';
 import type { Kestro } from '../kestro';
 import { feedbackControls, feedbackOperations } from './feedback';
 import { inviteControls, inviteOperations } from './invite';
+import { offerListOperations } from './offerList';
 import { pushOperations } from './push';
 import { engagementScreens } from './screens';
 
@@ -14,5 +15,10 @@ export const deferred: SubsystemChunk = {
   }),
   steps: engagementScreens,
   controls: [...inviteControls, ...feedbackControls],
-  operations: (k: Kestro) => ({ ...pushOperations(k), ...inviteOperations(k), ...feedbackOperations(k) }),
+  operations: (k: Kestro) => ({
+    ...pushOperations(k),
+    ...offerListOperations(k),
+    ...inviteOperations(k),
+    ...feedbackOperations(k),
+  }),
 };

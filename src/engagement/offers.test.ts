@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootApp, type Harness } from '../../test/harness';
 import { page } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
-import { SAMPLE_OFFERS } from './offers';
+import { SAMPLE_OFFERS } from './offerList';
 
 const OFFER_PATH = '/apps/6a7b8c9d0e1f2a3b4c5d6e7f/home_page_offer.json';
 const AREA_PATH = '/apps/6a7b8c9d0e1f2a3b4c5d6e7f/delivery_area.json';

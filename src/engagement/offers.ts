@@ -1,46 +1,16 @@
 import type { Kestro } from '../kestro';
 import { errorMessage } from '../shell/log';
 import { page, setShown } from '../shell/page';
-import { templateKey } from '../shell/templateKey';
-import { deliveryAreaAnswer, homePageOfferAnswer, offersAnswer, type OfferRecord } from './answers';
+import { deliveryAreaAnswer, homePageOfferAnswer } from './answers';
 
 export interface OfferOps {
-  showOffers(): void;
   /** `shown` runs with the answer once the banner is up, so a screen can make room for it */
   fetchAndShowHomePageOffer(shown?: (answer: unknown) => void): void;
   fetchDynamicDeliveryLocation(): void;
 }
 
-const AUTOMATIC = 'This offer will be available in the bill automatically.';
-
-/** Shown in place of the merchant's offers when they cannot be fetched. */
-export const SAMPLE_OFFERS: readonly OfferRecord[] = [
-  {
-    title: '20% OFF ON YOUR NEXT VISIT AT THE NEAREST BRANTU OUTLET',
-    description: `Valid till 31 July 2014. ${AUTOMATIC}`,
-  },
-  { title: '24% OFF ON FACIALS', description: `Valid till 15 August 2014. ${AUTOMATIC}` },
-  { title: '13% OFF ON PEDICURES', description: `Valid till 31 August 2014. ${AUTOMATIC}` },
-];
-
 export function offerOperations(k: Kestro): OfferOps {
-  const showList = (offers: readonly OfferRecord[]) => k.showTemplate(templateKey('offers'), { offers });
   return {
-    showOffers() {
-      k.log.debug('fetching the offers');
-      k.showProgress('Fetching your offers');
-      k.backend.get(k.backend.url('/offers.json'), offersAnswer).then(
-        (offers) => {
-          k.hideOverlay();
-          showList(offers);
-        },
-        () => {
-          k.hideOverlay();
-          showList(SAMPLE_OFFERS);
-        },
-      );
-    },
-
     fetchAndShowHomePageOffer(shown) {
       if (!k.merchant.has_home_page_offer) return;
       // The banner belongs to the screen that asked: one rendered meanwhile (a notice, the fallback,

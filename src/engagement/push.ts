@@ -3,7 +3,7 @@ import { BackendFailure, errorText } from '../backend/service';
 import { onBackendHost } from '../backend/origin';
 import type { PushMessage, PushRegistrationOptions } from '../platform/types';
 import { templateKey } from '../shell/templateKey';
-import { notificationsAnswer, registrationAnswer } from './answers';
+import { notificationsAnswer, registrationAnswer } from './screenAnswers';
 
 export interface PushOps {
   setupPush(): void;

@@ -3,7 +3,7 @@ import type { Kestro } from '../kestro';
 import { page } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
-import type { OfferRecord } from './answers';
+import type { OfferRecord } from './screenAnswers';
 
 /** Puts each offer's rich description in once it is sanitised, if the screen is still shown. */
 function fillOfferDescriptions(k: Kestro, offers: OfferRecord[]): void {
