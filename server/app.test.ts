@@ -23,6 +23,7 @@ const TABLES = [
   'notifications',
   'feedback',
   'appointments',
+  'appointment_keys',
 ];
 const snapshot = (server: TestServer) => TABLES.map((table) => [table, server.count(table)]);
 

@@ -4,6 +4,18 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
+/** The Idempotency-Keys of the requests that make rows of `made`, each kept with its first answer. */
+const keyTable = (name: string, madeColumn: string, made: string) => `CREATE TABLE IF NOT EXISTS ${name} (
+  browser_hash TEXT NOT NULL,
+  key TEXT NOT NULL,
+  ${madeColumn} INTEGER NOT NULL REFERENCES ${made}(id),
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  signed_up INTEGER NOT NULL,
+  answer_json TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (browser_hash, key)
+);`;
+
 // Money is held in paise (integers) so sums never drift; answers convert to rupees.
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS merchants (
@@ -191,16 +203,7 @@ CREATE TABLE IF NOT EXISTS order_lines (
   quantity INTEGER NOT NULL,
   unit_price INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS order_keys (
-  browser_hash TEXT NOT NULL,
-  key TEXT NOT NULL,
-  order_id INTEGER NOT NULL REFERENCES orders(id),
-  user_id INTEGER NOT NULL REFERENCES users(id),
-  signed_up INTEGER NOT NULL,
-  answer_json TEXT NOT NULL,
-  created_at TEXT NOT NULL,
-  PRIMARY KEY (browser_hash, key)
-);
+${keyTable('order_keys', 'order_id', 'orders')}
 CREATE TABLE IF NOT EXISTS payments (
   ref TEXT PRIMARY KEY,
   order_id INTEGER NOT NULL REFERENCES orders(id),
@@ -260,10 +263,11 @@ CREATE TABLE IF NOT EXISTS appointment_services (
   service_id TEXT NOT NULL REFERENCES items(id),
   PRIMARY KEY (appointment_id, service_id)
 );
+${keyTable('appointment_keys', 'appointment_id', 'appointments')}
 `;
 
 /** Raised with every change of the tables above; a database made for another version is not read. */
-const SCHEMA_VERSION = 4;
+const SCHEMA_VERSION = 5;
 
 const removeFile = (path: string) => {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });

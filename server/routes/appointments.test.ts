@@ -7,6 +7,8 @@ import {
   startServer,
   type Browser,
   type Json,
+  type TestServer,
+  expectReplayed,
 } from '../test/harness';
 
 // The test clock stands at 2026-03-02 06:30 UTC.
@@ -25,12 +27,20 @@ function appointment(over: Json = {}): Json {
   };
 }
 
-async function book(browser: Browser, over: Json = {}) {
+async function book(browser: Browser, over: Json = {}, headers: Record<string, string> = {}) {
   if (browser.token === null) await browser.fetchToken();
-  return browser.json('POST', '/appointments.json', browser.withIds({ appointment: appointment(over) }));
+  const body = browser.withIds({ appointment: appointment(over) });
+  return browser.json('POST', '/appointments.json', body, headers);
 }
 
-const WRITTEN = ['appointments', 'appointment_services', 'users', 'addresses', 'sessions'];
+const WRITTEN = [
+  'appointments',
+  'appointment_services',
+  'users',
+  'addresses',
+  'sessions',
+  'appointment_keys',
+];
 
 describe('booking an appointment', () => {
   it('books the services for a new customer, signing them up and in', async () => {
@@ -118,5 +128,60 @@ describe('booking an appointment', () => {
     const server = await startServer();
     const res = await book(server.browser(), over);
     expect(res.statusCode).toBe(400);
+  });
+});
+
+describe('a booking sent again with its Idempotency-Key', () => {
+  const KEY = { 'idempotency-key': 'booking-5c1d8e40' };
+  const written = (server: TestServer) => WRITTEN.map((table) => server.count(table));
+
+  it('answers with the first booking, even once it took the last place at that time', async () => {
+    const server = await startServer();
+    const asha = server.browser();
+    await asha.signIn();
+    await book(asha);
+    const browser = server.browser();
+    const first = await book(browser, {}, KEY);
+    const after = written(server);
+    expectReplayed(first, await book(browser, {}, KEY));
+    expect(written(server)).toEqual(after);
+  });
+
+  it('books once for twins sent at once by a new customer', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.fetchToken();
+    const before = [server.count('users'), server.count('appointments')];
+    // Hashing the password makes each twin wait, so both are checked before either books.
+    const twin = () => book(browser, { user: { ...GUEST, password: 'lunchbox123' } }, KEY);
+    const [a, b] = await Promise.all([twin(), twin()]);
+    expect([a.statusCode, b.statusCode].sort()).toEqual([200, 201]);
+    expect(a.json().id).toBe(b.json().id);
+    expect([server.count('users'), server.count('appointments')]).toEqual(before.map((n) => n + 1));
+  });
+
+  it('signs a new customer in again when the first answer never arrived, and refuses another customer', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const first = await book(browser, {}, KEY);
+    browser.cookies.delete('kestro_session');
+    const again = await book(browser, {}, KEY);
+    expect(again.json().id).toBe(first.json().id);
+    expect((await browser.get('/me.json')).json()).toMatchObject({ email: GUEST.email });
+
+    await browser.signIn();
+    const other = await book(browser, {}, KEY);
+    expect(other.statusCode).toBe(422);
+    expect(other.json().message).toMatch(/another customer/);
+    expect(server.count('appointments')).toBe(1);
+  });
+
+  it.each(['short', 'has spaces in it'])('refuses a malformed key %j, writing nothing', async (key) => {
+    const server = await startServer();
+    const before = written(server);
+    const res = await book(server.browser(), {}, { 'idempotency-key': key });
+    expect(res.statusCode).toBe(400);
+    expect(res.json().message).toMatch(/Idempotency-Key/);
+    expect(written(server)).toEqual(before);
   });
 });

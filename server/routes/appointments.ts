@@ -6,6 +6,7 @@ import { findItem } from '../domain/catalog';
 import { cleanAddress, saveAddress, type AddressInput } from '../domain/customers';
 import { customerIdFor, identifyCustomer, type UserData } from '../domain/guestCustomer';
 import { findOutlet, requireMerchantAndApp } from '../domain/merchant';
+import { findKeyed, keepKey, repeatAnswer, requestKeyOf, type KeyedAnswer } from '../domain/requestKeys';
 import { unprocessable } from '../http/errors';
 import {
   addressSchema,
@@ -64,6 +65,10 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request, reply) => {
       checkAuthenticityToken(ctx, request);
       const merchant = requireMerchantAndApp(db, request.body);
+      // A repeat is answered as the first booking was, even once its time is past or fully booked.
+      const key = requestKeyOf(request);
+      const earlier = key && findKeyed(db, 'appointment_keys', key);
+      if (earlier) return repeatAnswer(ctx, request, reply, earlier);
       const booking = request.body.appointment;
       const outlet = booking.outlet_id ? findOutlet(db, merchant.id, booking.outlet_id) : undefined;
       if (!outlet) throw unprocessable('Please choose an outlet');
@@ -84,7 +89,10 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const when = new Date(startsAt).toISOString();
       const who = await identifyCustomer(ctx, request, merchant, booking.user ?? {});
 
-      const appointmentId = inTransaction(db, () => {
+      const booked = inTransaction<{ answer: object } | { repeated: KeyedAnswer }>(db, () => {
+        // A twin of this request may have landed while this one was being checked.
+        const repeated = key && findKeyed(db, 'appointment_keys', key);
+        if (repeated) return { repeated };
         const taken = db
           .prepare('SELECT COUNT(*) AS n FROM appointments WHERE outlet_id = ? AND starts_at = ?')
           .get(outlet.id, when) as { n: number };
@@ -100,22 +108,26 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
             'INSERT INTO appointments (merchant_id, outlet_id, user_id, starts_at, time_slot, created_at) VALUES (?, ?, ?, ?, ?, ?)',
           )
           .run(merchant.id, outlet.id, userId, when, booking.time_slot.trim(), nowIso(ctx));
+        const id = Number(row.lastInsertRowid);
         const link = db.prepare(
           'INSERT INTO appointment_services (appointment_id, service_id) VALUES (?, ?)',
         );
-        for (const service of chosen) link.run(row.lastInsertRowid, service.id);
-        return String(row.lastInsertRowid);
+        for (const service of chosen) link.run(id, service.id);
+        const answer = {
+          id: String(id),
+          status: 'BOOKED',
+          outlet_id: outlet.id,
+          outlet_name: outlet.name,
+          date: when,
+          time_slot: booking.time_slot.trim(),
+          services: chosen,
+        };
+        if (key) keepKey(ctx, 'appointment_keys', key, { id, userId, signedUp: !who.existing, answer });
+        return { answer };
       });
+      if ('repeated' in booked) return repeatAnswer(ctx, request, reply, booked.repeated);
       reply.status(201);
-      return {
-        id: appointmentId,
-        status: 'BOOKED',
-        outlet_id: outlet.id,
-        outlet_name: outlet.name,
-        date: when,
-        time_slot: booking.time_slot.trim(),
-        services: chosen,
-      };
+      return booked.answer;
     },
   );
 }

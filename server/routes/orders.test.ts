@@ -12,6 +12,7 @@ import {
   type Browser,
   type OrderOptions,
   type TestServer,
+  expectReplayed,
 } from '../test/harness';
 
 // One Dal Tadka Box costs 120 + 6 tax + 10 packing; delivery is 30.
@@ -485,12 +486,8 @@ describe('an order sent again with its Idempotency-Key', () => {
       const server = await startServer();
       const browser = server.browser();
       const first = await send(browser, KEY, {}, payment);
-      expect(first.statusCode).toBe(201);
       const after = counts(server);
-      const again = await send(browser, KEY, {}, payment);
-      expect(again.statusCode).toBe(200);
-      expect(again.headers['idempotent-replayed']).toBe('true');
-      expect(again.json()).toEqual(first.json());
+      expectReplayed(first, await send(browser, KEY, {}, payment));
       expect(counts(server)).toEqual(after);
     },
   );

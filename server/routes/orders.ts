@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { routeRateLimit, type RateLimitSetting } from '../http/rateLimit';
-import { checkAuthenticityToken, currentUserId, requireUserId, signIn } from '../auth/sessions';
+import { checkAuthenticityToken, currentUserId, requireUserId } from '../auth/sessions';
 import { nowIso, type AppContext } from '../context';
 import { inTransaction } from '../db';
 import {
@@ -14,12 +14,13 @@ import {
 } from '../domain/customers';
 import { deliveryTimeOf } from '../domain/deliveryTime';
 import {
-  findKeyedOrder,
-  keepOrderKey,
-  orderKeyOf,
-  type KeyedOrder,
-  type OrderKey,
-} from '../domain/orderKeys';
+  findKeyed,
+  keepKey,
+  repeatAnswer,
+  requestKeyOf,
+  type KeyedAnswer,
+  type RequestKey,
+} from '../domain/requestKeys';
 import { customerIdFor, identifyCustomer, type UserData } from '../domain/guestCustomer';
 import { findOutlet, outletsOf, requireMerchantAndApp, rupees, type MerchantRow } from '../domain/merchant';
 import {
@@ -171,12 +172,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
     async (request, reply) => {
       checkAuthenticityToken(ctx, request);
       const merchant = requireMerchantAndApp(db, request.body);
-      const key = orderKeyOf(request);
-      const earlier = key && findKeyedOrder(db, key);
-      if (earlier) return repeatAnswer(request, reply, earlier);
+      const key = requestKeyOf(request);
+      const earlier = key && findKeyed(db, 'order_keys', key);
+      if (earlier) return repeatAnswer(ctx, request, reply, earlier);
       if (!ctx.ordering.open) throw unprocessable(merchant.closed_message);
       const placed = await placeOrder(request, reply, merchant, key);
-      if ('repeated' in placed) return repeatAnswer(request, reply, placed.repeated);
+      if ('repeated' in placed) return repeatAnswer(ctx, request, reply, placed.repeated);
       reply.status(201);
       return placed.answer;
     },
@@ -211,22 +212,12 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
     return { row };
   }
 
-  /** The first order's answer again; a new customer's browser that missed it is signed in as it was then. */
-  function repeatAnswer(request: FastifyRequest, reply: FastifyReply, earlier: KeyedOrder): object {
-    const current = currentUserId(ctx, request);
-    if (current !== undefined && current !== earlier.user_id)
-      throw unprocessable('This Idempotency-Key was used for an order of another customer');
-    if (current === undefined && earlier.signed_up) signIn(ctx, request, reply, earlier.user_id);
-    reply.header('Idempotent-Replayed', 'true');
-    return JSON.parse(earlier.answer_json) as object;
-  }
-
   async function placeOrder(
     request: FastifyRequest,
     reply: FastifyReply,
     merchant: MerchantRow,
-    key: OrderKey | undefined,
-  ): Promise<{ answer: object } | { repeated: KeyedOrder }> {
+    key: RequestKey | undefined,
+  ): Promise<{ answer: object } | { repeated: KeyedAnswer }> {
     const { order, payment_type: paymentType = 'COD' } = request.body as OrderBody;
     const freeText = order.type === 'free_text';
     if (freeText && paymentType === 'ONLINE')
@@ -258,7 +249,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
 
     return inTransaction(db, () => {
       // A twin of this request may have landed while this one was being checked.
-      const repeated = key && findKeyedOrder(db, key);
+      const repeated = key && findKeyed(db, 'order_keys', key);
       if (repeated) return { repeated };
       const userId = customerIdFor(ctx, request, reply, merchant, who);
       const addressId = address.savedId ?? (address.row ? saveAddress(ctx, userId, address.row) : undefined);
@@ -328,7 +319,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
         ...(points > 0 ? { loyalty_points: points } : {}),
         message: 'Order placed',
       };
-      if (key) keepOrderKey(ctx, key, { id, userId, signedUp: !who.existing, answer });
+      if (key) keepKey(ctx, 'order_keys', key, { id, userId, signedUp: !who.existing, answer });
       return { answer };
     });
   }

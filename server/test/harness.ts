@@ -1,6 +1,6 @@
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { Writable } from 'node:stream';
-import { afterEach } from 'vitest';
+import { afterEach, expect } from 'vitest';
 import { buildServer, type ServerOptions } from '../app';
 import { APP_ID, FOOD_CATEGORIES, MERCHANT_ID } from '../demoData';
 
@@ -102,6 +102,14 @@ export async function startServer(options: Partial<ServerOptions> = {}): Promise
 
 export type Json = Record<string, unknown>;
 
+/** `again` repeated `first` with its Idempotency-Key: it was answered with the first answer. */
+export function expectReplayed(first: LightMyRequestResponse, again: LightMyRequestResponse): void {
+  expect(first.statusCode).toBe(201);
+  expect(again.statusCode).toBe(200);
+  expect(again.headers['idempotent-replayed']).toBe('true');
+  expect(again.json()).toEqual(first.json());
+}
+
 /** One browser talking to the server: keeps cookies and the authenticity token like the app does. */
 export class Browser {
   readonly cookies = new Map<string, string>();
@@ -126,11 +134,11 @@ export class Browser {
     return this.request({ method: 'GET', url });
   }
 
-  json(method: 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown) {
+  json(method: 'POST' | 'PUT' | 'DELETE', url: string, body?: unknown, headers: Record<string, string> = {}) {
     return this.request({
       method,
       url,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
+      headers: { 'content-type': 'application/json; charset=utf-8', ...headers },
       payload: body === undefined ? '' : JSON.stringify(body),
     });
   }

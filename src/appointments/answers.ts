@@ -1,6 +1,7 @@
 // The services catalog and booking answers, checked where they arrive.
 import * as v from 'valibot';
 import type { CategoryServices, ServicesCatalog } from '../records';
+import type { AnswerSchema } from '../backend/answer';
 import type { Log } from '../shell/log';
 
 const idText = v.pipe(
@@ -62,9 +63,5 @@ export function checkServicesCatalog(answer: unknown, log: Log): ServicesCatalog
   };
 }
 
-const bookingShape = v.looseObject({});
-
 /** A booking answer must at least be a record; its fields are not read. */
-export function isBookingAnswer(answer: unknown): boolean {
-  return v.safeParse(bookingShape, answer).success;
-}
+export const bookingAnswer: AnswerSchema<Record<string, unknown>> = () => v.looseObject({});

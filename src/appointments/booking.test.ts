@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { bootApp, stub, type BootOptions, type Harness } from '../../test/harness';
 import type { MerchantRecord } from '../records';
 import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
+import { templateKey } from '../shell/templateKey';
 import { FETCH_SERVICES_FAILED } from './servicesCatalog';
 
 const MERCHANT_ID = '5f1e2d3c4b5a69788796a5b4';
@@ -272,6 +273,43 @@ describe('booking', () => {
     expect(h.k.app.currentPage).toBe('templates/outlet_detail.hbs');
     expect(h.k.chosenServices).toEqual(['tasting']);
     expect(h.k.chosenAppointmentTime).toBe('12:00');
+  });
+});
+
+describe('the booking key', () => {
+  it('stays for a retry of the same booking after a failure; a changed or a made booking gets a fresh one', async () => {
+    const h = await boot();
+    h.fake.shell.now = () => at('2026-03-10T09:00:00');
+    stub(h.k, 'fetchAndUpdateUserData');
+    const sent = (index: number) => h.fake.http.sent('/appointments.json')[index];
+    const key = (index: number) => sent(index).headers['Idempotency-Key'];
+    const bookAgain = async () => {
+      h.k.hideOverlay();
+      await h.tap('.bookAppointmentButton');
+    };
+    await openDetail(h);
+    await h.tap(service('tasting'));
+    await h.tap(service('planning'));
+    await pickDay(h, at('2026-03-11T08:00:00'));
+    await chooseTime(h, '12:00');
+    h.fake.http.offline = true;
+    await h.tap('.bookAppointmentButton');
+    await bookAgain();
+    expect(key(1)).toBe(key(0));
+    expect(key(0)).toMatch(/^[0-9a-f]{32}$/);
+
+    await chooseTime(h, '15:00');
+    await bookAgain();
+    expect(key(2)).not.toBe(key(1));
+
+    h.fake.http.offline = false;
+    await bookAgain();
+    expect(key(3)).toBe(key(2));
+    expect(h.k.app.currentPage).toBe(templateKey('appointment_confirmation'));
+    await openDetail(h);
+    await bookAgain();
+    expect(sent(4).body).toEqual(sent(3).body);
+    expect(key(4)).not.toBe(key(3));
   });
 });
 

@@ -1,9 +1,10 @@
 import type { Kestro } from '../kestro';
+import { requestKeys } from '../backend/requestKeys';
 import { errorText } from '../backend/service';
 import type { Address } from '../records';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
-import { isBookingAnswer } from './answers';
+import { bookingAnswer } from './answers';
 import { servicesCatalogOf } from './servicesCatalog';
 
 export interface AppointmentFields {
@@ -63,7 +64,18 @@ function refusal(k: Kestro): string | null {
   return null;
 }
 
+/**
+ * What is booked, where and when: a repeat of these is the same booking. Who books is left out: a new
+ * customer whose booking was made but whose answer was lost is signed in by it, and their next try
+ * carries the account's details in place of the typed ones.
+ */
+function bookingOf({ appointment }: AppointmentRequest) {
+  const { outlet_id, merchant_id, date, services, time_slot } = appointment;
+  return { outlet_id, merchant_id, date, services: [...services].sort(), time_slot };
+}
+
 export function bookingOperations(k: Kestro): BookingOps {
+  const keys = requestKeys(() => k.platform.randomId());
   return {
     bookAppointment() {
       const refused = refusal(k);
@@ -100,11 +112,17 @@ export function bookingOperations(k: Kestro): BookingOps {
         k.hideOverlay();
         k.showAlert(BOOKING_FAILED + text);
       };
+      const body = request as unknown as Record<string, unknown>;
       k.backend
-        .postJson(k.backend.url('/appointments.json'), request as unknown as Record<string, unknown>)
+        .postJson(
+          k.backend.url('/appointments.json'),
+          body,
+          bookingAnswer,
+          keys.headersFor(bookingOf(request)),
+        )
         .then(
-          (answer) => {
-            if (!isBookingAnswer(answer)) return failed('');
+          () => {
+            keys.succeeded();
             k.hideOverlay();
             k.showAppointmentConfirmation(request);
             k.fetchAndUpdateUserData();

@@ -1,4 +1,5 @@
 import type { Kestro } from '../kestro';
+import { requestKeys } from '../backend/requestKeys';
 import { errorText } from '../backend/service';
 import { orderAnswer, type OrderAnswer } from './answers';
 import type { OrderRequest } from './orderData';
@@ -30,14 +31,14 @@ function setPlaceControlsEnabled(enabled: boolean): void {
  * was made but whose answer was lost is signed in by it, and their next try carries the account's
  * details in place of the typed ones.
  */
-function placementOf({ payment_type, merchant_id, order }: OrderRequest): string {
+function placementOf({ payment_type, merchant_id, order }: OrderRequest) {
   const { outlet_id, service_type, line_items, type, order_text, coupon_code, time_slot, time_slot_value } =
     order;
-  return JSON.stringify({
+  return {
     payment_type,
     merchant_id,
     order: { outlet_id, service_type, line_items, type, order_text, coupon_code, time_slot, time_slot_value },
-  });
+  };
 }
 
 /** The end of an order paid in cash, or online through the gateway's pages: confirmation, report, empty cart. */
@@ -54,19 +55,11 @@ export function confirmPlacedOrder(k: Kestro, request: OrderRequest, answer: Ord
 }
 
 export function placementOperations(k: Kestro): PlacementOps {
-  // One key per placement: a repeat of the same request after a failure keeps it, so the backend can
-  // answer a request that reached it with the order it already made instead of making a second one.
-  let pending: { key: string; placement: string } | undefined;
+  const keys = requestKeys(() => k.platform.randomId());
   let inFlight = false;
 
-  function keyFor(request: OrderRequest): string {
-    const placement = placementOf(request);
-    if (pending?.placement !== placement) pending = { key: k.platform.randomId(), placement };
-    return pending.key;
-  }
-
   function placed(request: OrderRequest, answer: OrderAnswer): void {
-    pending = undefined;
+    keys.succeeded();
     if (k.app.payment_enabled && request.payment_type === 'ONLINE') {
       k.startOnlinePayment(answer, request);
       return;
@@ -136,7 +129,7 @@ export function placementOperations(k: Kestro): PlacementOps {
         inFlight = false;
         setPlaceControlsEnabled(true);
       };
-      k.backend.postJson(url, request, orderAnswer, { 'Idempotency-Key': keyFor(request) }).then(
+      k.backend.postJson(url, request, orderAnswer, keys.headersFor(placementOf(request))).then(
         (answer) => {
           done();
           placed(request, answer);
