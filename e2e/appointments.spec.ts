@@ -1,4 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { expect, test, type Page, type TestInfo } from '@playwright/test';
 import type { Outlet } from '../src/records';
 import {
   expectAccessible,
@@ -31,6 +32,31 @@ async function chooseServiceDateAndTime(page: Page): Promise<string> {
   return name;
 }
 
+/** Types a new customer's details, unique to this run; answers their e-mail address. */
+async function fillNewCustomer(page: Page, outlet: Outlet): Promise<string> {
+  const stamp = Date.now() % 1_000_000;
+  const email = `kavya${stamp}@example.com`;
+  await page.locator('#user_name').fill('Kavya Menon');
+  await page.locator('#user_phone_number').fill(`98${String(stamp).padStart(8, '0')}`);
+  await page.locator('#user_email').fill(email);
+  await page.locator('#user_address_line1').fill('7 Palm Grove');
+  await page.locator('#user_address_city').fill(outlet.address?.city ?? 'Mumbai');
+  return email;
+}
+
+/** The bookings the project's server holds for a customer, read from its database. */
+function bookingsOf(info: TestInfo, email: string): number {
+  const db = new Database(`test-results/e2e-data-${info.project.name}/kestro.sqlite`, { readonly: true });
+  try {
+    const row = db
+      .prepare('SELECT COUNT(*) AS n FROM appointments JOIN users ON users.id = user_id WHERE email = ?')
+      .get(email) as { n: number };
+    return row.n;
+  } finally {
+    db.close();
+  }
+}
+
 async function openFirstOutletDetail(page: Page, outlet: Outlet): Promise<void> {
   await openDrawerEntry(page, '#sidebar-findOutlets');
   await page.locator(`.outletDetailsPage[data-outletId="${outlet.id}"]`).click();
@@ -52,12 +78,7 @@ test('a new customer books an appointment at an outlet and is signed up by it', 
   await page.locator('#closeAlert').click();
 
   const service = await chooseServiceDateAndTime(page);
-  const stamp = Date.now() % 1_000_000;
-  await page.locator('#user_name').fill('Kavya Menon');
-  await page.locator('#user_phone_number').fill(`98${String(stamp).padStart(8, '0')}`);
-  await page.locator('#user_email').fill(`kavya${stamp}@example.com`);
-  await page.locator('#user_address_line1').fill('7 Palm Grove');
-  await page.locator('#user_address_city').fill(outlet.address?.city ?? 'Mumbai');
+  await fillNewCustomer(page, outlet);
   await expectAccessible(page);
   await keepShot(page, info, 'outlet-detail-booking');
   await page.locator('.bookAppointmentButton').click();
@@ -68,6 +89,36 @@ test('a new customer books an appointment at an outlet and is signed up by it', 
   await expect(page.locator('.booking-done')).toContainText('3.00 PM');
   await expectAccessible(page);
   await keepShot(page, info, 'appointment-confirmation');
+  expect(errors).toEqual([]);
+});
+
+test('a booking whose answer was lost books once when the customer tries again', async ({
+  page,
+  request,
+}, info) => {
+  const errors = watchErrors(page);
+  const [outlet] = await merchantOutlets(request, info);
+  await openApp(page);
+  await openFirstOutletDetail(page, outlet);
+  const service = await chooseServiceDateAndTime(page);
+  const email = await fillNewCustomer(page, outlet);
+  // The backend gets the booking and makes it; its answer never reaches the app.
+  await page.route('**/appointments.json', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  await page.locator('.bookAppointmentButton').click();
+  await expect(page.locator('.kestro-alert')).toContainText('Could not book appointment - ');
+  await keepShot(page, info, 'booking-answer-lost');
+  expect(bookingsOf(info, email)).toBe(1);
+
+  await page.unroute('**/appointments.json');
+  await page.locator('#closeAlert').click();
+  await page.locator('.bookAppointmentButton').click();
+  await expect(title(page)).toHaveText('Appointment Booked');
+  await expect(page.locator('.booking-done')).toContainText(service);
+  await keepShot(page, info, 'booking-retried');
+  expect(bookingsOf(info, email)).toBe(1);
   expect(errors).toEqual([]);
 });
 
