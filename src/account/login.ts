@@ -15,14 +15,6 @@ export interface LoginOps {
   logoutUser(): void;
 }
 
-/**
- * Without the auth token the backend refuses sign-in, the password screens and the profile update.
- * Start-up asks for it only once, so a refused request asks again: the customer's next try carries it.
- */
-export function askForTokenAgain(k: Kestro): void {
-  if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
-}
-
 /** A screen reference names a screen by its short name or by its template key. */
 export const names = (lastPage: string, screen: string): boolean =>
   lastPage === screen || lastPage === templateKey(screen);
@@ -97,7 +89,7 @@ export function loginOperations(k: Kestro): LoginOps {
         },
         (failure) => {
           k.log.debug('sign-in refused: ' + errorMessage(failure));
-          askForTokenAgain(k);
+          k.ensureAuthToken();
           k.hideOverlay();
           k.showAlert(LOGIN_FAILED);
           clearField('user_password');

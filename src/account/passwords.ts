@@ -3,7 +3,6 @@ import { errorText } from '../backend/service';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { fieldText } from './fields';
-import { askForTokenAgain } from './login';
 
 export const EMAIL_NEEDED = 'Please enter your email address';
 export const INVALID_TOKEN = 'Please enter valid token';
@@ -57,7 +56,7 @@ export function passwordOperations(k: Kestro): PasswordOps {
           k.showSetPasswordPage(lastPage, login);
         },
         (failure) => {
-          askForTokenAgain(k);
+          k.ensureAuthToken();
           k.hideOverlay();
           k.showAlert('Reset Request Failed - ' + errorText(failure));
         },
@@ -86,7 +85,7 @@ export function passwordOperations(k: Kestro): PasswordOps {
           k.loginUser(lastPage);
         },
         (failure) => {
-          askForTokenAgain(k);
+          k.ensureAuthToken();
           k.hideOverlay();
           k.showAlert('Update Password Failed - ' + errorText(failure));
         },

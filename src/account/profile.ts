@@ -17,7 +17,6 @@ import {
   validPhone,
 } from './checks';
 import { fieldText, missingRequired } from './fields';
-import { askForTokenAgain } from './login';
 
 export const UPDATE_FAILED = 'Update user detail Request failed - ';
 
@@ -113,7 +112,7 @@ export function profileOperations(k: Kestro): ProfileOps {
         },
         (failure) => {
           k.log.debug('profile update refused: ' + errorMessage(failure));
-          askForTokenAgain(k);
+          k.ensureAuthToken();
           k.hideOverlay();
           const refusal = refusalOf(failure);
           k.showAlert(UPDATE_FAILED + (refusal.email ?? refusal.phone_number ?? ''));

@@ -5,6 +5,9 @@ import type { AnswerSchema } from './answer';
 
 export interface BackendOps {
   fetchAndUpdateAuthToken(): void;
+  /** Asks for the auth token when there is none. Start-up asks once, and without it the backend
+   * refuses sign-in, the password screens, profile updates and orders. */
+  ensureAuthToken(): void;
 }
 
 const tokenAnswer: AnswerSchema<{ token: string }> = () =>
@@ -12,6 +15,10 @@ const tokenAnswer: AnswerSchema<{ token: string }> = () =>
 
 export function backendOperations(k: Kestro): BackendOps {
   return {
+    ensureAuthToken() {
+      if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
+    },
+
     fetchAndUpdateAuthToken() {
       k.backend.get(k.app.authTokenUrl, tokenAnswer).then(
         ({ token }) => {

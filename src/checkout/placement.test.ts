@@ -335,6 +335,28 @@ describe('a failed order', () => {
     );
   });
 
+  it('refused for want of the auth token that start-up could not get: asks for it, so the retry carries it', async () => {
+    const h = await atCheckout({
+      signedIn: true,
+      routes: (fake) =>
+        fake.http.on('POST', '/orders.json', (request) =>
+          (request.body as { authenticity_token: unknown }).authenticity_token
+            ? PLACED
+            : { status: 422, json: { message: 'Invalid authenticity token' } },
+        ),
+    });
+    h.k.app.authToken = null;
+    h.fake.http.on('GET', '/auth_token.json', { json: { token: 'browser-token' } });
+    await place(h);
+    expect(alertText(h)).toBe('Could not place the order - Invalid authenticity token');
+    h.k.hideOverlay();
+    await place(h);
+    expect(
+      orders(h).map((request) => (request.body as { authenticity_token: unknown }).authenticity_token),
+    ).toEqual([null, 'browser-token']);
+    expect(h.k.user.order!.noOfItems).toBe(0);
+  });
+
   it('after a cut connection, for a new customer: restores the cart and keeps what was typed', async () => {
     const h = await atCheckout();
     await fillDetails(h);

@@ -68,6 +68,8 @@ export function placementOperations(k: Kestro): PlacementOps {
   }
 
   function failed(message: string): void {
+    // A refusal for want of the token that start-up could not get must not refuse every retry too.
+    k.ensureAuthToken();
     k.hideOverlay();
     const alert = FAILED + message;
     k.analytics.trackException(alert, true);

@@ -66,7 +66,7 @@ export function startupOperations(k: Kestro): StartupOps {
     showFirstScreen();
     // The backend was likely away for the whole start: what it could not give then is asked again,
     // or a customer still signed in by the cookie would look signed out and could not sign in.
-    if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
+    k.ensureAuthToken();
     if (!k.user.loginStatus) k.fetchAndUpdateUserData();
     if (!k.merchant.outletsFetched) k.fetchAndUpdateOutletsData();
   }
@@ -79,7 +79,7 @@ export function startupOperations(k: Kestro): StartupOps {
       retryFailedStart();
       return true;
     }
-    if (k.app.authToken === null) k.fetchAndUpdateAuthToken();
+    k.ensureAuthToken();
     return false;
   }
 
