@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { expect, test, type Page, type TestInfo } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
 import type { Outlet } from '../src/records';
 import {
   expectAccessible,
@@ -57,10 +57,19 @@ function bookingsOf(info: TestInfo, email: string): number {
   }
 }
 
-async function openFirstOutletDetail(page: Page, outlet: Outlet): Promise<void> {
+/** The app opened on the detail of the merchant's outlet at `index`, as the backend lists them. */
+async function openOutletDetail(
+  page: Page,
+  request: APIRequestContext,
+  info: TestInfo,
+  index: number,
+): Promise<Outlet> {
+  const outlet = (await merchantOutlets(request, info))[index];
+  await openApp(page);
   await openDrawerEntry(page, '#sidebar-findOutlets');
   await page.locator(`.outletDetailsPage[data-outletId="${outlet.id}"]`).click();
   await expect(title(page)).toHaveText(outlet.name!);
+  return outlet;
 }
 
 test('a new customer books an appointment at an outlet and is signed up by it', async ({
@@ -68,10 +77,7 @@ test('a new customer books an appointment at an outlet and is signed up by it', 
   request,
 }, info) => {
   const errors = watchErrors(page);
-  const [outlet] = await merchantOutlets(request, info);
-
-  await openApp(page);
-  await openFirstOutletDetail(page, outlet);
+  const outlet = await openOutletDetail(page, request, info, 0);
   // Booking without a service is refused with its text.
   await page.locator('.bookAppointmentButton').click();
   await expect(page.locator('.kestro-alert')).toContainText('Please choose atleast one service');
@@ -97,9 +103,7 @@ test('a booking whose answer was lost books once when the customer tries again',
   request,
 }, info) => {
   const errors = watchErrors(page);
-  const [outlet] = await merchantOutlets(request, info);
-  await openApp(page);
-  await openFirstOutletDetail(page, outlet);
+  const outlet = await openOutletDetail(page, request, info, 0);
   const service = await chooseServiceDateAndTime(page);
   const email = await fillNewCustomer(page, outlet);
   // The backend gets the booking and makes it; its answer never reaches the app.
@@ -129,11 +133,7 @@ test('a signed-in customer books from the outlet detail after signing in there',
   const errors = watchErrors(page);
   const login = info.project.name === 'showcase' ? 'rohan@example.com' : 'asha@example.com';
   const name = info.project.name === 'showcase' ? 'Rohan Kulkarni' : 'Asha Rao';
-  const outlets = await merchantOutlets(request, info);
-  const outlet = outlets[1];
-
-  await openApp(page);
-  await openFirstOutletDetail(page, outlet);
+  const outlet = await openOutletDetail(page, request, info, 1);
   await page.locator('.showLoginPage').click();
   await page.locator('#user_login').fill(login);
   await page.locator('#user_password').fill('lunchbox123');
