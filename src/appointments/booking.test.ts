@@ -313,6 +313,36 @@ describe('the booking key', () => {
   });
 });
 
+describe('without the auth token that start-up could not get', () => {
+  it('a refused booking asks for it, so the retry carries it', async () => {
+    const h = await boot({
+      routes: (fake) =>
+        fake.http.on('POST', '/appointments.json', (request) =>
+          (request.body as { authenticity_token: unknown }).authenticity_token
+            ? { status: 201, json: { id: '1', status: 'BOOKED' } }
+            : { status: 422, json: { message: 'Invalid authenticity token' } },
+        ),
+    });
+    h.k.app.authToken = null;
+    h.fake.http.on('GET', '/auth_token.json', { json: { token: 'browser-token' } });
+    h.fake.shell.now = () => at('2026-03-10T09:00:00');
+    stub(h.k, 'fetchAndUpdateUserData');
+    await openDetail(h);
+    await h.tap(service('tasting'));
+    await pickDay(h, at('2026-03-11T08:00:00'));
+    await chooseTime(h, '12:00');
+    await h.tap('.bookAppointmentButton');
+    expect(h.overlayText()).toContain('Could not book appointment - Invalid authenticity token');
+    h.k.hideOverlay();
+    await h.tap('.bookAppointmentButton');
+    const tokens = h.fake.http
+      .sent('/appointments.json')
+      .map((request) => (request.body as { authenticity_token: unknown }).authenticity_token);
+    expect(tokens).toEqual([null, 'browser-token']);
+    expect(h.k.app.currentPage).toBe(templateKey('appointment_confirmation'));
+  });
+});
+
 describe('the services catalog', () => {
   it.each([
     [

@@ -109,6 +109,8 @@ export function bookingOperations(k: Kestro): BookingOps {
       k.log.debug('submitting appointment');
       k.showProgress('Booking your appointment');
       const failed = (text: string) => {
+        // A refusal for want of the token that start-up could not get must not refuse every retry too.
+        k.ensureAuthToken();
         k.hideOverlay();
         k.showAlert(BOOKING_FAILED + text);
       };
