@@ -14,6 +14,16 @@ export interface RecordedRequest {
 }
 
 export type Answer = { status?: number; json?: unknown; text?: string };
+/** The auth token a request carried in its body. */
+export const tokenSent = (request: RecordedRequest): unknown =>
+  (request.body as { authenticity_token?: unknown } | undefined)?.authenticity_token;
+
+/** Answers as the backend does: a request without the auth token is refused, any other gets `accepted`. */
+export const refusedWithoutToken =
+  (accepted: Answer) =>
+  (request: RecordedRequest): Answer =>
+    tokenSent(request) ? accepted : { status: 422, json: { message: 'Invalid authenticity token' } };
+
 type Route = { method: string; path: string; answer: (request: RecordedRequest) => Answer | Promise<Answer> };
 
 function parseBody(request: HttpRequest): unknown {

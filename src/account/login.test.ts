@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import { presses } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import { ASHA, bootAccount, PASSWORD, type BootedAccount } from './fixtures';
@@ -148,11 +149,6 @@ describe('signing in', () => {
 });
 
 describe('without the auth token', () => {
-  const refuseWithoutToken = (request: { body: unknown }) =>
-    (request.body as { authenticity_token: unknown }).authenticity_token
-      ? { json: { message: 'done' } }
-      : { status: 422, json: { message: 'Invalid authenticity token' } };
-
   it.each([
     ['the sign-in', '/users/sign_in.json', 'POST', (h: Booted) => signIn(h, '')],
     [
@@ -191,7 +187,7 @@ describe('without the auth token', () => {
       { routes: (fake) => fake.http.on('GET', '/auth_token.json', { status: 503, text: 'busy' }) },
     );
     expect(h.k.app.authToken).toBeNull();
-    h.fake.http.on(method, path, refuseWithoutToken);
+    h.fake.http.on(method, path, refusedWithoutToken({ json: { message: 'done' } }));
     h.fake.http.on('GET', '/auth_token.json', { json: { token: 'browser-token' } });
     await act(h);
     expect(h.overlayText()).not.toBe('');
@@ -199,9 +195,7 @@ describe('without the auth token', () => {
     await h.tap('#closeAlert');
     await act(h);
     const sent = h.fake.http.sent(path, method);
-    expect(
-      sent.map((request) => (request.body as { authenticity_token: unknown }).authenticity_token),
-    ).toEqual([null, 'browser-token']);
+    expect(sent.map(tokenSent)).toEqual([null, 'browser-token']);
   });
 });
 

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import { bootApp, stub, type BootOptions, type Harness } from '../../test/harness';
 import type { MerchantRecord } from '../records';
 import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
@@ -317,10 +318,10 @@ describe('without the auth token that start-up could not get', () => {
   it('a refused booking asks for it, so the retry carries it', async () => {
     const h = await boot({
       routes: (fake) =>
-        fake.http.on('POST', '/appointments.json', (request) =>
-          (request.body as { authenticity_token: unknown }).authenticity_token
-            ? { status: 201, json: { id: '1', status: 'BOOKED' } }
-            : { status: 422, json: { message: 'Invalid authenticity token' } },
+        fake.http.on(
+          'POST',
+          '/appointments.json',
+          refusedWithoutToken({ status: 201, json: { id: '1', status: 'BOOKED' } }),
         ),
     });
     h.k.app.authToken = null;
@@ -335,10 +336,7 @@ describe('without the auth token that start-up could not get', () => {
     expect(h.overlayText()).toContain('Could not book appointment - Invalid authenticity token');
     h.k.hideOverlay();
     await h.tap('.bookAppointmentButton');
-    const tokens = h.fake.http
-      .sent('/appointments.json')
-      .map((request) => (request.body as { authenticity_token: unknown }).authenticity_token);
-    expect(tokens).toEqual([null, 'browser-token']);
+    expect(h.fake.http.sent('/appointments.json').map(tokenSent)).toEqual([null, 'browser-token']);
     expect(h.k.app.currentPage).toBe(templateKey('appointment_confirmation'));
   });
 });

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import type { Harness } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import { ASHA, alertText, bootCheckout, chooseOutlet, fillDetails, type, type CheckoutBoot } from './testKit';
@@ -338,12 +339,7 @@ describe('a failed order', () => {
   it('refused for want of the auth token that start-up could not get: asks for it, so the retry carries it', async () => {
     const h = await atCheckout({
       signedIn: true,
-      routes: (fake) =>
-        fake.http.on('POST', '/orders.json', (request) =>
-          (request.body as { authenticity_token: unknown }).authenticity_token
-            ? PLACED
-            : { status: 422, json: { message: 'Invalid authenticity token' } },
-        ),
+      routes: (fake) => fake.http.on('POST', '/orders.json', refusedWithoutToken(PLACED)),
     });
     h.k.app.authToken = null;
     h.fake.http.on('GET', '/auth_token.json', { json: { token: 'browser-token' } });
@@ -351,9 +347,7 @@ describe('a failed order', () => {
     expect(alertText(h)).toBe('Could not place the order - Invalid authenticity token');
     h.k.hideOverlay();
     await place(h);
-    expect(
-      orders(h).map((request) => (request.body as { authenticity_token: unknown }).authenticity_token),
-    ).toEqual([null, 'browser-token']);
+    expect(orders(h).map(tokenSent)).toEqual([null, 'browser-token']);
     expect(h.k.user.order!.noOfItems).toBe(0);
   });
 

@@ -48,10 +48,11 @@ function wireDeliveryArea(k: Kestro): void {
  */
 function markBookingChoices(k: Kestro): void {
   const links = [...document.querySelectorAll<HTMLElement>('.selectService [data-serviceId]')];
-  const offered = new Set(links.map((link) => link.getAttribute('data-serviceId') ?? ''));
+  const idOf = (link: HTMLElement) => link.getAttribute('data-serviceId') ?? '';
+  const offered = new Set(links.map(idOf));
   k.chosenServices = k.chosenServices.filter((id) => offered.has(id));
   for (const link of links) {
-    const chosen = k.chosenServices.includes(link.getAttribute('data-serviceId') ?? '');
+    const chosen = k.chosenServices.includes(idOf(link));
     link.classList.toggle('selected', chosen);
     link.setAttribute('aria-pressed', String(chosen));
   }

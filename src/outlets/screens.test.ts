@@ -39,6 +39,26 @@ async function boot(options: BootOptions = {}): Promise<Harness> {
   });
 }
 
+/** Each city has a services catalog of its own; Navi Mumbai's offers only a kitchen tour, and `more`. */
+function bootWithCityCatalogs(more: Record<string, unknown> = {}): Promise<Harness> {
+  const tour = { category_id: 'visits', name: 'Visits', items: [{ id: 'tour', name: 'Kitchen Tour' }] };
+  return boot({
+    merchant: { hasCityBasedCatalog: 'true' },
+    routes: (fake) =>
+      fake.http.on('GET', '/catalog.json', (request) => {
+        const filter = String(request.query.filter);
+        if (filter === MUMBAI) return { json: fixtureServicesCatalog(filter) };
+        return {
+          json: {
+            ...fixtureServicesCatalog(filter),
+            categories: [{ id: 'visits', name: 'Visits' }],
+            categoryServices: { visits: tour, ...more },
+          },
+        };
+      }),
+  });
+}
+
 const names = () => [...document.querySelectorAll('.outlet-name')].map((n) => n.textContent);
 
 /** A map that records what the app draws on it; markers can be tapped. */
@@ -319,32 +339,9 @@ describe('the outlet detail', () => {
   });
 
   it("keeps each outlet's own services when another city's catalog has replaced the held one", async () => {
-    // Each city has a services catalog of its own; Navi Mumbai's offers only a kitchen tour.
-    const h = await boot({
-      merchant: { hasCityBasedCatalog: 'true' },
-      routes: (fake) =>
-        fake.http.on('GET', '/catalog.json', (request) => {
-          const filter = String(request.query.filter);
-          if (filter === MUMBAI) return { json: fixtureServicesCatalog(filter) };
-          const tour = {
-            category_id: 'visits',
-            name: 'Visits',
-            items: [{ id: 'tour', name: 'Kitchen Tour' }],
-          };
-          // Its own category ids for the same kinds of service, as another city's catalog has.
-          const catering = {
-            ...tour,
-            category_id: 'catering',
-            items: [{ id: 'vashi-lunch', name: 'Lunch' }],
-          };
-          return {
-            json: {
-              ...fixtureServicesCatalog(filter),
-              categories: [{ id: 'visits', name: 'Visits' }],
-              categoryServices: { visits: tour, catering },
-            },
-          };
-        }),
+    // Its own category ids for the same kinds of service, as another city's catalog has.
+    const h = await bootWithCityCatalogs({
+      catering: { category_id: 'catering', name: 'Visits', items: [{ id: 'vashi-lunch', name: 'Lunch' }] },
     });
     const serviceIds = () =>
       [...document.querySelectorAll('.selectService [data-serviceId]')].map((s) =>
@@ -368,26 +365,7 @@ describe('the outlet detail', () => {
   });
 
   it('drops a service chosen at another outlet when this one does not offer it, and keeps one it does', async () => {
-    const h = await boot({
-      merchant: { hasCityBasedCatalog: 'true' },
-      routes: (fake) =>
-        fake.http.on('GET', '/catalog.json', (request) => {
-          const filter = String(request.query.filter);
-          if (filter === MUMBAI) return { json: fixtureServicesCatalog(filter) };
-          const tour = {
-            category_id: 'visits',
-            name: 'Visits',
-            items: [{ id: 'tour', name: 'Kitchen Tour' }],
-          };
-          return {
-            json: {
-              ...fixtureServicesCatalog(filter),
-              categories: [{ id: 'visits', name: 'Visits' }],
-              categoryServices: { visits: tour },
-            },
-          };
-        }),
-    });
+    const h = await bootWithCityCatalogs();
     h.k.showOutletDetailPage(h.k.merchant.outletsHash.o1);
     await h.settle();
     await h.tap('.selectService:has([data-serviceId="tasting"])');
