@@ -261,7 +261,7 @@ describe('limits', () => {
 
 describe('behind a proxy', () => {
   it('builds picture and payment URLs on KESTRO_PUBLIC_ORIGIN, whatever Host says', async () => {
-    const server = await startServer({ publicOrigin: 'https://order.example.com' });
+    const server = await startServer({ demo: false, publicOrigin: 'https://order.example.com' });
     const browser = server.browser();
     const spoofed = { host: 'evil.example' };
     const catalog = await browser.request({

@@ -8,6 +8,7 @@ import { DEFAULT_DEMO_PASSWORD, VELBROOK } from './demoData';
 import { join } from 'node:path';
 import { installContentSecurity } from './http/contentSecurity';
 import { installCrossSiteGuard } from './http/crossSite';
+import { installLoopbackHostGuard } from './http/loopbackHost';
 import { ApiError, installErrorHandling } from './http/errors';
 import { parseNestedForm } from './http/form';
 import { DEFAULT_AUTH_RATE_LIMIT, type RateLimitSetting } from './http/rateLimit';
@@ -103,6 +104,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     seedDemoData(ctx, options.demoPassword ?? (options.demo ? DEFAULT_DEMO_PASSWORD : undefined));
 
   installErrorHandling(app);
+  // Demo mode hands out reset tokens at /dev/mailbox.json, so it serves this machine only.
+  if (ctx.demo) installLoopbackHostGuard(app, ctx.publicOrigin);
   installCrossSiteGuard(app, new Set(ctx.shellOrigins));
   installContentSecurity(app, join(staticRoot(options.staticDir), 'index.html'));
   await app.register(cookie);

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { ServerOptions } from './app';
+import { LOOPBACK } from './http/loopbackHost';
 import { DEFAULT_AUTH_RATE_LIMIT } from './http/rateLimit';
 import { VELBROOK } from './demoData';
 import { readableStream } from './log';
@@ -14,8 +15,6 @@ export interface StartSettings {
 const on = (value: string | undefined): boolean =>
   value !== undefined && !['', '0', 'false', 'no', 'off'].includes(value);
 
-// Demo mode hands out reset tokens at /dev/mailbox.json, so it listens on this machine only.
-const LOOPBACK = /^(localhost|127(\.\d{1,3}){3}|::1|\[::1\])$/;
 
 function publicOrigin(value: string | undefined): string | undefined {
   if (!value) return undefined;
