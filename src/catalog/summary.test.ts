@@ -207,6 +207,17 @@ describe('the order summary screen', () => {
     expect(lineNames()).toEqual(['Dal Box', 'Samosa']);
   });
 
+  it('names each count once: a cart line’s count has the id, the same item’s under "Try these too" none', async () => {
+    const h = await bootMenu();
+    await summaryWith(h, ['11', '21']);
+    const ids = [...document.querySelectorAll('[id]')].map((element) => element.id);
+    expect(ids.filter((id, index) => ids.indexOf(id) !== index)).toEqual([]);
+    expect(lines().map((line) => line.querySelector('.count')!.id)).toEqual(['11-count', '21-count']);
+    await h.tap('#additionalItems .try-item:nth-child(1) .itemAdd');
+    expect(lines()[0].querySelector('.count')!.textContent).toBe('2');
+    expect(h.text('#additionalItems .try-item:nth-child(1) .count')).toBe('2');
+  });
+
   it('enlarges the tapped line and shrinks the others', async () => {
     const h = await bootMenu();
     await summaryWith(h, ['11', '13', '21']);
