@@ -190,3 +190,27 @@ test('a failed order (ordering closed) leaves the cart as it was', async ({ page
     await expect(dev.getByText('Ordering is')).toContainText('open');
   }
 });
+
+test('outlets that could not be fetched are asked for again from checkout, keeping what was typed', async ({
+  page,
+}, info) => {
+  // Cut from start-up until the customer's new try, so checkout's own request fails too.
+  let cut = true;
+  await page.route('**/outlets.json*', (route) => (cut ? route.abort('failed') : route.fallback()));
+  await cartToCheckout(page);
+  expect(await dismissAlert(page)).toBe(
+    'Could not fetch the outlets. Please check your internet connection and try again',
+  );
+  await expect(page.locator('#outletsUnavailable')).toBeVisible();
+  await expectAccessible(page);
+  await keepShot(page, info, 'checkout-outlets-failed');
+  await page.locator('#user_name').fill('Meera Nair');
+
+  cut = false;
+  await page.locator('#retryOutlets').click();
+  await expect(page.locator('#outletsUnavailable')).toBeHidden();
+  await chooseOutlet(page);
+  await expect(page.locator('#user_name')).toHaveValue('Meera Nair');
+  await expect(title(page)).toHaveText('Checkout');
+  await expect(alertBox(page)).toHaveCount(0);
+});

@@ -194,6 +194,65 @@ describe('the outlet choice', () => {
     expect(alertText(h)).toBe('Could not fetch the outlets.');
     expect(options('cityList')).toEqual([['', 'Choose Your City']]);
   });
+
+  describe('when the outlets cannot be fetched at checkout', () => {
+    const notice = () => document.getElementById('outletsUnavailable')!;
+    const FAILED = 'Could not fetch the outlets. Please check your internet connection and try again';
+
+    /** At checkout with no outlets held, the backend answering the outlets with `first`. */
+    async function withoutOutlets(first: { status?: number; json?: unknown; text?: string } | 'cut') {
+      let answer: typeof first = first;
+      const h = await bootCheckout({
+        routes: (fake) =>
+          fake.http.on('GET', '/outlets.json', () => {
+            if (answer === 'cut') throw new TypeError('Failed to fetch');
+            return answer;
+          }),
+      });
+      Object.assign(h.k.merchant, { outlets: [], outletsHash: {}, outletCities: [], cityBasedOutlets: {} });
+      h.k.checkoutOrder();
+      await h.settle();
+      return { h, answerWith: (next: typeof first) => (answer = next) };
+    }
+
+    it.each([
+      ['a cut request', 'cut' as const],
+      ['an HTML 500', { status: 500, text: '<html>down</html>' }],
+      ['an answer that is no list', { json: { outlets: [] } }],
+    ])('after %s says so, and "Try again" fills the lists keeping the typed fields', async (_case, first) => {
+      const { h, answerWith } = await withoutOutlets(first);
+      expect(alertText(h)).toBe(FAILED);
+      expect(notice().hidden).toBe(false);
+      expect(notice().textContent).toContain(FAILED);
+      h.k.hideOverlay();
+      await type(h, 'user_name', 'Meera Nair');
+
+      answerWith({ json: [{ id: 'pn', name: 'Pune Camp', address: { city: 'Pune' } }] });
+      await h.tap('#retryOutlets');
+      expect(h.fake.platform.overlay.shown).toBeNull();
+      expect(notice().hidden).toBe(true);
+      expect(options('cityList')).toEqual([
+        ['', 'Choose Your City'],
+        ['Pune', 'Pune'],
+      ]);
+      expect(h.k.app.currentPage).toBe(templateKey('checkout_logged_out'));
+      expect((document.getElementById('user_name') as HTMLInputElement).value).toBe('Meera Nair');
+      expect(h.k.user.order!.noOfItems).toBe(1);
+      await chooseOutlet(h, 'Pune', 'pn');
+      expect(h.k.user.chosenOutlet).toBe('pn');
+    });
+
+    it('says so again when the new try fails too, with the overlay down and the notice kept', async () => {
+      const { h } = await withoutOutlets('cut');
+      h.k.hideOverlay();
+      const asked = h.fake.http.sent('/outlets.json').length;
+      await h.tap('#retryOutlets');
+      expect(h.fake.http.sent('/outlets.json')).toHaveLength(asked + 1);
+      expect(alertText(h)).toBe(FAILED);
+      expect(notice().hidden).toBe(false);
+      expect(options('cityList')).toEqual([['', 'Choose Your City']]);
+    });
+  });
 });
 
 describe('the payment choice and the place-order control', () => {

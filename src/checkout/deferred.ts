@@ -8,7 +8,7 @@ import { addressOperations, chooseAddressShown } from './addresses';
 import { checkoutFlowOperations, checkoutShown, choosePayment } from './checkout';
 import { confirmationOperations, confirmationShown } from './confirmation';
 import { couponOperations } from './coupon';
-import { cityChanged, outletChanged, slotChanged } from './outletChoice';
+import { cityChanged, fetchOutletsAgain, outletChanged, slotChanged } from './outletChoice';
 import { paymentOperations } from './payment';
 import { placementOperations, type PaymentType } from './placement';
 import { orderListShown, trackingOperations, trackingShown } from './tracking';
@@ -126,6 +126,7 @@ export const deferred: SubsystemChunk = {
       run: (k) => k.showAllOrdersPage(),
     },
     { selector: '.paymentOption', action: 'choosePayment', run: (_k, element) => choosePayment(element) },
+    { selector: '#retryOutlets', action: 'fetchOutletsAgain', run: fetchOutletsAgain },
     { selector: '#cityList', action: 'chooseCity', event: 'change', run: cityChanged },
     { selector: '#storeList', action: 'chooseOutlet', event: 'change', run: outletChanged },
     { selector: '#timeSlot', action: 'chooseTimeSlot', event: 'change', run: slotChanged },

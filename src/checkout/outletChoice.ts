@@ -63,24 +63,47 @@ function fillCities(k: Kestro, cities: HTMLSelectElement, stores: HTMLSelectElem
   chooseOutlet(k, stores.value);
 }
 
+/**
+ * Fetches the outlets start-up could not get and fills the selectors with them. Without outlets no
+ * order can be placed, so a failure is told, and the notice under the selectors offers a new try.
+ */
+function fetchOutletChoice(k: Kestro, done: () => void): void {
+  const cities = select('cityList');
+  const stores = select('storeList');
+  const notice = document.getElementById('outletsUnavailable');
+  if (!cities || !stores) return done();
+  k.fetchNearByOutlets(
+    () => {
+      done();
+      if (!cities.isConnected) return;
+      setShown(notice, false);
+      fillCities(k, cities, stores);
+    },
+    (message) => {
+      done();
+      k.log.debug('checkout: outlets unavailable: ' + message);
+      if (!cities.isConnected) return;
+      k.showAlert(message);
+      const text = notice?.querySelector('p');
+      if (text) text.textContent = message;
+      setShown(notice, true);
+    },
+  );
+}
+
 /** Fills and wires the city and outlet selectors; outlets not fetched yet are fetched, then filled. */
 export function showOutletChoice(k: Kestro): void {
   const cities = select('cityList');
   const stores = select('storeList');
   if (!cities || !stores) return;
   fillCities(k, cities, stores);
-  if (k.merchant.outletCities.length) return;
-  // Start-up's outlet fetch may have failed or still be out; without outlets no order can be placed.
-  k.fetchNearByOutlets(
-    () => {
-      if (cities.isConnected) fillCities(k, cities, stores);
-    },
-    // Without outlets the order cannot be placed, so the customer is told why the list is empty.
-    (message) => {
-      k.log.debug('checkout: outlets unavailable: ' + message);
-      if (cities.isConnected) k.showAlert(message);
-    },
-  );
+  if (!k.merchant.outletCities.length) fetchOutletChoice(k, () => {});
+}
+
+/** The notice's "Try again": the outlets are asked for again, the screen and its typed fields stay. */
+export function fetchOutletsAgain(k: Kestro): void {
+  k.showProgress('Fetching outlets');
+  fetchOutletChoice(k, () => k.hideOverlay());
 }
 
 /** The pickup slot list, when the merchant offers slots; the first slot is recorded at once. */
