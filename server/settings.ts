@@ -15,7 +15,6 @@ export interface StartSettings {
 const on = (value: string | undefined): boolean =>
   value !== undefined && !['', '0', 'false', 'no', 'off'].includes(value);
 
-
 function publicOrigin(value: string | undefined): string | undefined {
   if (!value) return undefined;
   const url = URL.canParse(value) ? new URL(value) : undefined;

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp } from '../../test/harness';
 import type { Item, MerchantRecord, Order } from '../records';
-import { fixtureCatalog } from './fixtures';
+import { fixtureCatalog, runTogetherCatalog } from './fixtures';
+import { lineKey, menuItems } from './model';
 
 /** A booted app with the fixture as the current catalog and an empty cart, and no page: the arithmetic needs none. */
 async function boot(merchant: Partial<MerchantRecord> = {}) {
@@ -21,15 +22,20 @@ const sums = (order: Order) => {
 };
 
 describe('cart lines', () => {
-  it('keeps one line per item and one per variation, keyed by the ids run together', async () => {
+  it('keeps one line per item and one per variation', async () => {
     const h = await boot();
     h.k.addItemtoOrder('11', '1');
     h.k.addItemtoOrder(11, 1);
     h.k.addItemtoOrder('14', '1', 'v-lg-naan');
     const lines = h.order().lineItems;
-    expect([...lines.keys()]).toEqual(['11', '14v-lg-naan']);
-    expect(lines.get('11')).toMatchObject({ itemId: '11', categoryId: '1', variationId: '', quantity: 2 });
-    expect(lines.get('14v-lg-naan')).toMatchObject({
+    expect([...lines.keys()]).toEqual([lineKey('11'), lineKey('14', 'v-lg-naan')]);
+    expect(lines.get(lineKey(11))).toMatchObject({
+      itemId: '11',
+      categoryId: '1',
+      variationId: '',
+      quantity: 2,
+    });
+    expect(lines.get(lineKey(14, 'v-lg-naan'))).toMatchObject({
       itemId: '14',
       variationId: 'v-lg-naan',
       name: 'Thali Large Naan',
@@ -43,19 +49,62 @@ describe('cart lines', () => {
     expect(h.order().noOfItems).toBe(3);
   });
 
+  it('keeps apart the lines of item 1 with variation 23, item 12 with variation 3 and item 123', async () => {
+    const h = await boot();
+    h.k.merchant.catalog = runTogetherCatalog();
+    h.k.addItemtoOrder(1, 1, 23);
+    h.k.addItemtoOrder(12, 1, 3);
+    h.k.addItemtoOrder(12, 1, 3);
+    h.k.addItemtoOrder(123, 1);
+    h.k.addItemtoOrder(123, 1);
+    h.k.removeItemFromOrder(123, 1);
+    const lines = [...h.order().lineItems.values()].map((line) => [
+      line.itemId,
+      line.variationId,
+      line.name,
+      line.quantity,
+      line.totalPrice,
+    ]);
+    expect(lines).toEqual([
+      ['1', '23', 'Ghee Idli', 1, 50],
+      ['12', '3', 'Masala Dosa', 2, 90],
+      ['123', '', 'Vada', 1, 30],
+    ]);
+    expect(h.order()).toMatchObject({ noOfItems: 4, totalPrice: 260, tax: 13, billAmount: 303 });
+    expect(h.k.buildOrderData().line_items).toEqual([
+      { item_id: '1', quantity: 1, total_price: 50, variation_id: '23' },
+      { item_id: '12', quantity: 2, total_price: 90, variation_id: '3' },
+      { item_id: '123', quantity: 1, total_price: 30, variation_id: '' },
+    ]);
+    h.k.merchant.catalog = runTogetherCatalog();
+    h.k.setCatalogItemAddedCount();
+    const records = menuItems(h.k.merchant.catalog).flatMap((item) => [item, ...(item.variations ?? [])]);
+    expect(records.map((record) => [record.name, record.addedCount])).toEqual([
+      ['Idli', 0],
+      ['Ghee Idli', 1],
+      ['Dosa', 0],
+      ['Masala Dosa', 2],
+      ['Vada', 1],
+    ]);
+  });
+
   it('keeps the lines in the order of their first add, numeric ids included', async () => {
     const h = await boot();
     h.k.addItemtoOrder(21, 2);
     h.k.addItemtoOrder(14, 1, 'v-reg');
     h.k.addItemtoOrder(11, 1);
     h.k.addItemtoOrder(21, 2);
-    expect([...h.order().lineItems.keys()]).toEqual(['21', '14v-reg', '11']);
+    expect([...h.order().lineItems.keys()]).toEqual([lineKey(21), lineKey(14, 'v-reg'), lineKey(11)]);
   });
 
   it('takes an item of the flat list when no category is named', async () => {
     const h = await boot();
     h.k.addItemtoOrder(22, '');
-    expect(h.order().lineItems.get('22')!).toMatchObject({ categoryId: '', name: 'Lassi', quantity: 1 });
+    expect(h.order().lineItems.get(lineKey(22))!).toMatchObject({
+      categoryId: '',
+      name: 'Lassi',
+      quantity: 1,
+    });
     expect(h.k.merchant.catalog.items?.find((item) => item.id === 22)?.addedCount).toBe(1);
   });
 
@@ -64,7 +113,7 @@ describe('cart lines', () => {
     const walk: Array<[number | undefined, number | undefined, string | undefined]> = [];
     const step = (change: () => void) => {
       change();
-      const line = h.order().lineItems.get('21');
+      const line = h.order().lineItems.get(lineKey(21));
       expect(h.order().noOfItems).toBe(line?.quantity ?? 0);
       const { addedCount, addedClass } = h.item('2', 21);
       walk.push([line?.quantity, addedCount, addedClass]);
@@ -98,8 +147,8 @@ describe('cart lines', () => {
     const h = await boot();
     h.k.addItemtoOrder(11, 1);
     h.k.addItemtoOrder(21, 2);
-    expect(h.order().lineItems.get('11')!.packagingPrice).toBe(0);
-    expect(h.order().lineItems.get('21')!.packagingPrice).toBe(0.3);
+    expect(h.order().lineItems.get(lineKey(11))!.packagingPrice).toBe(0);
+    expect(h.order().lineItems.get(lineKey(21))!.packagingPrice).toBe(0.3);
     expect(h.order().packagingAmount).toBe(0.9);
   });
 
@@ -187,7 +236,7 @@ describe('inventory check', () => {
     const h = await boot(settings);
     h.item('2', 23).stock_count = stock;
     for (let i = 0; i < 5; i++) h.k.addItemtoOrder(23, 2);
-    expect(h.order().lineItems.get('23')!.quantity).toBe(5);
+    expect(h.order().lineItems.get(lineKey(23))!.quantity).toBe(5);
     expect(h.overlayText()).toBe('');
   });
 });

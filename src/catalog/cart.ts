@@ -64,9 +64,9 @@ export function cartOperations(k: Kestro): CartOps {
     }
   }
 
-  function afterChange(current: Order, key: string, units: number): void {
+  function afterChange(current: Order, itemId: Id, variationId: Id | '', units: number): void {
     computeBill(current);
-    k.showLineOnScreen(key, units);
+    k.showLineOnScreen(itemId, variationId, units);
     k.showCartBadge();
     k.animateCart();
   }
@@ -110,7 +110,7 @@ export function cartOperations(k: Kestro): CartOps {
       }
       entry.addedCount = line.quantity;
       entry.addedClass = 'added';
-      afterChange(current, key, line.quantity);
+      afterChange(current, itemId, variationId, line.quantity);
     },
 
     removeItemFromOrder(itemId, categoryId, variationId = '') {
@@ -134,7 +134,7 @@ export function cartOperations(k: Kestro): CartOps {
         entry.addedCount = line.quantity;
         adjustSums(current, entry.price, -1);
       }
-      afterChange(current, key, entry.addedCount);
+      afterChange(current, itemId, variationId, entry.addedCount);
     },
 
     resetOrder() {

@@ -1,11 +1,13 @@
 // The cart on the page: the header badge, each line's count beside its controls, the menu's bill.
 // The cart engine changes the records and calls these through the app object.
 import type { Kestro } from '../kestro';
+import type { Id } from '../records';
 import { page } from '../shell/page';
+import { lineElementId, sameId } from './model';
 
 export interface CartViewOps {
   /** Shows a line's units beside its controls and marks its row; 0 when the line is gone. */
-  showLineOnScreen(key: string, units: number): void;
+  showLineOnScreen(itemId: Id, variationId: Id | '', units: number): void;
   /** The badge's unit count alone. */
   showCartCount(): void;
   /** The badge's count, the word for it and the base-price sum. */
@@ -16,6 +18,18 @@ export interface CartViewOps {
 }
 
 export const CART_HIGHLIGHT_MS = 4500;
+
+/** The elements with this id that are the item's: ids run together ("1" + "23", "12" + "3") can also
+ * name another item's row or count, which its own add control tells apart. */
+function elementsOf(id: string, itemId: Id): HTMLElement[] {
+  if (!document.getElementById(id)) return [];
+  return [...document.querySelectorAll<HTMLElement>('[id]')].filter((element) => {
+    if (element.id !== id) return false;
+    const owner = (element.closest('.cart-controls') ?? element).querySelector('.itemAdd');
+    const ownerId = owner?.getAttribute('data-itemId');
+    return ownerId == null || sameId(ownerId, itemId);
+  });
+}
 
 export function cartViewOperations(k: Kestro): CartViewOps {
   const units = () => k.user.order?.noOfItems ?? 0;
@@ -31,6 +45,19 @@ export function cartViewOperations(k: Kestro): CartViewOps {
       control.classList.toggle('hidden', hidden);
   }
 
+  function showCount(element: HTMLElement, count: number): void {
+    if (count > 0) {
+      element.classList.remove('hidden');
+      element.textContent = String(count);
+      setRemoveControlsHidden(element, false);
+    } else if (k.merchant.hideRemoveControlOnEmptyCount) {
+      element.classList.add('hidden');
+      setRemoveControlsHidden(element, true);
+    } else {
+      element.textContent = '0';
+    }
+  }
+
   // The badge's one queue: each highlight queues its own wait and removal behind the ones before it.
   let queuedRemovals = 0;
   function runQueue(): void {
@@ -42,20 +69,10 @@ export function cartViewOperations(k: Kestro): CartViewOps {
   }
 
   return {
-    showLineOnScreen(key, count) {
-      document.getElementById(key)?.classList.toggle('added', count > 0);
-      const element = document.getElementById(key + '-count');
-      if (!element) return;
-      if (count > 0) {
-        element.classList.remove('hidden');
-        element.textContent = String(count);
-        setRemoveControlsHidden(element, false);
-      } else if (k.merchant.hideRemoveControlOnEmptyCount) {
-        element.classList.add('hidden');
-        setRemoveControlsHidden(element, true);
-      } else {
-        element.textContent = '0';
-      }
+    showLineOnScreen(itemId, variationId, count) {
+      const id = lineElementId(itemId, variationId);
+      for (const row of elementsOf(id, itemId)) row.classList.toggle('added', count > 0);
+      for (const element of elementsOf(id + '-count', itemId)) showCount(element, count);
     },
 
     showCartCount() {

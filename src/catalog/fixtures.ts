@@ -135,3 +135,50 @@ export function fixtureCatalog(): Catalog {
     items: [...boxes(), ...snacks()],
   };
 }
+
+function runTogether(): Item[] {
+  return [
+    {
+      id: 1,
+      name: 'Idli',
+      category_id: 1,
+      price: { base_price: 40, total_price: 40, tax: 2 },
+      variations: [
+        {
+          id: 23,
+          type: 'Style',
+          value: 'Ghee',
+          name: 'Ghee Idli',
+          price: { base_price: 50, total_price: 50, tax: 2.5 },
+        },
+      ],
+    },
+    {
+      id: 12,
+      name: 'Dosa',
+      category_id: 1,
+      price: { base_price: 80, total_price: 80, tax: 4 },
+      variations: [
+        {
+          id: 3,
+          type: 'Style',
+          value: 'Masala',
+          name: 'Masala Dosa',
+          price: { base_price: 90, total_price: 90, tax: 4.5 },
+        },
+      ],
+    },
+    { id: 123, name: 'Vada', category_id: 1, price: { base_price: 30, total_price: 30, tax: 1.5 } },
+  ];
+}
+
+/** One category with numeric ids that read alike run together: item 1 with variation 23, item 12 with
+ * variation 3 and item 123 alone are all "123". */
+export function runTogetherCatalog(): Catalog {
+  return {
+    id: 'cat-run-together',
+    categories: [{ id: 1, name: 'Breakfast' }],
+    categoryItems: { '1': { category_id: 1, name: 'Breakfast', items: runTogether() } },
+    items: runTogether(),
+  };
+}

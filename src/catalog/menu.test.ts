@@ -3,7 +3,8 @@ import type { Answer } from '../../test/fakeBackend';
 import { bootApp, type BootOptions, type Harness } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import { velbrookBuild } from '../builds/velbrook';
-import { fixtureCatalog } from './fixtures';
+import { fixtureCatalog, runTogetherCatalog } from './fixtures';
+import { lineKey } from './model';
 import type { Catalog, Variation } from '../records';
 
 const main = () => document.getElementById('kestro-main-view')!;
@@ -219,7 +220,7 @@ describe('variation taps', () => {
     expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(true);
 
     await h.tap(control('14', 'itemAdd'));
-    expect([...h.k.user.order!.lineItems.keys()]).toEqual(['14v-lg']);
+    expect([...h.k.user.order!.lineItems.keys()]).toEqual([lineKey('14', 'v-lg')]);
     expect(count.textContent).toBe('1');
     expect(count.classList.contains('hidden')).toBe(false);
     expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(false);
@@ -232,6 +233,27 @@ describe('variation taps', () => {
     await h.tap(choice('14', 'v-lg'));
     expect(countOf('14v-lg')!.textContent).toBe('1');
     expect(control('14', 'itemRemove').classList.contains('hidden')).toBe(false);
+  });
+
+  it('count on the card of the line whose ids run together alike with another card’s', async () => {
+    const h = await bootMenu({ catalog: runTogetherCatalog() });
+    await h.tap(choice('1', '23'));
+    await h.tap(choice('12', '3'));
+    // Every card's count keeps the id that merchant styles know, here one id for three elements.
+    const counts = ['1', '12', '123'].map((itemId) => card(itemId).querySelector('.count')!);
+    expect(counts.map((count) => count.id)).toEqual(['123-count', '123-count', '123-count']);
+    const screen = () => [
+      counts.map((count) => count.textContent),
+      ['1', '12', '123'].filter((itemId) => card(itemId).classList.contains('added')),
+    ];
+    await h.tap(control('12', 'itemAdd'));
+    await h.tap(control('12', 'itemAdd'));
+    expect(screen()).toEqual([['0', '2', '0'], []]);
+    await h.tap(control('123', 'itemAdd'));
+    expect(screen()).toEqual([['0', '2', '1'], ['123']]);
+    await h.tap(control('1', 'itemAdd'));
+    await h.tap(control('12', 'itemRemove'));
+    expect(screen()).toEqual([['1', '1', '1'], ['123']]);
   });
 
   it('label inner variations with their outer ones, as the lookup lists them', async () => {
@@ -316,7 +338,7 @@ describe('screens of other builds', () => {
     ).toBe('Large · Naan');
     await h.tap(choice('14', 'v-lg-naan'));
     await h.tap(control('14', 'itemAdd'));
-    expect(h.k.user.order!.lineItems.get('14v-lg-naan')!.name).toBe('Thali Large Naan');
+    expect(h.k.user.order!.lineItems.get(lineKey('14', 'v-lg-naan'))!.name).toBe('Thali Large Naan');
 
     h.k.addItemtoOrder(11, 1);
     h.k.showTemplate('templates/favourite_items.hbs', []);

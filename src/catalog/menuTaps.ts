@@ -2,6 +2,7 @@
 import type { Kestro } from '../kestro';
 import { bareName, templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
+import { lineElementId } from './model';
 import { showOrderSummaryScreen } from './summary';
 
 type CartChange = 'addItemtoOrder' | 'removeItemFromOrder';
@@ -63,7 +64,7 @@ export function chooseVariation(k: Kestro, control: HTMLElement): void {
   for (const cartControl of [add, remove]) cartControl?.setAttribute('data-variationId', variationId);
   const itemId = add ? dataOf(add, 'itemId') : '';
   const count = card.querySelector<HTMLElement>('.count[data-categoryId]');
-  if (count) count.id = itemId + variationId + '-count';
+  if (count) count.id = lineElementId(itemId, variationId) + '-count';
 
   const variation = k.findItemInCategory(itemId, count ? dataOf(count, 'categoryId') : '', variationId);
   const picture = card.querySelector<HTMLImageElement>('.menu-image');

@@ -6,8 +6,14 @@ export function sameId(a: Id | null | undefined, b: Id | null | undefined): bool
   return a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 }
 
-/** The cart line of an item or one of its variations: the two ids run together. */
+/** The cart line of an item or one of its variations. The ids are kept apart: run together, item "1"
+ * with variation "23" and item "12" with variation "3" would share one line. */
 export function lineKey(itemId: Id, variationId: Id | '' = ''): string {
+  return JSON.stringify([String(itemId), String(variationId)]);
+}
+
+/** The id of a line's element on the screens (its count's id adds "-count"): the two ids run together. */
+export function lineElementId(itemId: Id, variationId: Id | '' = ''): string {
   return String(itemId) + String(variationId);
 }
 

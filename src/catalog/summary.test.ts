@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp, type BootOptions } from '../../test/harness';
 import { fixtureCatalog } from './fixtures';
+import { lineKey } from './model';
 import type { Catalog } from '../records';
 
 const main = () => document.getElementById('kestro-main-view')!;
@@ -180,7 +181,7 @@ describe('the order summary screen', () => {
     expect(lineNames()).toEqual(['Thali Large']);
     expect(lines()[0].querySelector('.cart-line-price')!.textContent).toBe(' / ₹\u00a0220 x 1');
     await h.tap(lineControl(0, 'itemAdd'));
-    expect([...h.k.user.order!.lineItems.keys()]).toEqual(['14v-lg']);
+    expect([...h.k.user.order!.lineItems.keys()]).toEqual([lineKey('14', 'v-lg')]);
     expect(document.getElementById('14v-lg-count')!.textContent).toBe('2');
   });
 
