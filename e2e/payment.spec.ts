@@ -78,6 +78,30 @@ test('a payment cancelled on the gateway page says why and the cart stays', asyn
   await expect(page.locator('#noOfItemsCount')).toHaveText('1');
 });
 
+test('a paid order whose result was cut is settled by placing it again, not paid twice', async ({ page }) => {
+  const orders: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/orders.json') && r.method() === 'POST') orders.push(r.url());
+  });
+  let cut = true;
+  await page.route(/\/payments\/gateway\/[^/]+\.json$/, (route) => {
+    if (!cut) return route.fallback();
+    cut = false;
+    return route.abort('failed');
+  });
+  await placeOnlineOrder(page, customer());
+  await gateway(page).getByRole('button', { name: 'Pay' }).click();
+  await expect(page.locator('.kestro-alert')).toContainText('Payment was not successful');
+  await page.locator('#closeAlert').click();
+  await expect(title(page)).toHaveText('Checkout');
+
+  await page.locator('#placeOrderWithSignupPayButton').click();
+  await expect(title(page)).toHaveText('Order Placed');
+  await expect(page.locator('dialog.kestro-in-app-browser')).toHaveCount(0);
+  await expect(page.locator('#noOfItemsCount')).toHaveText('0');
+  expect(orders).toHaveLength(1);
+});
+
 /** The in-app browser's frame, built for a bare page: the app's own page would refuse the inline script. */
 async function frameBrowserScript(): Promise<string> {
   const built = (await build({

@@ -68,6 +68,8 @@ export interface KestroState {
   env: EnvRecord;
   merchant: MerchantRecord;
   user: UserRecord;
+  /** bumped by every sign-in and sign-out (src/account/session.ts) */
+  session: number;
   chosenServices: string[];
   /** template key -> compiled template, for the screens this build registers */
   templates: Record<string, Template>;
@@ -137,6 +139,7 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
     env: { ios: { googleMapsInstalled: false } },
     merchant,
     user,
+    session: 0,
     chosenServices: [],
     templates: {},
     screens: {},

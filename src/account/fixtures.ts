@@ -1,4 +1,5 @@
 // A stand-in for the backend's account endpoints, for the account tests.
+import type { Answer } from '../../test/fakeBackend';
 import type { FakePlatform } from '../../test/fakePlatform';
 import { bootApp, type BootOptions } from '../../test/harness';
 import { smallMenu } from '../../test/startupRoutes';
@@ -27,6 +28,10 @@ export interface AccountBackend {
 /** The token the reset request mails. */
 export const RESET_TOKEN = 'K7MX2PQR';
 
+/** What "/me.json" answers in the backend's present state. */
+export const meReply = (backend: AccountBackend): Answer =>
+  backend.signedIn ? { json: backend.me } : { status: 401, json: { message: 'Please sign in' } };
+
 /**
  * Sign-in with Asha's password sets the session; "/me.json" answers while it is set. A reset mails
  * RESET_TOKEN, which sets a new password once; a sign-up signs the new customer in.
@@ -47,9 +52,7 @@ export function accountBackend(fake: FakePlatform, state: Partial<AccountBackend
     backend.signedIn = false;
     return { json: { message: 'Signed out' } };
   });
-  fake.http.on('GET', '/me.json', () =>
-    backend.signedIn ? { json: backend.me } : { status: 401, json: { message: 'Please sign in' } },
-  );
+  fake.http.on('GET', '/me.json', () => meReply(backend));
   fake.http.on('POST', '/users.json', (request) => {
     const form = request.body as Record<string, string>;
     backend.signedIn = true;
@@ -90,3 +93,29 @@ export type BootedAccount = Awaited<ReturnType<typeof bootAccount>>;
 export const fill = (id: string, text: string): void => {
   (document.getElementById(id) as HTMLInputElement).value = text;
 };
+
+/** Signs in on the login screen, as Asha unless another password is typed. */
+export async function signIn(h: BootedAccount, lastPage: string, password = PASSWORD): Promise<void> {
+  h.k.showLoginPage(lastPage);
+  fill('user_login', 'asha@example.com');
+  fill('user_password', password);
+  await h.tap('#loginButton');
+}
+
+export const MEERA = {
+  name: 'Meera Nair',
+  phone: '9876543210',
+  email: 'meera@example.com',
+  password: 'dosa-4-me',
+};
+
+/** Signs up on the sign-up screen as Meera, with any detail typed otherwise. */
+export async function signUp(h: BootedAccount, details: Partial<typeof MEERA> = {}): Promise<void> {
+  const typed = { ...MEERA, ...details };
+  h.k.showSignupPage('');
+  fill('userSignupName', typed.name);
+  fill('userSignupPhone', typed.phone);
+  fill('userSignupEmail', typed.email);
+  fill('userSignupPassword', typed.password);
+  await h.tap('#userSignUpButton');
+}

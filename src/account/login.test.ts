@@ -2,20 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import { presses } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
-import { ASHA, bootAccount, PASSWORD, type BootedAccount } from './fixtures';
+import { ASHA, bootAccount, PASSWORD, signIn, type BootedAccount } from './fixtures';
 import { DETAILS_FAILED, LOGIN_FAILED } from './login';
 
 const boot = bootAccount;
 type Booted = BootedAccount;
 
 const field = (id: string) => document.getElementById(id) as HTMLInputElement;
-
-async function signIn(h: Booted, lastPage: string, password = PASSWORD) {
-  h.k.showLoginPage(lastPage);
-  field('user_login').value = 'asha@example.com';
-  field('user_password').value = password;
-  await h.tap('#loginButton');
-}
 
 describe('the login screen', () => {
   it('offers the login fields and its texts, and sets the header', async () => {

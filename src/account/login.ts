@@ -4,6 +4,7 @@ import { errorMessage } from '../shell/log';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { clearField, fieldText } from './fields';
+import { beginSession } from './session';
 
 export const LOGIN_FAILED = 'Login failed. Please try again';
 export const DETAILS_FAILED =
@@ -72,6 +73,7 @@ export function loginOperations(k: Kestro): LoginOps {
       k.backend.postJson(k.backend.url('/users/sign_in.json'), body).then(
         () => {
           k.hideOverlay();
+          beginSession(k);
           k.user.loginStatus = true;
           k.showProgress('Fetching your delivery details');
           k.fetchAndUpdateUserData(
@@ -99,6 +101,8 @@ export function loginOperations(k: Kestro): LoginOps {
 
     logoutUser() {
       k.log.debug('logoutUser');
+      // From the tap: the customer is leaving, whatever the backend answers.
+      beginSession(k);
       const reset = () => {
         k.resetOrder();
         k.resetUserData();

@@ -2,20 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { presses } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import { EMAIL_REQUIRED_ALERT, NAME_ALERT, PASSWORD_ALERT, PHONE_ALERT } from './checks';
-import { bootAccount, fill, type BootedAccount } from './fixtures';
+import { bootAccount, signUp, type BootedAccount } from './fixtures';
 import { REGISTERED } from './signup';
-
-const MEERA = { name: 'Meera Nair', phone: '9876543210', email: 'meera@example.com', password: 'dosa-4-me' };
-
-async function signUp(h: BootedAccount, details: Partial<typeof MEERA> = {}) {
-  const typed = { ...MEERA, ...details };
-  h.k.showSignupPage('');
-  fill('userSignupName', typed.name);
-  fill('userSignupPhone', typed.phone);
-  fill('userSignupEmail', typed.email);
-  fill('userSignupPassword', typed.password);
-  await h.tap('#userSignUpButton');
-}
 
 const alertBox = (h: BootedAccount) => h.fake.platform.overlay.shown?.innerHTML ?? '';
 

@@ -3,6 +3,7 @@ import { errorMessage } from '../shell/log';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { refusalOf } from './answers';
+import { beginSession } from './session';
 import {
   EMAIL_REQUIRED_ALERT,
   firstProblem,
@@ -66,6 +67,7 @@ export function signupOperations(k: Kestro): SignupOps {
           k.hideOverlay();
           k.showAlert(REGISTERED);
           k.showTemplate(templateKey('home'), k.merchant);
+          beginSession(k);
           k.user.loginStatus = true;
           k.fetchAndUpdateUserData(
             () => k.populateSidebarView(),

@@ -3,6 +3,7 @@ import { errorMessage } from '../shell/log';
 import { renderPrepaidPanels } from './drawer';
 import type { PrepaidCard } from '../records';
 import { meAnswer, prepaidAnswer } from './answers';
+import { sessionCheck } from './session';
 
 export const ME_PATH = '/me.json';
 const DAY_MS = 1000 * 60 * 60 * 24;
@@ -18,9 +19,10 @@ export function daysToExpiry(expiry: string, now: Date): number {
 }
 
 export function userDataOperations(k: Kestro): UserDataOps {
-  function fetchPrepaidCard(): void {
+  function fetchPrepaidCard(current: () => boolean): void {
     k.backend.get(k.backend.url(k.merchant.prepaid_card_api), prepaidAnswer).then(
       (card) => {
+        if (!current()) return;
         const now = k.platform.shell.now();
         const ppcData: PrepaidCard = {
           ...card,
@@ -37,13 +39,17 @@ export function userDataOperations(k: Kestro): UserDataOps {
 
   return {
     fetchAndUpdateUserData(success, failure) {
+      // An answer of an earlier session reaches neither the record, the drawer nor the caller's next screen.
+      const current = sessionCheck(k);
       const failed = (reason: unknown) => {
+        if (!current()) return;
         k.log.debug('user data refresh failed: ' + errorMessage(reason));
         k.user.loginStatus = false;
         k.populateSidebarView();
         if (typeof failure === 'function') failure();
       };
       k.backend.get(k.backend.url(ME_PATH), meAnswer).then((me) => {
+        if (!current()) return;
         const user = k.user;
         user.loginStatus = true;
         user.id = me.id;
@@ -56,7 +62,7 @@ export function userDataOperations(k: Kestro): UserDataOps {
         user.ref_code = me.ref_code;
         k.populateSidebarView();
         if (typeof success === 'function') success();
-        if (k.merchant.prepaid_card_enabled) fetchPrepaidCard();
+        if (k.merchant.prepaid_card_enabled) fetchPrepaidCard(current);
       }, failed);
     },
   };

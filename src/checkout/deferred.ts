@@ -12,6 +12,7 @@ import { cityChanged, fetchOutletsAgain, outletChanged, slotChanged } from './ou
 import { paymentOperations } from './payment';
 import { placementOperations, type PaymentType } from './placement';
 import { orderListShown, trackingOperations, trackingShown } from './tracking';
+import { unsettledPayment } from './unsettledPayment';
 import type { DeferredCheckoutOps } from './index';
 
 type Who = 'loggedIn' | 'loggedOut';
@@ -37,14 +38,16 @@ function placeControl(selector: string, who: Who, payment: PaymentType | 'fromAt
 }
 
 function checkoutOperationsNow(k: Kestro): DeferredCheckoutOps {
+  // The placement resumes what the payment routes could not settle.
+  const unsettled = unsettledPayment();
   return {
     ...checkoutFlowOperations(k),
     ...addressOperations(k),
-    ...placementOperations(k),
+    ...placementOperations(k, unsettled),
     ...couponOperations(k),
     ...confirmationOperations(k),
     ...trackingOperations(k),
-    ...paymentOperations(k),
+    ...paymentOperations(k, unsettled),
   };
 }
 

@@ -307,3 +307,115 @@ describe('paying through the Razorpay checkout', () => {
     expect(alertText(h)).toBe('Payment was not successful - ');
   });
 });
+
+describe('placing again after a payment whose answer was lost', () => {
+  type Reply = { status?: number; json?: unknown; text?: string } | 'cut';
+  /** A route answering `first`, then whatever `answerWith` sets; a cut throws as the network does. */
+  function changing(first: Reply) {
+    let reply = first;
+    const answer = () => {
+      if (reply === 'cut') throw new TypeError('Failed to fetch');
+      return reply;
+    };
+    return { answer, answerWith: (next: Reply) => (reply = next) };
+  }
+  const placeAgain = async (h: Harness) => {
+    h.k.hideOverlay();
+    await h.tap('#placeOrderLoggedInPayButton');
+    await h.settle();
+  };
+  const orders = (h: Harness) => h.fake.http.sent('/orders.json', 'POST');
+
+  /** Paid in the Razorpay checkout, its capture answered with `first`. */
+  async function paidThroughRazorpay(first: Reply) {
+    const capture = changing(first);
+    const h = await payOnline({
+      app: { razor_pay: 'true' },
+      routes: (fake) => {
+        fake.http.on('GET', NEW_PAYMENT, { json: { payment_response: { razor_post_url: CAPTURE } } });
+        fake.http.on('POST', '/payments/razor/pay-1/capture.json', capture.answer);
+      },
+    });
+    h.fake.payments[0].succeed('pay_ABCDEF123456');
+    await h.settle();
+    return { h, capture };
+  }
+
+  it.each([
+    ['a cut capture request', 'cut' as const],
+    ['an HTML 500', { status: 500, text: '<html>down</html>' }],
+    ['a 503 with a message', { status: 503, json: { message: 'Try later' } }],
+  ])('after %s reports the same payment of the same order again', async (_case, first) => {
+    const { h, capture } = await paidThroughRazorpay(first);
+    expect(alertText(h)).toMatch(/^Payment was not successful - /);
+    expect(cartUnits(h)).toBe(1);
+
+    capture.answerWith({ json: { status: 'SUCCESS' } });
+    await placeAgain(h);
+    expect(orders(h)).toHaveLength(1);
+    expect(h.fake.http.sent(NEW_PAYMENT)).toHaveLength(1);
+    expect(h.fake.payments).toHaveLength(1);
+    const captures = h.fake.http.sent('/payments/razor/pay-1/capture.json', 'POST');
+    expect(captures.map((c) => c.body)).toEqual([
+      { razorpay_payment_id: 'pay_ABCDEF123456' },
+      { razorpay_payment_id: 'pay_ABCDEF123456' },
+    ]);
+    expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
+    expect(cartUnits(h)).toBe(0);
+    expect(h.fake.platform.overlay.shown).toBeNull();
+  });
+
+  it('places a new order after a capture the backend refused, or when the order placed is another', async () => {
+    const { h, capture } = await paidThroughRazorpay({
+      status: 409,
+      json: { message: 'This payment has already been settled' },
+    });
+    await placeAgain(h);
+    expect(orders(h)).toHaveLength(2);
+    expect(h.fake.payments).toHaveLength(2);
+
+    // This time the answer is lost, and then the customer changes the outlet before placing again.
+    capture.answerWith('cut');
+    h.fake.payments[1].succeed('pay_ABCDEF654321');
+    await h.settle();
+    h.k.hideOverlay();
+    await chooseOutlet(h, 'Mumbai', 'ae');
+    await placeAgain(h);
+    expect(orders(h)).toHaveLength(3);
+  });
+
+  it('asks for the gateway result of the same order again, and places anew once it says unpaid', async () => {
+    const result = changing('cut');
+    const h = await payOnline({ routes: (fake) => fake.http.on('GET', RESULT, result.answer) });
+    h.fake.browserWindows[0].load(RESPONSE);
+    await h.settle();
+    expect(alertText(h)).toBe('Payment was not successful');
+
+    result.answerWith({ status: 502, text: '<html>Bad gateway</html>' });
+    await placeAgain(h);
+    expect(h.fake.http.sent(RESULT)).toHaveLength(2);
+    expect(alertText(h)).toBe('Payment was not successful');
+
+    result.answerWith({ json: { status: 'FAILED', reason: 'The bank declined the payment' } });
+    await placeAgain(h);
+    expect(orders(h)).toHaveLength(1);
+    expect(h.fake.browserWindows).toHaveLength(1);
+    expect(alertText(h)).toBe('Payment was not successful - The bank declined the payment');
+    await placeAgain(h);
+    expect(orders(h)).toHaveLength(2);
+    expect(h.fake.browserWindows).toHaveLength(2);
+  });
+
+  it('ends on the confirmation, reported once, when the gateway result asked again says paid', async () => {
+    const result = changing({ status: 500, text: 'oops' });
+    const h = await payOnline({ routes: (fake) => fake.http.on('GET', RESULT, result.answer) });
+    h.fake.browserWindows[0].load(RESPONSE);
+    await h.settle();
+    result.answerWith({ json: { status: 'SUCCESS' } });
+    await placeAgain(h);
+    expect(orders(h)).toHaveLength(1);
+    expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
+    expect(placedEvents(h)).toHaveLength(1);
+    expect(cartUnits(h)).toBe(0);
+  });
+});

@@ -5,6 +5,7 @@ import type { OrderAnswer } from './answers';
 import type { OrderRequest } from './orderData';
 import { paymentResultAnswer } from './paymentAnswers';
 import { confirmPlacedOrder } from './placement';
+import type { KeepUnsettled } from './unsettledPayment';
 import { errorMessage } from '../shell/log';
 
 export const PAYMENT_CANCELLED = 'Payment has been cancelled';
@@ -32,7 +33,13 @@ function notPaid(k: Kestro, message: string): void {
   k.showAlert(message);
 }
 
-function fetchResult(k: Kestro, resultUrl: string, answer: OrderAnswer, request: OrderRequest): void {
+function fetchResult(
+  k: Kestro,
+  resultUrl: string,
+  answer: OrderAnswer,
+  request: OrderRequest,
+  keep: KeepUnsettled,
+): void {
   // The page the gateway ended on decides where the result is asked for; only the backend is asked.
   if (!onBackendHost(k.app, resultUrl)) {
     k.log.error('payment result address is not on the backend');
@@ -44,6 +51,8 @@ function fetchResult(k: Kestro, resultUrl: string, answer: OrderAnswer, request:
       else notPaid(k, `${PAYMENT_FAILED} - ${result.reason ?? ''}`);
     },
     (failure: unknown) => {
+      // The customer may have paid: the result is asked for again for this order, not paid anew.
+      keep(failure, () => fetchResult(k, resultUrl, answer, request, keep));
       const text = errorText(failure);
       notPaid(k, text ? `${PAYMENT_FAILED} - ${text}` : PAYMENT_FAILED);
     },
@@ -55,6 +64,7 @@ export async function payOnGatewayPages(
   k: Kestro,
   answer: OrderAnswer,
   request: OrderRequest,
+  keep: KeepUnsettled,
 ): Promise<void> {
   const pageUrl = gatewayPage(k, answer);
   // The overlay "Placing the order" stays up under the browser.
@@ -73,7 +83,7 @@ export async function payOnGatewayPages(
     if (!k.intermediateExit || !url.includes(RESPONSE_PAGE)) return;
     k.intermediateExit = false;
     browser.close();
-    fetchResult(k, paymentResultUrl(url), answer, request);
+    fetchResult(k, paymentResultUrl(url), answer, request, keep);
   });
   browser.onExit(() => {
     if (!k.intermediateExit) return;

@@ -5,6 +5,7 @@ import type { PaymentCheckoutOptions } from '../platform/types';
 import type { OrderAnswer } from './answers';
 import { newPaymentAnswer } from './paymentAnswers';
 import { PAYMENT_FAILED } from './paymentGateway';
+import type { KeepUnsettled } from './unsettledPayment';
 
 export const INITIATE_FAILED = 'Could not initiate online transaction';
 
@@ -23,7 +24,13 @@ export function razorpayOptions(k: Kestro, totalAmount: number): PaymentCheckout
   };
 }
 
-function capture(k: Kestro, postUrl: string, paymentId: string, answer: OrderAnswer): void {
+function capture(
+  k: Kestro,
+  postUrl: string,
+  paymentId: string,
+  answer: OrderAnswer,
+  keep: KeepUnsettled,
+): void {
   k.showProgress('Completing online transaction');
   const failed = (text: string) => {
     k.hideOverlay();
@@ -42,12 +49,16 @@ function capture(k: Kestro, postUrl: string, paymentId: string, answer: OrderAns
       k.resetOrder();
       k.fetchAndUpdateUserData();
     },
-    (failure: unknown) => failed(errorText(failure)),
+    (failure: unknown) => {
+      // The money has moved: the same payment id is reported again for this order, not paid anew.
+      keep(failure, () => capture(k, postUrl, paymentId, answer, keep));
+      failed(errorText(failure));
+    },
   );
 }
 
 /** Opens a payment for the order, runs the checkout on the device and reports its payment id. */
-export function payWithRazorpay(k: Kestro, answer: OrderAnswer): void {
+export function payWithRazorpay(k: Kestro, answer: OrderAnswer, keep: KeepUnsettled): void {
   k.showProgress('Initiating online transaction');
   const cannotStart = () => {
     k.hideOverlay();
@@ -63,7 +74,7 @@ export function payWithRazorpay(k: Kestro, answer: OrderAnswer): void {
     k.hideOverlay();
     k.platform.payment.open(
       razorpayOptions(k, total),
-      (paymentId) => capture(k, opened.payment_response.razor_post_url, paymentId, answer),
+      (paymentId) => capture(k, opened.payment_response.razor_post_url, paymentId, answer, keep),
       (error) => {
         k.hideOverlay();
         k.platform.dialog.alert(`${error.description} (Error ${error.code})`);

@@ -4,6 +4,7 @@ import { errorText } from '../backend/service';
 import { orderAnswer, type OrderAnswer } from './answers';
 import type { OrderRequest } from './orderData';
 import { firstFailure } from './placementChecks';
+import type { UnsettledPayment } from './unsettledPayment';
 
 export type PaymentType = 'ONLINE' | undefined;
 
@@ -41,6 +42,9 @@ function placementOf({ payment_type, merchant_id, order }: OrderRequest) {
   };
 }
 
+/** What tells a repeat of the same placement, as text. */
+export const placementText = (request: OrderRequest): string => JSON.stringify(placementOf(request));
+
 /** The end of an order paid in cash, or online through the gateway's pages: confirmation, report, empty cart. */
 export function confirmPlacedOrder(k: Kestro, request: OrderRequest, answer: OrderAnswer): void {
   k.hideOverlay();
@@ -54,7 +58,7 @@ export function confirmPlacedOrder(k: Kestro, request: OrderRequest, answer: Ord
   k.fetchAndUpdateUserData();
 }
 
-export function placementOperations(k: Kestro): PlacementOps {
+export function placementOperations(k: Kestro, unsettled: UnsettledPayment): PlacementOps {
   const keys = requestKeys(() => k.platform.randomId());
   let inFlight = false;
 
@@ -122,9 +126,11 @@ export function placementOperations(k: Kestro): PlacementOps {
         return;
       }
       const request: OrderRequest = { ...postData, merchant_id: k.merchant.id, app_id: k.merchant.app_id };
+      k.showProgress(PLACING);
+      // This order is made already and its payment may have gone through: it is settled, not paid again.
+      if (unsettled.resume(placementText(request))) return;
       const url = k.backend.url('/orders.json');
       k.log.debug('submitting the order to ' + url);
-      k.showProgress(PLACING);
       inFlight = true;
       setPlaceControlsEnabled(false);
       const done = () => {
