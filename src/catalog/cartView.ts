@@ -23,8 +23,9 @@ export const CART_HIGHLIGHT_MS = 4500;
  * name another item's row or count, which its own add control tells apart. */
 function elementsOf(id: string, itemId: Id): HTMLElement[] {
   if (!document.getElementById(id)) return [];
-  return [...document.querySelectorAll<HTMLElement>('[id]')].filter((element) => {
-    if (element.id !== id) return false;
+  // An attribute selector takes any id as it is (an id selector wants it escaped) and finds them all.
+  const sameIds = document.querySelectorAll<HTMLElement>(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
+  return [...sameIds].filter((element) => {
     const owner = (element.closest('.cart-controls') ?? element).querySelector('.itemAdd');
     const ownerId = owner?.getAttribute('data-itemId');
     return ownerId == null || sameId(ownerId, itemId);
