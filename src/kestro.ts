@@ -68,7 +68,7 @@ export interface KestroState {
   env: EnvRecord;
   merchant: MerchantRecord;
   user: UserRecord;
-  /** bumped by every sign-in and sign-out (src/account/session.ts) */
+  /** bumped by every sign-in and sign-out, and by an order or booking that signs up (src/shell/session.ts) */
   session: number;
   chosenServices: string[];
   /** template key -> compiled template, for the screens this build registers */

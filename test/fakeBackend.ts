@@ -74,3 +74,17 @@ export class FakeBackend implements HttpClient {
     return { status: answer.status ?? 200, text: answer.text ?? JSON.stringify(answer.json ?? {}) };
   }
 }
+
+/**
+ * The next METHOD PATH request is answered as `reply` sees things when it is asked, but only once the
+ * returned release runs; later ones answer at once.
+ */
+export function holdNext(fake: FakeBackend, method: string, path: string, reply: () => Answer): () => void {
+  let release: (() => void) | undefined;
+  fake.on(method, path, () => {
+    const answer = reply();
+    if (release) return answer;
+    return new Promise<Answer>((resolve) => (release = () => resolve(answer)));
+  });
+  return () => release?.();
+}

@@ -4,7 +4,7 @@ import { errorMessage } from '../shell/log';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { clearField, fieldText } from './fields';
-import { beginSession } from './session';
+import { beginSession } from '../shell/session';
 
 export const LOGIN_FAILED = 'Login failed. Please try again';
 export const DETAILS_FAILED =

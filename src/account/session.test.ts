@@ -1,22 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Answer } from '../../test/fakeBackend';
+import { holdNext } from '../../test/fakeBackend';
 import { ASHA, bootAccount, meReply, signIn, signUp, type BootedAccount } from './fixtures';
 
 const RAVI = { ...ASHA, id: 51, name: 'Ravi Iyer', email: 'ravi@example.com', ref_code: 'RAVI10' };
-
-/**
- * The next request to `path` is answered as the backend saw things when it was asked, but only
- * once the returned release runs; later ones answer at once.
- */
-function holdNext(h: BootedAccount, path: string, reply: () => Answer): () => void {
-  let release: (() => void) | undefined;
-  h.fake.http.on('GET', path, () => {
-    const answer = reply();
-    if (release) return answer;
-    return new Promise<Answer>((resolve) => (release = () => resolve(answer)));
-  });
-  return () => release?.();
-}
 
 const drawer = () => document.getElementById('kestro-sidebar-view')?.textContent ?? '';
 
@@ -53,7 +39,7 @@ describe('an answer asked for before a sign-out or a sign-in', () => {
     'writes neither the record, the drawer nor the next screen: %s',
     async (_case, signedIn, between, user) => {
       const h = await bootAccount({ signedIn });
-      const release = holdNext(h, '/me.json', () => meReply(h.backend));
+      const release = holdNext(h.fake.http, 'GET', '/me.json', () => meReply(h.backend));
       const success = vi.fn();
       const failure = vi.fn();
       h.k.fetchAndUpdateUserData(success, failure);
@@ -76,7 +62,7 @@ describe('an answer asked for before a sign-out or a sign-in', () => {
       { signedIn: true },
       { merchant: { prepaid_card_enabled: 'true', prepaid_card_api: '/prepaid_card.json' } },
     );
-    const release = holdNext(h, '/prepaid_card.json', () => ({ json: card }));
+    const release = holdNext(h.fake.http, 'GET', '/prepaid_card.json', () => ({ json: card }));
     h.k.fetchAndUpdateUserData();
     await h.settle();
     h.k.logoutUser();
@@ -89,7 +75,7 @@ describe('an answer asked for before a sign-out or a sign-in', () => {
 
   it('keeps the later answer of two refreshes of the same customer', async () => {
     const h = await bootAccount({ signedIn: true });
-    const release = holdNext(h, '/me.json', () => meReply(h.backend));
+    const release = holdNext(h.fake.http, 'GET', '/me.json', () => meReply(h.backend));
     h.k.fetchAndUpdateUserData();
     h.backend.me = { ...ASHA, name: 'Asha R' };
     h.k.fetchAndUpdateUserData();

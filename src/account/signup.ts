@@ -3,7 +3,7 @@ import { errorMessage } from '../shell/log';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { refusalOf } from './answers';
-import { beginSession } from './session';
+import { beginSession } from '../shell/session';
 import {
   EMAIL_REQUIRED_ALERT,
   firstProblem,

@@ -3,7 +3,7 @@ import { errorMessage } from '../shell/log';
 import { renderPrepaidPanels } from './drawer';
 import type { PrepaidCard } from '../records';
 import { meAnswer, prepaidAnswer } from './answers';
-import { sessionCheck } from './session';
+import { sessionCheck } from '../shell/session';
 
 export const ME_PATH = '/me.json';
 const DAY_MS = 1000 * 60 * 60 * 24;

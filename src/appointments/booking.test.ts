@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
+import { holdNext, refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import { bootApp, stub, type BootOptions, type Harness } from '../../test/harness';
 import type { MerchantRecord } from '../records';
 import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
@@ -58,6 +58,19 @@ async function chooseTime(h: Harness, value: string): Promise<void> {
 }
 
 const at = (text: string) => new Date(text);
+
+/** A new customer's details, typed into the booking's fields. */
+function typeNewCustomer(): void {
+  const fields = {
+    user_name: 'Meera Iyer',
+    user_phone_number: '9876543210',
+    user_email: 'meera@example.com',
+    user_address_line1: '4 Hill Road',
+    user_address_city: 'Mumbai',
+  };
+  for (const [id, value] of Object.entries(fields))
+    (document.getElementById(id) as HTMLInputElement).value = value;
+}
 
 describe('choosing services', () => {
   it('toggles a service: a second tap unpicks it, and one id picked from two controls is kept once', async () => {
@@ -167,13 +180,7 @@ describe('booking', () => {
     await h.tap(service('class'));
     await pickDay(h, at('2026-03-12T09:41:07'));
     await chooseTime(h, '15:00');
-    const type = (id: string, value: string) =>
-      ((document.getElementById(id) as HTMLInputElement).value = value);
-    type('user_name', 'Meera Iyer');
-    type('user_phone_number', '9876543210');
-    type('user_email', 'meera@example.com');
-    type('user_address_line1', '4 Hill Road');
-    type('user_address_city', 'Mumbai');
+    typeNewCustomer();
     await h.tap('.bookAppointmentButton');
 
     const [request] = h.fake.http.sent('/appointments.json', 'POST');
@@ -214,6 +221,32 @@ describe('booking', () => {
     expect(h.text('.booking-done-services')).toContain('Party Planning');
     expect(h.text('.booking-done-facts')).toContain('3.00 PM');
     expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves the customer it signed up signed in when a refresh of nobody sent before answers after it', async () => {
+    let known = false;
+    const h = await boot({
+      routes: (fake) =>
+        fake.http.on('POST', '/appointments.json', () => {
+          known = true;
+          return { status: 201, json: { id: '1', status: 'BOOKED' } };
+        }),
+    });
+    h.fake.shell.now = () => at('2026-03-10T09:00:00');
+    const meera = { id: 52, name: 'Meera Iyer', email: 'meera@example.com', phone_number: '9876543210' };
+    const release = holdNext(h.fake.http, 'GET', '/me.json', () =>
+      known ? { json: { ...meera, addresses: [], ref_code: 'MEERA10' } } : { status: 401, json: {} },
+    );
+    h.k.fetchAndUpdateUserData();
+    await openDetail(h);
+    await h.tap(service('tasting'));
+    await pickDay(h, at('2026-03-11T09:00:00'));
+    await chooseTime(h, '11:00');
+    typeNewCustomer();
+    await h.tap('.bookAppointmentButton');
+    release();
+    await h.settle();
+    expect([h.k.user.loginStatus, h.k.user.name]).toEqual([true, 'Meera Iyer']);
   });
 
   it("sends a signed-in customer's saved name, phone and chosen address", async () => {

@@ -2,6 +2,7 @@ import type { Kestro } from '../kestro';
 import { requestKeys } from '../backend/requestKeys';
 import { errorText } from '../backend/service';
 import type { Address } from '../records';
+import { beginSession } from '../shell/session';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
 import { bookingAnswer } from './answers';
@@ -125,6 +126,8 @@ export function bookingOperations(k: Kestro): BookingOps {
         .then(
           () => {
             keys.succeeded();
+            // A booking signs a new customer up, as an order does.
+            if (k.user.loginStatus !== true) beginSession(k);
             k.hideOverlay();
             k.showAppointmentConfirmation(request);
             k.fetchAndUpdateUserData();

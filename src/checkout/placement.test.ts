@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
+import { holdNext, refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import type { Harness } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import { ASHA, alertText, bootCheckout, chooseOutlet, fillDetails, type, type CheckoutBoot } from './testKit';
@@ -397,6 +397,37 @@ describe('a failed order', () => {
     expect(h.k.user.order!.noOfItems).toBe(1);
     expect(alertText(h)).toBe('Could not place the order - Dal Box has just sold out');
   });
+});
+
+describe('a new customer signed up by the order', () => {
+  const { phoneNumber, ...rest } = ASHA;
+  const signedUp = { json: { ...rest, phone_number: phoneNumber, addresses: [] } };
+  const nobody = { status: 401, json: { error: 'You need to sign in or sign up before continuing.' } };
+
+  it.each([
+    ['placed', PLACED],
+    ['refused after the sign-up', { status: 422, json: { msg: 'Dal Box has just sold out' } }],
+  ])(
+    'stays signed in when a refresh of nobody sent before the order answers after it: %s',
+    async (_case, answer) => {
+      let known = false;
+      const h = await atCheckout({
+        routes: (fake) =>
+          fake.http.on('POST', '/orders.json', () => {
+            known = true;
+            return answer;
+          }),
+      });
+      const release = holdNext(h.fake.http, 'GET', '/me.json', () => (known ? signedUp : nobody));
+      h.k.fetchAndUpdateUserData();
+      await fillDetails(h);
+      await place(h);
+      expect(h.k.user.loginStatus).toBe(true);
+      release();
+      await h.settle();
+      expect([h.k.user.loginStatus, h.k.user.name]).toEqual([true, ASHA.name]);
+    },
+  );
 });
 
 describe('one order per tap', () => {

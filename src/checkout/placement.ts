@@ -3,6 +3,7 @@ import { requestKeys } from '../backend/requestKeys';
 import { errorText } from '../backend/service';
 import { orderAnswer, type OrderAnswer } from './answers';
 import type { OrderRequest } from './orderData';
+import { beginSession } from '../shell/session';
 import { firstFailure } from './placementChecks';
 import type { UnsettledPayment } from './unsettledPayment';
 
@@ -64,6 +65,8 @@ export function placementOperations(k: Kestro, unsettled: UnsettledPayment): Pla
 
   function placed(request: OrderRequest, answer: OrderAnswer): void {
     keys.succeeded();
+    // The order signed a new customer up: a refresh of nobody still on its way must not sign them out.
+    if (k.user.loginStatus !== true) beginSession(k);
     if (k.app.payment_enabled && request.payment_type === 'ONLINE') {
       k.startOnlinePayment(answer, request);
       return;
@@ -80,6 +83,7 @@ export function placementOperations(k: Kestro, unsettled: UnsettledPayment): Pla
     k.showAlert(alert);
     if (k.user.loginStatus === true) return;
     // The backend may have signed the customer up before refusing the order.
+    beginSession(k);
     k.showProgress(RESTORING);
     k.fetchAndUpdateUserData(
       () => {
