@@ -12,7 +12,7 @@ import { installLoopbackHostGuard } from './http/loopbackHost';
 import { ApiError, installErrorHandling } from './http/errors';
 import { parseNestedForm } from './http/form';
 import { DEFAULT_AUTH_RATE_LIMIT, type RateLimitSetting } from './http/rateLimit';
-import { BriefRequestLog } from './log';
+import { BriefRequestLog, requestRecord } from './log';
 import { PushHub } from './push';
 import { accountRoutes } from './routes/account';
 import { appointmentRoutes } from './routes/appointments';
@@ -72,8 +72,9 @@ const TIMEOUT_CHECK_MS = 5_000;
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const logger = options.logger ?? false;
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: logger && { ...(logger === true ? {} : logger), serializers: { req: requestRecord } },
     ...(options.briefRequestLog ? { logController: new BriefRequestLog() } : {}),
     bodyLimit: BODY_LIMIT,
     requestTimeout,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { readableLine } from './log';
+import { APP_ID, startServer } from './test/harness';
 
 describe('the demo log', () => {
   const at = Date.parse('2026-03-02T06:30:05Z');
@@ -21,5 +22,21 @@ describe('the demo log', () => {
 
   it('passes text that is not a record through', () => {
     expect(readableLine('plain text\n')).toBe('plain text');
+  });
+});
+
+describe('the request log', () => {
+  // A device's id is all it takes to read its notifications.
+  it.each([false, true])('hides device ids, with the brief log %s', async (briefRequestLog) => {
+    const server = await startServer({ briefRequestLog });
+    const browser = server.browser();
+    const device = { device_token: 'reg-log-1', platform: 'Android' };
+    const { id } = (await browser.json('POST', `/apps/${APP_ID}/devices.json`, { device })).json<{
+      id: string;
+    }>();
+    expect((await browser.get(`/devices/${id}/notifications.json`)).statusCode).toBe(200);
+    await browser.get(`/notifications/n-1/click?device_id=${id}`);
+    expect(server.log()).toContain('/devices/[hidden]/notifications.json');
+    expect(server.log()).not.toContain(id);
   });
 });

@@ -40,6 +40,22 @@ export const readableStream = {
   },
 };
 
+/** A request's address as the log shows it: a device's id is the key to its notifications. */
+export function loggedUrl(url: string): string {
+  return url.replace(/(\/devices\/)[^/?#]+/g, '$1[hidden]').replace(/([?&]device_id=)[^&#]*/g, '$1[hidden]');
+}
+
+/** Fastify's record of a request, with its address as `loggedUrl` gives it. */
+export function requestRecord(request: FastifyRequest) {
+  return {
+    method: request.method,
+    url: loggedUrl(request.url),
+    host: request.host,
+    remoteAddress: request.ip,
+    remotePort: request.socket?.remotePort,
+  };
+}
+
 /** In place of Fastify's two records per request, one line when it is answered: "POST /orders.json 201 12 ms". */
 export class BriefRequestLog extends LogController {
   override incomingRequest(): void {}
@@ -49,7 +65,7 @@ export class BriefRequestLog extends LogController {
     request: FastifyRequest,
     reply: FastifyReply,
   ): void {
-    const path = request.url.split('?')[0];
+    const path = loggedUrl(request.url).split('?')[0];
     const line = `${request.method} ${path} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`;
     if (error) reply.log.error({ err: error }, line);
     else reply.log.info(line);
