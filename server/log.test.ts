@@ -26,8 +26,8 @@ describe('the demo log', () => {
 });
 
 describe('the request log', () => {
-  // A device's id is all it takes to read its notifications.
-  it.each([false, true])('hides device ids, with the brief log %s', async (briefRequestLog) => {
+  // A device's id is all it takes to read its notifications, a payment's reference to settle it.
+  it.each([false, true])('hides device ids and payment references, brief log %s', async (briefRequestLog) => {
     const server = await startServer({ briefRequestLog });
     const browser = server.browser();
     const device = { device_token: 'reg-log-1', platform: 'Android' };
@@ -36,7 +36,11 @@ describe('the request log', () => {
     }>();
     expect((await browser.get(`/devices/${id}/notifications.json`)).statusCode).toBe(200);
     await browser.get(`/notifications/n-1/click?device_id=${id}`);
+    const { pg_url } = (await browser.order({}, 'ONLINE')).json<{ pg_url: string }>();
+    const ref = pg_url.split('/').at(-1)!;
+    await browser.get(`${pg_url}.json`);
     expect(server.log()).toContain('/devices/[hidden]/notifications.json');
-    expect(server.log()).not.toContain(id);
+    expect(server.log()).toContain('/payments/gateway/[hidden].json');
+    for (const secret of [id, ref]) expect(server.log()).not.toContain(secret);
   });
 });

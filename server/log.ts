@@ -40,9 +40,14 @@ export const readableStream = {
   },
 };
 
-/** A request's address as the log shows it: a device's id is the key to its notifications. */
+/**
+ * A request's address as the log shows it. A device's id is the key to its notifications, and a
+ * payment's reference the key to settling it, so neither is written.
+ */
 export function loggedUrl(url: string): string {
-  return url.replace(/(\/devices\/)[^/?#]+/g, '$1[hidden]').replace(/([?&]device_id=)[^&#]*/g, '$1[hidden]');
+  return url
+    .replace(/(\/(?:devices|payments\/gateway|payments\/razor)\/)[^/?#.]+/g, '$1[hidden]')
+    .replace(/([?&]device_id=)[^&#]*/g, '$1[hidden]');
 }
 
 /** Fastify's record of a request, with its address as `loggedUrl` gives it. */
