@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { expectAccessible, expectFirstSentInOrder, recordBackendRequests } from './journey';
+import { expectAccessible, expectFirstSentInOrder, openApp, recordBackendRequests } from './journey';
 
 test('the app starts at a phone size with no uncaught error', async ({ page }) => {
   const errors: string[] = [];
@@ -76,4 +76,19 @@ test('the page paints the menu before the app runs; a tap made then counts once 
   expect(early).toEqual({ appRan: false, kept: true });
   expect(sent.filter((path) => path === '/catalog.json')).toHaveLength(1);
   expect(errors).toEqual([]);
+});
+
+test('once the welcome card has gone, nothing scrolls the site to it or moves the header', async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.waitForFunction(
+    () => document.getElementById('dismiss-on-click')!.getBoundingClientRect().top >= window.innerHeight,
+  );
+  // What a focus near the bottom, or the keyboard opening, asks of every box around it.
+  await page.locator('#dismiss-on-click').evaluate((card) => card.scrollIntoView());
+  expect(await page.locator('#sb-site').evaluate((site) => site.scrollTop)).toBe(0);
+  expect(
+    await page.locator('#headerContainer').evaluate((header) => header.getBoundingClientRect().top),
+  ).toBe(0);
 });
