@@ -345,6 +345,9 @@ describe('placing again after a payment whose answer was lost', () => {
     ['a cut capture request', 'cut' as const],
     ['an HTML 500', { status: 500, text: '<html>down</html>' }],
     ['a 503 with a message', { status: 503, json: { message: 'Try later' } }],
+    // A 2xx the app cannot read may well have recorded the capture; the money has moved either way.
+    ['an HTML page answered 200', { status: 200, text: '<html>Thank you</html>' }],
+    ['JSON cut short, answered 200', { status: 200, text: '{"status": "SUC' }],
   ])('after %s reports the same payment of the same order again', async (_case, first) => {
     const { h, capture } = await paidThroughRazorpay(first);
     expect(alertText(h)).toMatch(/^Payment was not successful - /);
@@ -406,16 +409,23 @@ describe('placing again after a payment whose answer was lost', () => {
     expect(h.fake.browserWindows).toHaveLength(2);
   });
 
-  it('ends on the confirmation, reported once, when the gateway result asked again says paid', async () => {
-    const result = changing({ status: 500, text: 'oops' });
-    const h = await payOnline({ routes: (fake) => fake.http.on('GET', RESULT, result.answer) });
-    h.fake.browserWindows[0].load(RESPONSE);
-    await h.settle();
-    result.answerWith({ json: { status: 'SUCCESS' } });
-    await placeAgain(h);
-    expect(orders(h)).toHaveLength(1);
-    expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
-    expect(placedEvents(h)).toHaveLength(1);
-    expect(cartUnits(h)).toBe(0);
-  });
+  it.each([
+    ['a 500', { status: 500, text: 'oops' }],
+    ['an HTML page answered 200', { status: 200, text: '<html>Processing</html>' }],
+    ['a result without its status', { json: { paid: true } }],
+  ])(
+    'ends on the confirmation, reported once, when the gateway result asked again after %s says paid',
+    async (_case, first) => {
+      const result = changing(first);
+      const h = await payOnline({ routes: (fake) => fake.http.on('GET', RESULT, result.answer) });
+      h.fake.browserWindows[0].load(RESPONSE);
+      await h.settle();
+      result.answerWith({ json: { status: 'SUCCESS' } });
+      await placeAgain(h);
+      expect(orders(h)).toHaveLength(1);
+      expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
+      expect(placedEvents(h)).toHaveLength(1);
+      expect(cartUnits(h)).toBe(0);
+    },
+  );
 });

@@ -14,10 +14,11 @@ export interface UnsettledPayment {
   resume(placement: string): boolean;
 }
 
-/** No answer, or the backend's own fault: whether the payment was recorded is not known. */
+/** No answer, one that cannot be read (a 200 page of HTML), or the backend's own fault: whether the
+ * payment was recorded is not known. */
 function answerLost(failure: unknown): boolean {
   if (!(failure instanceof BackendFailure)) return false;
-  return failure.reason === 'network' || failure.reason === 'timeout' || failure.status >= 500;
+  return failure.reason !== 'status' || failure.status >= 500;
 }
 
 export function unsettledPayment(): UnsettledPayment {
