@@ -73,8 +73,13 @@ const TIMEOUT_CHECK_MS = 5_000;
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const requestTimeout = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
   const logger = options.logger ?? false;
+  const serializers = { req: requestRecord };
   const app = Fastify({
-    logger: logger && { ...(logger === true ? {} : logger), serializers: { req: requestRecord } },
+    logger:
+      logger &&
+      (logger === true
+        ? { serializers }
+        : { ...logger, serializers: { ...logger.serializers, ...serializers } }),
     ...(options.briefRequestLog ? { logController: new BriefRequestLog() } : {}),
     bodyLimit: BODY_LIMIT,
     requestTimeout,

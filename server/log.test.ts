@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readableLine } from './log';
+import { loggedUrl, readableLine } from './log';
 import { APP_ID, startServer } from './test/harness';
 
 describe('the demo log', () => {
@@ -42,5 +42,17 @@ describe('the request log', () => {
     expect(server.log()).toContain('/devices/[hidden]/notifications.json');
     expect(server.log()).toContain('/payments/gateway/[hidden].json');
     for (const secret of [id, ref]) expect(server.log()).not.toContain(secret);
+  });
+});
+
+describe('a logged address', () => {
+  it.each([
+    ['/devices/Ab3_x-9/notifications.json', '/devices/[hidden]/notifications.json'],
+    ['/dev/push/stream/reg-abc-123', '/dev/push/stream/[hidden]'],
+    ['/payments/razor/Zq9/capture.json', '/payments/razor/[hidden]/capture.json'],
+    ['/notifications/n-1/click?device_id=Ab3&x=1', '/notifications/n-1/click?device_id=[hidden]&x=1'],
+    ['/catalog.json?merchant_id=5f1e', '/catalog.json?merchant_id=5f1e'],
+  ])('%s reads %s', (url, logged) => {
+    expect(loggedUrl(url)).toBe(logged);
   });
 });

@@ -41,12 +41,12 @@ export const readableStream = {
 };
 
 /**
- * A request's address as the log shows it. A device's id is the key to its notifications, and a
- * payment's reference the key to settling it, so neither is written.
+ * A request's address as the log shows it. A device's id is the key to its notifications, its push
+ * registration the way to that id, and a payment's reference the key to settling it: none is written.
  */
 export function loggedUrl(url: string): string {
   return url
-    .replace(/(\/(?:devices|payments\/gateway|payments\/razor)\/)[^/?#.]+/g, '$1[hidden]')
+    .replace(/(\/(?:devices|push\/stream|payments\/gateway|payments\/razor)\/)[^/?#.]+/g, '$1[hidden]')
     .replace(/([?&]device_id=)[^&#]*/g, '$1[hidden]');
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Harness } from '../../test/harness';
 import type { InAppBrowser } from '../platform/types';
+import { beginSession } from '../shell/session';
 import { templateKey } from '../shell/templateKey';
 import type { OrderAnswer } from './answers';
 import type { OrderRequest } from './orderData';
@@ -368,7 +369,7 @@ describe('placing again after a payment whose answer was lost', () => {
     expect(h.fake.platform.overlay.shown).toBeNull();
   });
 
-  it('places a new order after a capture the backend refused, or when the order placed is another', async () => {
+  it('places a new order after a capture the backend refused, when the order is another, or when another customer places it', async () => {
     const { h, capture } = await paidThroughRazorpay({
       status: 409,
       json: { message: 'This payment has already been settled' },
@@ -385,6 +386,14 @@ describe('placing again after a payment whose answer was lost', () => {
     await chooseOutlet(h, 'Mumbai', 'ae');
     await placeAgain(h);
     expect(orders(h)).toHaveLength(3);
+
+    // Lost again; then another customer signs in on this phone and places that very order.
+    h.fake.payments[2].succeed('pay_ABCDEF999999');
+    await h.settle();
+    h.k.hideOverlay();
+    beginSession(h.k);
+    await placeAgain(h);
+    expect(orders(h)).toHaveLength(4);
   });
 
   it('asks for the gateway result of the same order again, and places anew once it says unpaid', async () => {

@@ -16,7 +16,7 @@ export function paymentOperations(k: Kestro, unsettled: UnsettledPayment): Payme
     startOnlinePayment(orderAnswer, request) {
       k.log.debug(`online payment for order ${orderAnswer.id}`);
       const keep: KeepUnsettled = (failure, settle) =>
-        unsettled.keepAfter(failure, placementText(request), settle);
+        unsettled.keepAfter(failure, placementText(k, request), settle);
       if (k.app.razor_pay) payWithRazorpay(k, orderAnswer, keep);
       else void payOnGatewayPages(k, orderAnswer, request, keep);
     },

@@ -43,8 +43,9 @@ function placementOf({ payment_type, merchant_id, order }: OrderRequest) {
   };
 }
 
-/** What tells a repeat of the same placement, as text. */
-export const placementText = (request: OrderRequest): string => JSON.stringify(placementOf(request));
+/** What tells a repeat of the same placement by the same customer on this phone, as text. */
+export const placementText = (k: Kestro, request: OrderRequest): string =>
+  JSON.stringify([k.session, placementOf(request)]);
 
 /** The end of an order paid in cash, or online through the gateway's pages: confirmation, report, empty cart. */
 export function confirmPlacedOrder(k: Kestro, request: OrderRequest, answer: OrderAnswer): void {
@@ -132,7 +133,7 @@ export function placementOperations(k: Kestro, unsettled: UnsettledPayment): Pla
       const request: OrderRequest = { ...postData, merchant_id: k.merchant.id, app_id: k.merchant.app_id };
       k.showProgress(PLACING);
       // This order is made already and its payment may have gone through: it is settled, not paid again.
-      if (unsettled.resume(placementText(request))) return;
+      if (unsettled.resume(placementText(k, request))) return;
       const url = k.backend.url('/orders.json');
       k.log.debug('submitting the order to ' + url);
       inFlight = true;
