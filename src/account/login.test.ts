@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
+import { holdNext, refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import { presses } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import { ASHA, bootAccount, PASSWORD, signIn, type BootedAccount } from './fixtures';
@@ -215,6 +215,21 @@ describe('signing out', () => {
     h.k.logoutUser();
     await h.settle();
     expect(h.k.user).toMatchObject({ loginStatus: true, name: 'Asha Rao' });
+    expect(document.getElementById('sidebar-logout-button')).not.toBeNull();
+  });
+
+  it("leaves the cart and record of whoever signs in before the sign-out's answer comes", async () => {
+    const h = await boot({ signedIn: true });
+    const release = holdNext(h.fake.http, 'POST', '/users/sign_out.json', () => ({ json: {} }));
+    h.k.logoutUser();
+    await h.settle();
+    expect(h.k.user.loginStatus).toBe(false);
+    await signIn(h, '');
+    const cart = h.k.user.order;
+    release();
+    await h.settle();
+    expect([h.k.user.loginStatus, h.k.user.name]).toEqual([true, 'Asha Rao']);
+    expect(h.k.user.order).toBe(cart);
     expect(document.getElementById('sidebar-logout-button')).not.toBeNull();
   });
 

@@ -101,24 +101,17 @@ export function loginOperations(k: Kestro): LoginOps {
 
     logoutUser() {
       k.log.debug('logoutUser');
-      // From the tap: the customer is leaving, whatever the backend answers.
+      // From the tap: the customer is leaving, whatever the backend answers, and a late answer must
+      // find nothing to clear: whoever signs in meanwhile keeps their cart and record.
       beginSession(k);
-      const reset = () => {
-        k.resetOrder();
-        k.resetUserData();
-      };
-      k.backend.postForm(k.backend.url('/users/sign_out.json'), { _method: 'delete' }).then(
-        () => {
-          reset();
-          k.populateSidebarView();
-        },
-        (failure) => {
-          // The backend may still hold the sign-in; the refresh tells.
-          k.log.debug('sign-out failed: ' + errorMessage(failure));
-          reset();
-          k.fetchAndUpdateUserData();
-        },
-      );
+      k.resetOrder();
+      k.resetUserData();
+      k.populateSidebarView();
+      k.backend.postForm(k.backend.url('/users/sign_out.json'), { _method: 'delete' }).catch((failure) => {
+        // The backend may still hold the sign-in; the refresh tells.
+        k.log.debug('sign-out failed: ' + errorMessage(failure));
+        k.fetchAndUpdateUserData();
+      });
     },
   };
 }
