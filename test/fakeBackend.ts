@@ -88,3 +88,16 @@ export function holdNext(fake: FakeBackend, method: string, path: string, reply:
   });
   return () => release?.();
 }
+
+/** An answer to give, or a request cut as the network cuts it. */
+export type Reply = Answer | 'cut';
+
+/** A route's answer: `first`, then whatever `answerWith` sets; a cut throws as the network does. */
+export function changingAnswer(first: Reply) {
+  let reply = first;
+  const answer = (): Answer => {
+    if (reply === 'cut') throw new TypeError('Failed to fetch');
+    return reply;
+  };
+  return { answer, answerWith: (next: Reply) => (reply = next) };
+}

@@ -1,10 +1,10 @@
 import '../styles/account.css';
 import type { Kestro } from '../kestro';
 import { errorMessage } from '../shell/log';
+import { beginSession } from '../shell/session';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { clearField, fieldText } from './fields';
-import { beginSession } from '../shell/session';
 
 export const LOGIN_FAILED = 'Login failed. Please try again';
 export const DETAILS_FAILED =

@@ -1,9 +1,9 @@
 import type { Kestro } from '../kestro';
 import { errorMessage } from '../shell/log';
+import { beginSession } from '../shell/session';
 import { templateKey } from '../shell/templateKey';
 import type { OnShow } from '../shell/wiring';
 import { refusalOf } from './answers';
-import { beginSession } from '../shell/session';
 import {
   EMAIL_REQUIRED_ALERT,
   firstProblem,

@@ -1,9 +1,9 @@
 import type { Kestro } from '../kestro';
 import { errorMessage } from '../shell/log';
+import { sessionCheck } from '../shell/session';
 import { renderPrepaidPanels } from './drawer';
 import type { PrepaidCard } from '../records';
 import { meAnswer, prepaidAnswer } from './answers';
-import { sessionCheck } from '../shell/session';
 
 export const ME_PATH = '/me.json';
 const DAY_MS = 1000 * 60 * 60 * 24;

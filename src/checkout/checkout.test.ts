@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { changingAnswer, type Reply } from '../../test/fakeBackend';
 import { templateKey } from '../shell/templateKey';
 import { alertText, bootCheckout, chooseOutlet, type } from './testKit';
 
@@ -200,19 +201,13 @@ describe('the outlet choice', () => {
     const FAILED = 'Could not fetch the outlets. Please check your internet connection and try again';
 
     /** At checkout with no outlets held, the backend answering the outlets with `first`. */
-    async function withoutOutlets(first: { status?: number; json?: unknown; text?: string } | 'cut') {
-      let answer: typeof first = first;
-      const h = await bootCheckout({
-        routes: (fake) =>
-          fake.http.on('GET', '/outlets.json', () => {
-            if (answer === 'cut') throw new TypeError('Failed to fetch');
-            return answer;
-          }),
-      });
+    async function withoutOutlets(first: Reply) {
+      const { answer, answerWith } = changingAnswer(first);
+      const h = await bootCheckout({ routes: (fake) => fake.http.on('GET', '/outlets.json', answer) });
       Object.assign(h.k.merchant, { outlets: [], outletsHash: {}, outletCities: [], cityBasedOutlets: {} });
       h.k.checkoutOrder();
       await h.settle();
-      return { h, answerWith: (next: typeof first) => (answer = next) };
+      return { h, answerWith };
     }
 
     it.each([

@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { changingAnswer, type Reply } from '../../test/fakeBackend';
 import type { Harness } from '../../test/harness';
 import type { InAppBrowser } from '../platform/types';
 import { beginSession } from '../shell/session';
@@ -310,16 +311,6 @@ describe('paying through the Razorpay checkout', () => {
 });
 
 describe('placing again after a payment whose answer was lost', () => {
-  type Reply = { status?: number; json?: unknown; text?: string } | 'cut';
-  /** A route answering `first`, then whatever `answerWith` sets; a cut throws as the network does. */
-  function changing(first: Reply) {
-    let reply = first;
-    const answer = () => {
-      if (reply === 'cut') throw new TypeError('Failed to fetch');
-      return reply;
-    };
-    return { answer, answerWith: (next: Reply) => (reply = next) };
-  }
   const placeAgain = async (h: Harness) => {
     h.k.hideOverlay();
     await h.tap('#placeOrderLoggedInPayButton');
@@ -329,7 +320,7 @@ describe('placing again after a payment whose answer was lost', () => {
 
   /** Paid in the Razorpay checkout, its capture answered with `first`. */
   async function paidThroughRazorpay(first: Reply) {
-    const capture = changing(first);
+    const capture = changingAnswer(first);
     const h = await payOnline({
       app: { razor_pay: 'true' },
       routes: (fake) => {
@@ -397,7 +388,7 @@ describe('placing again after a payment whose answer was lost', () => {
   });
 
   it('asks for the gateway result of the same order again, and places anew once it says unpaid', async () => {
-    const result = changing('cut');
+    const result = changingAnswer('cut');
     const h = await payOnline({ routes: (fake) => fake.http.on('GET', RESULT, result.answer) });
     h.fake.browserWindows[0].load(RESPONSE);
     await h.settle();
@@ -425,7 +416,7 @@ describe('placing again after a payment whose answer was lost', () => {
   ])(
     'ends on the confirmation, reported once, when the gateway result asked again after %s says paid',
     async (_case, first) => {
-      const result = changing(first);
+      const result = changingAnswer(first);
       const h = await payOnline({ routes: (fake) => fake.http.on('GET', RESULT, result.answer) });
       h.fake.browserWindows[0].load(RESPONSE);
       await h.settle();

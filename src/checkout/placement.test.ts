@@ -2,7 +2,16 @@ import { describe, expect, it, vi } from 'vitest';
 import { holdNext, refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import type { Harness } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
-import { ASHA, alertText, bootCheckout, chooseOutlet, fillDetails, type, type CheckoutBoot } from './testKit';
+import {
+  ASHA,
+  alertText,
+  ashaMe,
+  bootCheckout,
+  chooseOutlet,
+  fillDetails,
+  type,
+  type CheckoutBoot,
+} from './testKit';
 
 const MERCHANT = '5f1e2d3c4b5a69788796a5b4';
 const APP = '6a7b8c9d0e1f2a3b4c5d6e7f';
@@ -400,8 +409,7 @@ describe('a failed order', () => {
 });
 
 describe('a new customer signed up by the order', () => {
-  const { phoneNumber, ...rest } = ASHA;
-  const signedUp = { json: { ...rest, phone_number: phoneNumber, addresses: [] } };
+  const signedUp = ashaMe([]);
   const nobody = { status: 401, json: { error: 'You need to sign in or sign up before continuing.' } };
 
   it.each([

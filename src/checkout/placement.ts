@@ -1,9 +1,9 @@
 import type { Kestro } from '../kestro';
 import { requestKeys } from '../backend/requestKeys';
 import { errorText } from '../backend/service';
+import { beginSession } from '../shell/session';
 import { orderAnswer, type OrderAnswer } from './answers';
 import type { OrderRequest } from './orderData';
-import { beginSession } from '../shell/session';
 import { firstFailure } from './placementChecks';
 import type { UnsettledPayment } from './unsettledPayment';
 

@@ -1,6 +1,7 @@
 // What the checkout tests share: a two-item menu, four outlets in two cities, and a booted app with a cart.
+import type { Answer } from '../../test/fakeBackend';
 import { bootApp, type BootOptions, type Harness } from '../../test/harness';
-import type { Outlet } from '../records';
+import type { Address, Outlet } from '../records';
 
 const ITEMS = [
   { id: 'dal-box', name: 'Dal Box', category_id: 1, price: { base_price: 100, total_price: 100, tax: 5 } },
@@ -45,6 +46,12 @@ export interface CheckoutBoot extends BootOptions {
   cart?: [string, string?][];
 }
 
+/** What "/me.json" answers for Asha, with these saved addresses. */
+export function ashaMe(addresses: Address[]): Answer {
+  const { phoneNumber, ...rest } = ASHA;
+  return { json: { ...rest, phone_number: phoneNumber, addresses } };
+}
+
 /** Boots with the menu and the outlets in place and the cart filled; signed in as Asha on request. */
 export async function bootCheckout(options: CheckoutBoot = {}): Promise<Harness> {
   const h = await bootApp({
@@ -53,9 +60,7 @@ export async function bootCheckout(options: CheckoutBoot = {}): Promise<Harness>
       fake.http.on('GET', '/catalog.json', { json: structuredClone(MENU) });
       // The backend keeps a signed-in customer signed in through every refresh of the user data.
       if (options.signedIn) {
-        const addresses = options.withAddresses === false ? [] : SAVED_ADDRESSES();
-        const { phoneNumber, ...rest } = ASHA;
-        fake.http.on('GET', '/me.json', { json: { ...rest, phone_number: phoneNumber, addresses } });
+        fake.http.on('GET', '/me.json', ashaMe(options.withAddresses === false ? [] : SAVED_ADDRESSES()));
       }
       options.routes?.(fake);
     },
