@@ -404,6 +404,15 @@ describe('coupons', () => {
     expect(res.json().message).toMatch(/first order only/);
   });
 
+  it('does not count an order still waiting for its payment, which the next order replaces', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    expect((await browser.order({}, 'ONLINE')).statusCode).toBe(201);
+    const res = await applyCoupon(browser, 'WELCOME10');
+    expect(res.statusCode).toBe(200);
+    expect(res.json()).toMatchObject({ discount_available: true, coupon_code: 'WELCOME10' });
+  });
+
   it('takes an applying code off the order’s total and ignores one that does not apply', async () => {
     const server = await startServer();
     const applied = await server.browser().order({ coupon: 'LUNCH50' });
