@@ -83,3 +83,18 @@ export function giveUpUnpaidOrders(ctx: AppContext, userId: number): void {
     failOrder(ctx, order);
   }
 }
+
+/**
+ * What `work` finds once the customer's unpaid orders have given way, as their next order will find
+ * it: the coupon check and the discount probe judge the stock and first-order codes so. Nothing is kept.
+ */
+export function asNextOrder<T>(ctx: AppContext, userId: number | undefined, work: () => T): T {
+  ctx.db.exec('SAVEPOINT next_order');
+  try {
+    if (userId !== undefined) giveUpUnpaidOrders(ctx, userId);
+    return work();
+  } finally {
+    ctx.db.exec('ROLLBACK TO next_order');
+    ctx.db.exec('RELEASE next_order');
+  }
+}

@@ -2,7 +2,6 @@ import type { Db } from '../db';
 import { unprocessable } from '../http/errors';
 import { findItem, findMenu, isSoldOut, menuCarries, type ItemRow, type VariationRow } from './catalog';
 import { paise, percentOf, rupees, type MerchantRow, type OutletRow } from './merchant';
-import { AWAITING_PAYMENT, CANCELLED } from './orders';
 
 export interface LineInput {
   item_id: string;
@@ -122,10 +121,9 @@ export function evaluateCoupon(
     .get(normaliseCouponCode(code), merchantId) as CouponRow | undefined;
   if (!coupon) return { kind: 'unknown' };
   if (coupon.first_order_only && customerId !== undefined) {
-    // An order still waiting for its payment gives way to the customer's next one, so it does not count.
     const earlier = db
-      .prepare('SELECT 1 FROM orders WHERE user_id = ? AND status NOT IN (?, ?) LIMIT 1')
-      .get(customerId, CANCELLED, AWAITING_PAYMENT);
+      .prepare("SELECT 1 FROM orders WHERE user_id = ? AND status <> 'CANCELLED' LIMIT 1")
+      .get(customerId);
     if (earlier) return { kind: 'refused', message: `${coupon.code} is for your first order only` };
   }
   if (total < coupon.min_bill)

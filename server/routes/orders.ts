@@ -31,7 +31,7 @@ import {
   orderAnswer,
   ordersOf,
 } from '../domain/orders';
-import { giveUpUnpaidOrders, openPayment } from '../domain/payments';
+import { asNextOrder, giveUpUnpaidOrders, openPayment } from '../domain/payments';
 import {
   autoDiscount,
   evaluateCoupon,
@@ -126,7 +126,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
     async (request) => {
       checkAuthenticityToken(ctx, request);
       const merchant = requireMerchantAndApp(db, request.body);
-      const total = itemsTotal(priceLines(db, merchant.id, lineInputs(request.body.order)));
+      const total = asNextOrder(ctx, currentUserId(ctx, request), () =>
+        itemsTotal(priceLines(db, merchant.id, lineInputs(request.body.order))),
+      );
       const bill = total + deliveryCharge(merchant, request.body.order);
       const discount = autoDiscount(merchant, total);
       return {
@@ -149,10 +151,13 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       const merchant = requireMerchantAndApp(db, request.body);
       const code = order.coupon_code?.trim();
       if (!code) throw unprocessable('Please give a coupon code');
-      const total = itemsTotal(priceLines(db, merchant.id, lineInputs(order)));
       // Signed out, the order can only come from a new customer (a known address must sign in first),
       // so the code is judged as for one: the answer must not tell whether an address has ordered.
-      const result = evaluateCoupon(db, merchant.id, code, total, currentUserId(ctx, request));
+      const userId = currentUserId(ctx, request);
+      const { total, result } = asNextOrder(ctx, userId, () => {
+        const total = itemsTotal(priceLines(db, merchant.id, lineInputs(order)));
+        return { total, result: evaluateCoupon(db, merchant.id, code, total, userId) };
+      });
       if (result.kind === 'refused') throw unprocessable(result.message);
       // Coupon amounts are paise, and the bill leaves out delivery charges.
       const value = result.kind === 'applied' ? result.value : 0;

@@ -1,6 +1,15 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { GUEST, line, startServer, type Browser, type TestServer } from '../test/harness';
+import {
+  APP_ID,
+  GUEST,
+  MERCHANT_ID,
+  line,
+  orderObject,
+  startServer,
+  type Browser,
+  type TestServer,
+} from '../test/harness';
 
 interface Placed {
   id: string;
@@ -219,6 +228,25 @@ describe('a payment the customer left unfinished', () => {
       'CANCELLED',
     );
     expect((await browser.get(first.pg_url)).body).not.toMatch(/>\s*Pay\s*</);
+  });
+
+  it('is given way in the coupon check and the discount probe, which keep it as it was', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const lines = [line('khaman-dhokla', 3)];
+    const first = (await browser.order({ lines, coupon: 'WELCOME10' }, 'ONLINE')).json<Placed>();
+    const order = { ...orderObject({ lines, coupon: 'WELCOME10' }), user: GUEST };
+    const coupon = await browser.json('POST', '/api/1/orders/apply_coupon.json', {
+      user: GUEST,
+      order,
+      merchant_id: MERCHANT_ID,
+      app_id: APP_ID,
+    });
+    expect(coupon.json()).toMatchObject({ discount_available: true, coupon_code: 'WELCOME10' });
+    const probe = await browser.json('POST', '/orders/check_discount.json', browser.withIds({ order }));
+    expect(probe.statusCode).toBe(200);
+    expect(stockOf(server, 'khaman-dhokla')).toBe(0);
+    expect((await orders(browser))[0]).toMatchObject({ id: first.id, status: 'PENDING_PAYMENT' });
   });
 
   it.each([
