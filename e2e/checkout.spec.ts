@@ -220,14 +220,7 @@ test('long unbroken texts wrap within the screen at checkout, in the chooser, tr
 }) => {
   // An address pasted as a map link, an order number and a status longer than the screen is wide.
   const link = 'https://maps.example/place/venkatanarasimharajuvaripetanagar-extension-phase-2';
-  const me = {
-    id: 42,
-    name: 'Venkat Rao',
-    email: 'venkat@example.com',
-    phone_number: '+919820000001',
-    ref_code: 'VENKAT',
-    addresses: [{ id: 1, full_address: link }],
-  };
+  const me = { id: 42, name: 'Venkat Rao', addresses: [{ id: 1, full_address: link }] };
   const order = {
     id: '1',
     external_id: 'VB-' + '1'.repeat(40),
