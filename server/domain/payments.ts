@@ -51,9 +51,35 @@ export function settlePayment(ctx: AppContext, payment: PaymentRow, outcome: Out
         )
         .run(STATUSES[0], nowIso(ctx), order.id, AWAITING_PAYMENT);
     } else {
-      ctx.db.prepare("UPDATE orders SET payment_status = 'FAILED' WHERE id = ?").run(order.id);
-      cancelOrder(ctx, order);
+      failOrder(ctx, order);
     }
     return findPayment(ctx, payment.ref) as PaymentRow;
   });
+}
+
+function failOrder(ctx: AppContext, order: OrderRow): void {
+  ctx.db.prepare("UPDATE orders SET payment_status = 'FAILED' WHERE id = ?").run(order.id);
+  cancelOrder(ctx, order);
+}
+
+const REPLACED = 'The order was placed again';
+
+/**
+ * The app places an order again only when its payment did not go through (the customer closed the
+ * gateway's window or the checkout), so the customer's orders still waiting for a payment are given
+ * up: their units go back on the shelf, and a first-order coupon is theirs again. Inside the caller's
+ * transaction, so they stay as they were when the new order is refused.
+ */
+export function giveUpUnpaidOrders(ctx: AppContext, userId: number): void {
+  const unpaid = ctx.db
+    .prepare("SELECT * FROM orders WHERE user_id = ? AND status = ? AND payment_status = 'PENDING'")
+    .all(userId, AWAITING_PAYMENT) as OrderRow[];
+  for (const order of unpaid) {
+    ctx.db
+      .prepare(
+        "UPDATE payments SET status = 'CANCELLED', reason = ?, updated_at = ? WHERE order_id = ? AND status = 'PENDING'",
+      )
+      .run(REPLACED, nowIso(ctx), order.id);
+    failOrder(ctx, order);
+  }
 }

@@ -31,7 +31,7 @@ import {
   orderAnswer,
   ordersOf,
 } from '../domain/orders';
-import { openPayment } from '../domain/payments';
+import { giveUpUnpaidOrders, openPayment } from '../domain/payments';
 import {
   autoDiscount,
   evaluateCoupon,
@@ -232,25 +232,27 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
     const deliveryTime = deliveryTimeOf(order.delivery_time, ctx.clock());
     const who = await identifyCustomer(ctx, request, merchant, order.user ?? {});
     const address = resolveAddress(order, who.existing, serviceType === 'pickup');
-    const lines: PricedLine[] = freeText ? [] : priceLines(db, merchant.id, lineInputs(order), outlet);
-
-    const total = itemsTotal(lines);
-    const delivery = deliveryCharge(merchant, order);
-    const auto = autoDiscount(merchant, total).value;
-    const coupon = order.coupon_code
-      ? evaluateCoupon(db, merchant.id, order.coupon_code, total, who.existing?.id)
-      : undefined;
-    // A code that does not apply is ignored (the app keeps sending the last code it tried); the larger discount wins.
-    const couponValue = coupon?.kind === 'applied' ? coupon.value : 0;
-    const discount = Math.max(auto, couponValue);
-    const couponCode =
-      coupon?.kind === 'applied' && couponValue > 0 && couponValue >= auto ? coupon.code : null;
-    const points = who.existing ? Math.floor((total - discount) / POINTS_PER_PAISE) : 0;
 
     return inTransaction(db, () => {
       // A twin of this request may have landed while this one was being checked.
       const repeated = key && findKeyed(db, 'order_keys', key);
       if (repeated) return { repeated };
+      // Before the stock and the coupon are judged: an unpaid order of the customer's gives way to this one.
+      if (who.existing) giveUpUnpaidOrders(ctx, who.existing.id);
+      const lines: PricedLine[] = freeText ? [] : priceLines(db, merchant.id, lineInputs(order), outlet);
+      const total = itemsTotal(lines);
+      const delivery = deliveryCharge(merchant, order);
+      const auto = autoDiscount(merchant, total).value;
+      const coupon = order.coupon_code
+        ? evaluateCoupon(db, merchant.id, order.coupon_code, total, who.existing?.id)
+        : undefined;
+      // A code that does not apply is ignored (the app keeps sending the last code it tried); the larger discount wins.
+      const couponValue = coupon?.kind === 'applied' ? coupon.value : 0;
+      const discount = Math.max(auto, couponValue);
+      const couponCode =
+        coupon?.kind === 'applied' && couponValue > 0 && couponValue >= auto ? coupon.code : null;
+      const points = who.existing ? Math.floor((total - discount) / POINTS_PER_PAISE) : 0;
+
       const userId = customerIdFor(ctx, request, reply, merchant, who);
       const addressId = address.savedId ?? (address.row ? saveAddress(ctx, userId, address.row) : undefined);
       const addressJson = address.row
@@ -299,7 +301,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       );
       for (const l of lines) {
         line.run(id, l.item.id, l.variation?.id ?? null, l.name, l.quantity, l.unit);
-        // Checked again here: another order may have taken the last units meanwhile.
+        // Counted above in this transaction; a shelf never goes below empty all the same.
         if (l.item.stock_count !== null && takeStock.run(l.quantity, l.item.id, l.quantity).changes === 0)
           throw unprocessable(`${l.item.name} has just sold out`);
       }

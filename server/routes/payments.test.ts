@@ -191,3 +191,53 @@ describe('the Razorpay route', () => {
     expect((await browser.get('/me.json')).json().email).toBe(GUEST.email);
   });
 });
+
+describe('a payment the customer left unfinished', () => {
+  const orders = async (browser: Browser) =>
+    Object.values(
+      (await browser.get('/my_orders.json')).json().orders as Record<
+        string,
+        { id: string; status: string; payment_status: string; discount_value: number }
+      >,
+    );
+
+  // The app places the order again after the customer closed the gateway's window or the checkout.
+  it('gives way to the same customer’s next order: its units and first-order coupon are free again', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    const order = { lines: [line('khaman-dhokla', 3)], coupon: 'WELCOME10' };
+    const first = (await browser.order(order, 'ONLINE')).json<Placed>();
+    expect(stockOf(server, 'khaman-dhokla')).toBe(0);
+    const again = await browser.order(order, 'ONLINE');
+    expect(again.statusCode).toBe(201);
+    const [second, replaced] = await orders(browser);
+    expect(second).toMatchObject({ id: again.json<Placed>().id, status: 'PENDING_PAYMENT' });
+    expect(second.discount_value).toBeGreaterThan(0);
+    expect(replaced).toMatchObject({ id: first.id, status: 'CANCELLED', payment_status: 'FAILED' });
+    // Its gateway page no longer takes a payment.
+    expect((await browser.get(resultUrl(`${first.pg_url}/gateway_response`))).json().status).toBe(
+      'CANCELLED',
+    );
+    expect((await browser.get(first.pg_url)).body).not.toMatch(/>\s*Pay\s*</);
+  });
+
+  it.each([
+    ['it was paid', 'pay', [line('dal-tadka-box', 1)], 201, 'RECEIVED'],
+    ['the next order is refused', undefined, [line('khaman-dhokla', 4)], 422, 'PENDING_PAYMENT'],
+  ])('stays as it was when %s', async (_name, action, lines, status, firstStatus) => {
+    const server = await startServer();
+    const { browser, placed } = await onlineOrder(server);
+    if (action) await browser.request({ method: 'POST', url: `${placed.pg_url}/${action}` });
+    expect((await browser.order({ lines }, 'ONLINE')).statusCode).toBe(status);
+    expect((await orders(browser)).find((o) => o.id === placed.id)?.status).toBe(firstStatus);
+  });
+
+  it('is not given up by another customer’s order', async () => {
+    const server = await startServer();
+    const { browser, placed } = await onlineOrder(server);
+    const asha = server.browser();
+    await asha.signIn();
+    expect((await asha.order({ lines: [line('dal-tadka-box', 1)] }, 'ONLINE')).statusCode).toBe(201);
+    expect((await orders(browser)).find((o) => o.id === placed.id)?.status).toBe('PENDING_PAYMENT');
+  });
+});

@@ -12,13 +12,13 @@ async function boot(merchant: Partial<MerchantRecord> = {}) {
   return h;
 }
 
-/** Menu rows of these line keys, as the screens mark them up. */
+/** Menu rows of items without variations, as the screens mark them up. */
 function layRows(...keys: string[]): void {
   document.getElementById('kestro-main-view')!.innerHTML = keys
     .map(
       (key) =>
         `<div id="${key}"><div class="cart-controls"><button class="remove itemRemove removeItem"></button>` +
-        `<span class="count" id="${key}-count"></span><button class="add itemAdd"></button></div></div>`,
+        `<span class="count" id="${key}-count"></span><button class="add itemAdd" data-itemId="${key}"></button></div></div>`,
     )
     .join('');
 }

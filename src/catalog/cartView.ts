@@ -20,15 +20,15 @@ export interface CartViewOps {
 export const CART_HIGHLIGHT_MS = 4500;
 
 /** The elements with this id that are the item's: ids run together ("1" + "23", "12" + "3") can also
- * name another item's row or count, which its own add control tells apart. */
+ * name another item's row or count, which its own add control tells apart. A row with no add control
+ * (sold out) is the item's only when its id is the item's own. */
 function elementsOf(id: string, itemId: Id): HTMLElement[] {
   if (!document.getElementById(id)) return [];
   // An attribute selector takes any id as it is (an id selector wants it escaped) and finds them all.
   const sameIds = document.querySelectorAll<HTMLElement>(`[id="${id.replace(/["\\]/g, '\\$&')}"]`);
   return [...sameIds].filter((element) => {
     const owner = (element.closest('.cart-controls') ?? element).querySelector('.itemAdd');
-    const ownerId = owner?.getAttribute('data-itemId');
-    return ownerId == null || sameId(ownerId, itemId);
+    return sameId(owner ? owner.getAttribute('data-itemId') : element.id, itemId);
   });
 }
 

@@ -256,6 +256,17 @@ describe('variation taps', () => {
     expect(screen()).toEqual([['1', '1', '1'], ['123']]);
   });
 
+  it('leave a sold-out card alone whose id reads as a chosen line’s', async () => {
+    const catalog = runTogetherCatalog();
+    for (const list of [catalog.items!, catalog.categoryItems!['1'].items!])
+      list.find((item) => item.id === 123)!.sold_out = true;
+    const h = await bootMenu({ catalog });
+    await h.tap(choice('12', '3'));
+    await h.tap(control('12', 'itemAdd'));
+    expect(countOf('123')!.textContent).toBe('1');
+    expect(card('123').classList.contains('added')).toBe(false);
+  });
+
   it('label inner variations with their outer ones, as the lookup lists them', async () => {
     const h = await bootMenu();
     const labels = [...card('14').querySelectorAll('.variation')].map((button) => button.textContent);
