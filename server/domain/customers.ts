@@ -35,15 +35,21 @@ interface AddressRow {
 }
 
 // The same rules the app applies before sending, enforced again here.
-const NAME = /^[A-Za-z ]{1,80}$/;
+const NAME = /^[A-Za-z ]+$/;
 const EMAIL = /^[A-Za-z0-9._%+-]+@[A-Za-z0-9.-]+\.[A-Za-z]{2,}$/;
 const PHONE = /^(?:\+91|91|0)?(\d{10})$/;
 const MIN_PASSWORD_LENGTH = 8;
+// The app checks the form of a name and an e-mail address, not their length: a refusal says which it is.
+const MAX_NAME_LENGTH = 80;
+const MAX_EMAIL_LENGTH = 120;
 
-const validName = (name: string): boolean => NAME.test(name.trim());
-const normaliseEmail = (email: string): string | undefined => {
+const emailOf = (email: string): string | undefined => {
   const trimmed = email.trim().toLowerCase();
-  return EMAIL.test(trimmed) && trimmed.length <= 120 ? trimmed : undefined;
+  return EMAIL.test(trimmed) ? trimmed : undefined;
+};
+const normaliseEmail = (email: string): string | undefined => {
+  const address = emailOf(email);
+  return address && address.length <= MAX_EMAIL_LENGTH ? address : undefined;
 };
 /** The ten-digit national number, or undefined when the text is not a phone number. */
 const normalisePhone = (phone: string): string | undefined => PHONE.exec(phone.trim())?.[1];
@@ -102,8 +108,14 @@ export function checkCustomerDetails(
   let taken = false;
   const email = normaliseEmail(details.email);
   const phone = normalisePhone(details.phone_number);
-  if (!validName(details.name)) problems.name = 'Name should have letters and spaces only';
-  if (!email) problems.email = 'Email is not a valid e-mail address';
+  const name = details.name.trim();
+  if (!NAME.test(name)) problems.name = 'Name should have letters and spaces only';
+  else if (name.length > MAX_NAME_LENGTH)
+    problems.name = `Name should be at most ${MAX_NAME_LENGTH} characters`;
+  if (!email)
+    problems.email = emailOf(details.email)
+      ? `Email should be at most ${MAX_EMAIL_LENGTH} characters`
+      : 'Email is not a valid e-mail address';
   else if (takenBy(db, merchantId, 'email', email, exceptId)) {
     problems.email = 'Email has already been taken';
     taken = true;
@@ -114,7 +126,7 @@ export function checkCustomerDetails(
     taken = true;
   }
   const ok = email && phone && Object.keys(problems).length === 0;
-  return { customer: ok ? { name: details.name.trim(), email, phone } : undefined, problems, taken };
+  return { customer: ok ? { name, email, phone } : undefined, problems, taken };
 }
 
 function takenBy(

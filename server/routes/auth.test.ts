@@ -255,6 +255,13 @@ describe('sign-up by form', () => {
     ['a name with digits', { 'user[name]': 'R2D2' }, /letters and spaces/],
     ['a short password', { 'user[password]': 'seven77' }, /at least 8/],
     ['a bad e-mail', { 'user[email]': 'meera@example' }, /not a valid e-mail/],
+    // Letters and spaces only, but more than an account keeps: the message says what is wrong.
+    ['a long name', { 'user[name]': `Meera ${'a'.repeat(80)}` }, /^Name should be at most 80 characters$/],
+    [
+      'a long e-mail',
+      { 'user[email]': `${'m'.repeat(110)}@example.com` },
+      /^Email should be at most 120 characters$/,
+    ],
   ])('refuses %s with 422 and writes nothing', async (_name, over, message) => {
     const server = await startServer();
     const users = server.count('users');
