@@ -214,3 +214,53 @@ test('outlets that could not be fetched are asked for again from checkout, keepi
   await expect(title(page)).toHaveText('Checkout');
   await expect(alertBox(page)).toHaveCount(0);
 });
+
+test('long unbroken texts wrap within the screen at checkout, in the chooser, tracking and the list', async ({
+  page,
+}) => {
+  // An address pasted as a map link, an order number and a status longer than the screen is wide.
+  const link = 'https://maps.example/place/venkatanarasimharajuvaripetanagar-extension-phase-2';
+  const me = { id: 42, name: 'Venkat Rao', addresses: [{ id: 1, full_address: link }] };
+  const order = {
+    id: '1',
+    external_id: 'VB-' + '1'.repeat(40),
+    status: 'CANCELLED_BY_CUSTOMER_AFTER_DISPATCH',
+    line_items: [{ quantity: 1, name: link }],
+  };
+  const json = (body: unknown) => ({
+    status: 200,
+    contentType: 'application/json',
+    body: JSON.stringify(body),
+  });
+  await page.route('**/me.json', (route) => route.fulfill(json(me)));
+  await page.route('**/my_orders.json', (route) =>
+    route.fulfill(json({ orders: { [order.external_id]: order } })),
+  );
+  await page.route('**/orders.json', (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ ...json({ id: '7' }), status: 201 })
+      : route.fallback(),
+  );
+  const fitsTheScreen = async (what: string) =>
+    expect(
+      await page.locator('#kestro-main-view').evaluate((view) => view.scrollWidth <= view.clientWidth),
+      what,
+    ).toBe(true);
+
+  await cartToCheckout(page);
+  await expect(main(page).locator('.checkout-address')).toHaveText(link);
+  await fitsTheScreen('checkout');
+  await main(page).locator('#chooseAddress').click();
+  await expect(title(page)).toHaveText('Choose Address');
+  await fitsTheScreen('address chooser');
+  await main(page).locator('.userAddress').click();
+  await chooseOutlet(page);
+  await main(page).locator('#placeOrderLoggedInPayButton').click();
+  await expect(title(page)).toHaveText('Order Placed');
+  await page.locator('#track-order-button').click();
+  await expect(main(page).locator('#trackOrderStatus')).toHaveText(order.status);
+  await fitsTheScreen('tracking');
+  await main(page).locator('.showAllOrders').click();
+  await expect(title(page)).toHaveText('Your Orders');
+  await fitsTheScreen('order list');
+});

@@ -24,6 +24,8 @@ export interface BootOptions {
   routes?: (fake: FakePlatform) => void;
   /** fire the shell's device-ready (default true) */
   deviceReady?: boolean;
+  /** subsystems whose code loads on first need, as in the browser, instead of up front */
+  lazy?: string[];
 }
 
 export interface Harness {
@@ -55,7 +57,8 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
   });
   disposeAfterTest(k);
   // What loads on first need is loaded up front, so a test's taps render and run at once.
-  await Promise.all(Object.values(k.subsystemLoaders).map((load) => load()));
+  const upFront = Object.entries(k.subsystemLoaders).filter(([name]) => !options.lazy?.includes(name));
+  await Promise.all(upFront.map(([, load]) => load()));
   options.routes?.(fake);
   loadPage(k);
   Object.assign(k.merchant, options.merchant);

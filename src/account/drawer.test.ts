@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { bootApp } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
+import { deferOperations, installOperations } from '../shell/deferOperations';
 import { PREPAID_UNAVAILABLE } from './drawer';
+import { bootAccount, signIn } from './fixtures';
+import type { LoginOps } from './login';
 
 async function signedIn(prepaid: string, ppcData?: unknown) {
   const h = await bootApp({ merchant: { prepaid_card_enabled: prepaid } });
@@ -44,5 +47,40 @@ describe('the prepaid panels', () => {
       '<div class="prepaidMeter"></div><div class="prepaidDetails"></div>';
     h.k.populateSidebarView();
     expect([h.text('.prepaidMeter'), h.text('.prepaidDetails')]).toEqual(expected);
+  });
+});
+
+describe('the drawer’s sign-out', () => {
+  // A customer signed in at start-up may tap Logout before the sign-out's code has loaded.
+  it.each([
+    ['loaded', false],
+    ['still loading', true],
+  ])('shows the menu with the cart emptied, code %s', async (_case, loading) => {
+    const h = await bootAccount();
+    await signIn(h, '');
+    h.k.addItemtoOrder('box', 'boxes');
+    expect(h.text('#box-count')).toBe('1');
+    let arrive = () => undefined as void;
+    if (loading) {
+      const signOut = h.k.logoutUser;
+      h.k.subsystemLoaders.account = () =>
+        new Promise<void>((resolve) => {
+          arrive = () => {
+            installOperations(h.k, { logoutUser: signOut });
+            resolve();
+          };
+        });
+      Object.assign(h.k, deferOperations<Pick<LoginOps, 'logoutUser'>>(h.k, 'account', { logoutUser: true }));
+    }
+    await h.tap('#sidebar-logout-button');
+    expect([h.text('#box-count'), h.text('.menu-cart-bar-count'), h.k.user.order?.noOfItems]).toEqual([
+      '0',
+      '0 Items |',
+      0,
+    ]);
+    arrive();
+    await h.settle();
+    expect(h.text('#box-count')).toBe('0');
+    expect(document.getElementById('sidebar-loginButton')).not.toBeNull();
   });
 });

@@ -34,6 +34,8 @@ export function showPrepaidUnavailable(): void {
 }
 
 function logout(k: Kestro): void {
+  // Emptied here too: home is drawn at once, also while the sign-out's code is still loading.
+  k.resetOrder();
   k.logoutUser();
   const id = k.merchant.catalog?.id;
   if (id !== undefined && id !== null && id !== '') pressHome(k);

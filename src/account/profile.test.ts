@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { presses } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import { EMAIL_ALERT, EMAIL_REQUIRED_ALERT, NAME_ALERT, PHONE_ALERT, PHONE_REQUIRED_ALERT } from './checks';
@@ -44,6 +44,18 @@ describe('the account screen', () => {
     expect(document.querySelector<HTMLElement>('.editControl')?.hidden).toBe(false);
     expect(document.getElementById('noOfItems')?.hidden).toBe(true);
     expect(h.k.app.backTemplateName).toBe(templateKey('home'));
+  });
+
+  it('continues to checkout from an address entry before any checkout screen has been opened', async () => {
+    const h = await bootAccount({ signedIn: true }, { lazy: ['checkout'] });
+    h.k.showTemplate(templateKey('manage_account'), h.k.user);
+    await h.tap('#kestro-main-view .userAddress[data-addressId="a2"]');
+    // The cart is empty, so the checkout refuses once the address is chosen.
+    await vi.waitFor(() =>
+      expect(h.overlayText()).toContain('Please add items to order before checking out.'),
+    );
+    expect(h.k.user.chosenAddress?.id).toBe('a2');
+    expect(presses(h)).toEqual([['buttonClick', 'addressChosen']]);
   });
 
   it('shows the heading and no entries for an account without addresses', async () => {

@@ -3,6 +3,7 @@ import { holdNext, refusedWithoutToken, tokenSent } from '../../test/fakeBackend
 import { bootApp, stub, type BootOptions, type Harness } from '../../test/harness';
 import type { MerchantRecord } from '../records';
 import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
+import { CHUNK_FAILED } from '../shell/deferOperations';
 import { templateKey } from '../shell/templateKey';
 import { FETCH_SERVICES_FAILED } from './servicesCatalog';
 
@@ -129,6 +130,16 @@ describe('the date control', () => {
     await openDetail(h);
     await pickDay(h, at('2026-12-24T10:00:00'));
     expect(document.querySelector<HTMLInputElement>('.appointmentDate')!.value).toBe('Thu Dec 24 2026');
+    expect(h.k.chosenAppointmentDate).toEqual(at('2026-12-24T10:00:00'));
+  });
+
+  it('says so when the picker cannot be loaded, and keeps the date as it was', async () => {
+    const h = await boot();
+    await openDetail(h);
+    await pickDay(h, at('2026-12-24T10:00:00'));
+    vi.spyOn(h.fake.platform.datePicker, 'pick').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await h.tap('.appointmentDate');
+    expect(h.overlayText()).toBe(CHUNK_FAILED + 'ok');
     expect(h.k.chosenAppointmentDate).toEqual(at('2026-12-24T10:00:00'));
   });
 });

@@ -2,6 +2,7 @@ import type { Kestro } from '../kestro';
 import { requestKeys } from '../backend/requestKeys';
 import { errorText } from '../backend/service';
 import type { Address } from '../records';
+import { CHUNK_FAILED } from '../shell/deferOperations';
 import { beginSession } from '../shell/session';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
@@ -192,7 +193,11 @@ export function bookingOperations(k: Kestro): BookingOps {
           for (const field of document.querySelectorAll<HTMLInputElement>('.appointmentDate'))
             field.value = picked.toDateString();
         },
-        (error: unknown) => k.log.error('the date picker failed: ' + String(error)),
+        // The picker's code comes on first use; a tap that cannot bring it must not go unanswered.
+        (error: unknown) => {
+          k.log.error('the date picker failed: ' + String(error));
+          k.showAlert(CHUNK_FAILED);
+        },
       );
     },
 

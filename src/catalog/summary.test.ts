@@ -218,6 +218,16 @@ describe('the order summary screen', () => {
     expect(h.text('#additionalItems .try-item:nth-child(1) .count')).toBe('2');
   });
 
+  it('shows under "Try these too" an item of two categories with the cart’s count in both', async () => {
+    const catalog = fixtureCatalog();
+    catalog.categoryItems!['2'].items!.push(fixtureCatalog().categoryItems!['1'].items![0]);
+    const h = await bootMenu({ catalog });
+    await summaryWith(h, ['11']);
+    await h.tap(lineControl(0, 'itemAdd'));
+    const counts = [...document.querySelectorAll('#additionalItems .try-item[id="11"] .count')];
+    expect(counts.map((count) => count.textContent)).toEqual(['2', '2']);
+  });
+
   it('enlarges the tapped line and shrinks the others', async () => {
     const h = await bootMenu();
     await summaryWith(h, ['11', '13', '21']);

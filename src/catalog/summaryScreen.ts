@@ -18,6 +18,8 @@ function showTryTheseToo(k: Kestro): void {
     k.log.error('no template registered for ' + templateKey('cart_category_list'));
     return;
   }
+  // An item listed in two categories is two records, and a tap counts on one of them.
+  k.setCatalogItemAddedCount();
   target.innerHTML = template({ items });
 }
 

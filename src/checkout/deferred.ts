@@ -96,12 +96,6 @@ export const deferred: SubsystemChunk = {
       track: 'chooseAnotherAddressButton',
       run: (k) => k.showAddressOptions(),
     },
-    {
-      selector: '.userAddress',
-      action: 'updateChosenAddress',
-      track: 'addressChosen',
-      run: (k, element) => k.updateChosenAddress(dataOf(element, 'addressId')),
-    },
     { selector: '#addAddress', action: 'addAddress', track: 'addAddressButton', run: (k) => k.addAddress() },
     {
       selector: '#track-order-button',

@@ -68,6 +68,13 @@ export const checkoutControls: Control[] = [
     track: 'addAccountAddress',
     run: (k) => k.addAccountAddress(),
   },
+  // The account screen carries the address entries too, before any checkout screen has been opened.
+  {
+    selector: '.userAddress',
+    action: 'updateChosenAddress',
+    track: 'addressChosen',
+    run: (k, element) => k.updateChosenAddress(dataOf(element, 'addressId')),
+  },
   {
     selector: '.deleteUserAddress',
     action: 'deleteUserAddress',

@@ -30,6 +30,8 @@ export function outletMapOperations(k: Kestro): OutletMapOps {
     content.className = 'kestro-infowindow-content';
     content.innerHTML = template(outlet);
     bindControls(k, content, k.controls);
+    // A map drawn inside the page would pass the tap on to the page's own controls, which would run it again.
+    content.addEventListener('click', (event) => event.stopPropagation());
     return content;
   }
 

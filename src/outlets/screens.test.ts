@@ -255,6 +255,24 @@ describe('the map', () => {
     expect(presses(h)).toContainEqual(['buttonClick', 'outletsMapViewButton']);
   });
 
+  it("opens an outlet's detail once from its info window on the page's own map", async () => {
+    const h = await boot();
+    // As the page's own map does: the info window opens inside the map's container.
+    const taps: (() => void)[] = [];
+    vi.spyOn(h.fake.platform.maps, 'createMap').mockImplementation((container) => ({
+      addMarker: () => ({ onTap: (tap) => void taps.push(tap) }),
+      createInfoWindow: (content) => ({ open: () => void container.append(content) }),
+    }));
+    h.k.showOutlets(false);
+    await h.tap('#outlets-map-view-button');
+    taps[2]();
+    const services = () => h.fake.http.sent('/catalog.json').filter((r) => r.query.type === 'services');
+    const before = services().length;
+    await h.tap('#kestro-map-container .outletDetailsPage');
+    expect(services().length - before).toBe(1);
+    expect(h.text('.outlet-detail-name')).toBe('Vashi');
+  });
+
   it('centres on the first outlet without a position, and logs a failure instead of showing it', async () => {
     const h = await boot({ merchant: outletRecords([fixtureOutlets()[2], { id: 'z', name: 'No place' }]) });
     const drawn = recordingMap(h);

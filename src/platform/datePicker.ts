@@ -36,7 +36,10 @@ export function createModalDatePicker(): DatePicker {
         const initial = dayText(options.date);
         input.value = min && initial < min ? min : max && initial > max ? max : initial;
 
+        // A back press leaves the screen the date was asked for: the picker goes with it.
+        const back = () => finish(null);
         const finish = (date: Date | null) => {
+          window.removeEventListener('popstate', back);
           dismiss(dialog);
           resolve(date);
         };
@@ -52,6 +55,7 @@ export function createModalDatePicker(): DatePicker {
           [button('Cancel', () => finish(null)), ok],
         );
         dialog.addEventListener('cancel', () => finish(null));
+        window.addEventListener('popstate', back);
         input.focus();
       });
     },
