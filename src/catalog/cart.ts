@@ -139,7 +139,7 @@ export function cartOperations(k: Kestro): CartOps {
 
     resetOrder() {
       k.user.order = structuredClone(k.app.defaultOrder);
-      k.showCartCount();
+      k.showCartBadge();
       k.setCatalogItemAddedCount();
       k.user.chosenTimeSlot = null;
       k.user.chosenTimeSlotValue = null;

@@ -78,9 +78,10 @@ describe('cart badge', () => {
     h.k.removeItemFromOrder(21, 2);
     h.k.removeItemFromOrder(11, 1);
     expect(shown()).toEqual(['0', 'Items', '0']);
+    // an emptied cart's sum goes too: it shows while the badge is still lit from the add
     h.k.addItemtoOrder(11, 1);
     h.k.resetOrder();
-    expect(h.text('#noOfItemsCount')).toBe('0');
+    expect(shown()).toEqual(['0', 'Items', '0']);
   });
 
   it('lights up for 4500 ms from the first change; later changes queue behind it without extending it', async () => {
