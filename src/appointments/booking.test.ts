@@ -3,8 +3,8 @@ import { holdNext, refusedWithoutToken, tokenSent } from '../../test/fakeBackend
 import { bootApp, stub, type BootOptions, type Harness } from '../../test/harness';
 import type { MerchantRecord } from '../records';
 import { fixtureOutlets, fixtureServicesCatalog } from '../../test/outletFixtures';
-import { CHUNK_FAILED } from '../shell/deferOperations';
 import { templateKey } from '../shell/templateKey';
+import { PICKER_FAILED } from './booking';
 import { FETCH_SERVICES_FAILED } from './servicesCatalog';
 
 const MERCHANT_ID = '5f1e2d3c4b5a69788796a5b4';
@@ -139,7 +139,7 @@ describe('the date control', () => {
     await pickDay(h, at('2026-12-24T10:00:00'));
     vi.spyOn(h.fake.platform.datePicker, 'pick').mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await h.tap('.appointmentDate');
-    expect(h.overlayText()).toBe(CHUNK_FAILED + 'ok');
+    expect(h.overlayText()).toBe(PICKER_FAILED + 'ok');
     expect(h.k.chosenAppointmentDate).toEqual(at('2026-12-24T10:00:00'));
   });
 });

@@ -2,7 +2,6 @@ import type { Kestro } from '../kestro';
 import { requestKeys } from '../backend/requestKeys';
 import { errorText } from '../backend/service';
 import type { Address } from '../records';
-import { CHUNK_FAILED } from '../shell/deferOperations';
 import { beginSession } from '../shell/session';
 import { templateKey } from '../shell/templateKey';
 import { dataOf } from '../shell/wiring';
@@ -35,6 +34,8 @@ export interface BookingOps {
 }
 
 const BOOKING_FAILED = 'Could not book appointment - ';
+export const PICKER_FAILED =
+  'Could not open the calendar. Please check your internet connection and try again';
 
 /** The leading whole number of a time value ("13:00" -> 13); NaN when it has none. */
 export function leadingHour(time: string): number {
@@ -196,7 +197,7 @@ export function bookingOperations(k: Kestro): BookingOps {
         // The picker's code comes on first use; a tap that cannot bring it must not go unanswered.
         (error: unknown) => {
           k.log.error('the date picker failed: ' + String(error));
-          k.showAlert(CHUNK_FAILED);
+          k.showAlert(PICKER_FAILED);
         },
       );
     },

@@ -97,7 +97,8 @@ describe('tracking the last order', () => {
 
   it('keeps following the order every 30 s while shown, in place and quietly, and stops when left', async () => {
     let status = 'RECEIVED';
-    const h = await tracking(() => ordersAnswer(status));
+    let noOrders = false;
+    const h = await tracking(() => (noOrders ? { json: { orders: {} } } : ordersAnswer(status)));
     status = 'ACCEPTED';
     await wait(h, POLL_MS);
     expect(h.text('#trackOrderStatus')).toBe('ACCEPTED');
@@ -110,6 +111,11 @@ describe('tracking the last order', () => {
     expect(h.fake.platform.overlay.shown).toBeNull();
     expect(h.text('#trackOrderStatus')).toBe('ACCEPTED');
     h.fake.http.offline = false;
+    // So does an answer without the order: the customer still sees the last status known.
+    noOrders = true;
+    await wait(h, POLL_MS);
+    expect([h.text('#trackOrderId'), h.text('#trackOrderStatus')]).toEqual(['VB-1002', 'ACCEPTED']);
+    noOrders = false;
 
     h.k.showTemplate(templateKey('order_summary'), h.k.user.order);
     expect(h.fake.clock.pending).toBe(0);

@@ -112,6 +112,8 @@ export function trackingOperations(k: Kestro): TrackingOps {
         const orders = Object.values(answer.orders);
         const current = k.user.currentOrder as TrackedOrder | undefined;
         const order = orders.find((entry) => current && sameOrder(entry, current)) ?? orders[0];
+        // An answer without any order keeps the last status known on the screen.
+        if (!order) return;
         k.user.currentOrder = order;
         showOrderProgress(order);
       },
