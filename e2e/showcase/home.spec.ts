@@ -74,3 +74,17 @@ test('the drawer opens what the home screen would: favourites, an item, the cata
   await keepShot(page, info, 'campaign');
   expect(errors).toEqual([]);
 });
+
+test('a summary emptied by its last remove shows the menu again, without an alert', async ({ page }) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  await page.locator('#kestro-main-view .menu-item:not(.sold-out) .itemAdd').first().click();
+  await page.locator('#noOfItems').click();
+  await expect(title(page)).toHaveText('Your Order');
+  // A first add puts the item's minimum into the cart, so one remove takes the whole line.
+  await page.locator('.cart-list .itemRemove').first().click();
+  await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
+  await expect(page.locator('#kestro-main-view .menu-item .count').first()).toHaveText('0');
+  await expect(page.locator('.kestro-alert')).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

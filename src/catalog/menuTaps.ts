@@ -16,9 +16,11 @@ const EVENTS: Record<CartChange, { button: string; order: string }> = {
 // Where the fresh menu cannot come, the one held is shown: the summary's lines are no longer the cart.
 function leaveEmptySummary(k: Kestro): void {
   if (k.merchant.needUserDetailsInOrderSummary) {
-    k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), null, () =>
-      k.showTemplate(templateKey('home'), k.merchant),
-    );
+    const home = () => k.showTemplate(templateKey('home'), k.merchant);
+    // A menu by city comes only for an outlet, the one ordered from; without one, home shows the menu held.
+    const outletId = k.merchant.hasCityBasedCatalog ? (k.merchant.catalog.outlet_id ?? undefined) : null;
+    if (outletId === undefined) home();
+    else k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), outletId, home);
   } else if (k.merchant.has_menu_in_category_page) {
     k.showCatalog(bareName('category'));
   } else {

@@ -145,6 +145,27 @@ describe('the order summary screen', () => {
     expect(h.text('.mainHeader')).toBe('Lunch Boxes');
   });
 
+  it.each([
+    ['an outlet', 'o1', 1],
+    ['no outlet', null, 0],
+  ])(
+    'emptied in a build whose menus go by city, for a menu of %s, fetches that outlet’s menu or shows home',
+    async (_case, outletId, fetched) => {
+      const h = await bootMenu();
+      await summaryWith(h, ['11']);
+      h.k.merchant.hasCityBasedCatalog = 'true';
+      h.k.merchant.outletsHash = { o1: { id: 'o1', name: 'Vashi', address: { city: 'Navi Mumbai' } } };
+      h.k.merchant.catalog.outlet_id = outletId;
+      const fetches = h.fake.http.sent('/catalog.json').length;
+      await h.tap(lineControl(0, 'itemRemove'));
+      expect(h.overlayText()).toBe('');
+      expect(h.fake.http.sent('/catalog.json')).toHaveLength(fetches + fetched);
+      if (fetched) expect(h.fake.http.sent('/catalog.json').at(-1)!.query.filter).toBe('Navi Mumbai');
+      expect(h.k.app.currentPage).toBe('home');
+      expect(h.text('.mainHeader')).toBe('Lunch Boxes');
+    },
+  );
+
   it('emptied while the fresh menu cannot be fetched, shows the menu it holds rather than the old lines', async () => {
     const h = await bootMenu();
     await summaryWith(h, ['11']);

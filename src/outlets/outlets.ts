@@ -145,7 +145,7 @@ export function outletDataOperations(k: Kestro): OutletDataOps {
           k.getCurrentLocation(
             (position) => success(orderAndPickNearest(position), true),
             () => {
-              k.log.debug('fetchNearByOutlets: no position, outlets stay in list order');
+              k.log.debug('fetchNearByOutlets: no position');
               success(outlets, false);
             },
           );
@@ -179,7 +179,7 @@ export function outletDataOperations(k: Kestro): OutletDataOps {
           k.sortOutletsByCities(outlets);
           if (k.deviceLocationEnabled) {
             k.getCurrentLocation(orderAndPickNearest, () =>
-              k.log.debug('fetchAndUpdateOutletsData: no position; the nearest outlet stays as it was'),
+              k.log.debug('fetchAndUpdateOutletsData: no position'),
             );
           } else if (k.user.currentLocation) {
             orderAndPickNearest(k.user.currentLocation);
