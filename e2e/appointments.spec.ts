@@ -1,5 +1,12 @@
 import Database from 'better-sqlite3';
-import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import {
+  expect,
+  test,
+  type APIRequestContext,
+  type Locator,
+  type Page,
+  type TestInfo,
+} from '@playwright/test';
 import type { Outlet } from '../src/records';
 import {
   expectAccessible,
@@ -22,7 +29,7 @@ async function chooseServiceDateAndTime(page: Page): Promise<string> {
   const firstService = page.locator('.selectService').first();
   const name = (await firstService.locator('.booking-service-name').textContent()) ?? '';
   await firstService.click();
-  await expect(firstService.locator('a')).toHaveClass(/selected/);
+  await expect(firstService.locator('.booking-service-choice')).toHaveClass(/selected/);
   await page.locator('.appointmentDate').click();
   const picker = page.locator('dialog.kestro-date-picker');
   await picker.locator('input[type="date"]').fill(tomorrow());
@@ -149,6 +156,40 @@ test('a signed-in customer books from the outlet detail after signing in there',
   await expect(title(page)).toHaveText('Appointment Booked');
   await expect(page.locator('.booking-done')).toContainText(service);
   await expect(page.locator('.booking-done')).toContainText(name);
+  expect(errors).toEqual([]);
+});
+
+// No pointer: the controls are reached by focus and pressed with the keys a button takes.
+test('a customer on a keyboard reaches the sign-in from the drawer, opens its entries and chooses a service', async ({
+  page,
+  request,
+}, info) => {
+  const errors = watchErrors(page);
+  const outlet = (await merchantOutlets(request, info))[0];
+  const press = async (control: Locator, key: 'Enter' | 'Space') => {
+    await control.focus();
+    await page.keyboard.press(key);
+  };
+  const drawerEntry = (selector: string) => page.locator(`#kestro-sidebar-view ${selector}`);
+  await openApp(page);
+  await press(page.locator('#show-menu'), 'Enter');
+  await press(drawerEntry('#sidebar-loginButton'), 'Enter');
+  await expect(page.locator('#user_login')).toBeVisible();
+
+  await press(page.locator('#show-menu'), 'Enter');
+  await press(drawerEntry('#sidebar-findOutlets'), 'Enter');
+  await expect(title(page)).toHaveText('Our Outlets');
+  await press(page.locator(`.outletDetailsPage[data-outletId="${outlet.id}"]`), 'Enter');
+  await expect(title(page)).toHaveText(outlet.name!);
+
+  const choice = page.locator('.booking-service-choice').first();
+  await press(choice, 'Space');
+  await expect(choice).toHaveClass(/selected/);
+  await expect(choice).toHaveAttribute('aria-pressed', 'true');
+  await press(choice, 'Space');
+  await expect(choice).toHaveAttribute('aria-pressed', 'false');
+  await press(page.locator('.booking-login'), 'Enter');
+  await expect(page.locator('#user_login')).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -80,15 +80,15 @@ describe('choosing services', () => {
     await h.tap(service('tasting'));
     await h.tap(service('planning'));
     expect(h.k.chosenServices).toEqual(['tasting', 'planning']);
-    expect(service('tasting').querySelector('a')!.classList.contains('selected')).toBe(true);
+    expect(service('tasting').querySelector('[data-serviceId]')!.classList.contains('selected')).toBe(true);
 
     await h.tap(service('tasting'));
     expect(h.k.chosenServices).toEqual(['planning']);
-    expect(service('tasting').querySelector('a')!.classList.contains('selected')).toBe(false);
+    expect(service('tasting').querySelector('[data-serviceId]')!.classList.contains('selected')).toBe(false);
 
     // A second control for the same service (as a list in another section would have).
     const copy = service('planning').cloneNode(true) as HTMLElement;
-    copy.querySelector('a')!.classList.remove('selected');
+    copy.querySelector('[data-serviceId]')!.classList.remove('selected');
     service('planning').after(copy);
     h.k.addClickHandlers();
     await h.tap(copy);
