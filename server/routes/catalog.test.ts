@@ -176,6 +176,17 @@ describe('/favorite_items.json', () => {
     expect(Object.keys(body.categoryItems)).toEqual(['lunch-boxes', 'desserts-drinks']);
   });
 
+  it('leaves out what only a cancelled order held', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    // Left unpaid, the online order is cancelled when the customer places the next one.
+    await browser.order({ lines: [line('gulab-jamun', 4)] }, 'ONLINE');
+    expect((await browser.order({ lines: [line('masala-chaas', 3)] })).statusCode).toBe(201);
+    const body = (await browser.get(`/favorite_items.json?outlet_id=${MUMBAI_OUTLET}`)).json();
+    expect(favourites(body).sort()).toEqual(['dal-tadka-box', 'masala-chaas']);
+  });
+
   it.each([
     ['without an outlet', '', 400],
     ['for an unknown outlet', '?outlet_id=000000000000000000000000', 404],

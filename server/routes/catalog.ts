@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { catalogRecord, categoriesWithItems, findMenu, type MenuRow } from '../domain/catalog';
+import { CANCELLED } from '../domain/orders';
 import {
   outletAnswer,
   outletsOf,
@@ -114,7 +115,8 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
       const { merchant, outlet } = outletById(request.query.outlet_id);
       const menu = requireMenu(merchant, outlet.city);
       const userId = currentUserId(ctx, request);
-      // The customer's most ordered items; the kitchen's popular ones for a new or signed-out customer.
+      // The customer's most ordered items (a cancelled order was never eaten); the kitchen's popular
+      // ones for a new or signed-out customer.
       const ordered =
         userId === undefined
           ? []
@@ -122,9 +124,10 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
               db
                 .prepare(
                   `SELECT order_lines.item_id AS id FROM order_lines JOIN orders ON orders.id = order_lines.order_id
-                   WHERE orders.user_id = ? GROUP BY order_lines.item_id ORDER BY SUM(order_lines.quantity) DESC`,
+                   WHERE orders.user_id = ? AND orders.status <> ? GROUP BY order_lines.item_id
+                   ORDER BY SUM(order_lines.quantity) DESC`,
                 )
-                .all(userId) as { id: string }[]
+                .all(userId, CANCELLED) as { id: string }[]
             ).map((row) => row.id);
       const entries = categoriesWithItems(db, {
         merchantId: merchant.id,
