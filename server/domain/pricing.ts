@@ -19,6 +19,9 @@ export interface PricedLine {
   name: string;
 }
 
+/** The most units of one item or choice an order takes. */
+export const MOST_UNITS_PER_LINE = 99;
+
 const rupeeText = (amount: number): string => `Rs.${rupees(amount).toFixed(amount % 100 === 0 ? 0 : 2)}`;
 
 function priceLine(db: Db, merchantId: string, line: LineInput): PricedLine {
@@ -34,6 +37,8 @@ function priceLine(db: Db, merchantId: string, line: LineInput): PricedLine {
   const priced = variation ?? item;
   const name = variation?.name ?? item.name;
   if (isSoldOut(item)) throw unprocessable(`${item.name} is sold out`);
+  if (line.quantity > MOST_UNITS_PER_LINE)
+    throw unprocessable(`At most ${MOST_UNITS_PER_LINE} units of ${name} can be ordered at once`);
   if (item.min_quantity && line.quantity < item.min_quantity)
     throw unprocessable(`${item.name} is sold in at least ${item.min_quantity} units`);
   // The app sends the unit price it showed; a mismatch means its menu is out of date.

@@ -150,6 +150,7 @@ describe('placing an order', () => {
     ],
     ['a sold-out item', { lines: [line('fish-thali')] }, /sold out/],
     ['less than the minimum quantity', { lines: [line('tawa-roti', 3)] }, /at least 4 units/],
+    ['more than 99 units of a line', { lines: [line('dal-tadka-box', 100)] }, /At most 99 units of Dal/],
     ['more than the stock', { lines: [line('khaman-dhokla', 2), line('khaman-dhokla', 2)] }, /only 3 units/],
     [
       'an item the outlet does not serve',

@@ -90,7 +90,8 @@ const orderSchema = object({
     items: object(
       {
         item_id: id,
-        quantity: { type: 'integer', minimum: 1, maximum: 99 },
+        // The most units of a line is a rule of the kitchen's, refused with its own message.
+        quantity: { type: 'integer', minimum: 1 },
         total_price: { type: 'number', minimum: 0 },
         variation_id: text(64),
       },
