@@ -203,11 +203,11 @@ export function bookingOperations(k: Kestro): BookingOps {
     },
 
     toggleService(control) {
-      const link = control.querySelector<HTMLElement>('[data-serviceId]');
-      if (!link) return;
-      const serviceId = dataOf(link, 'serviceId');
-      const selected = link.classList.toggle('selected');
-      link.setAttribute('aria-pressed', String(selected));
+      const choice = control.querySelector<HTMLElement>('[data-serviceId]');
+      if (!choice) return;
+      const serviceId = dataOf(choice, 'serviceId');
+      const selected = choice.classList.toggle('selected');
+      choice.setAttribute('aria-pressed', String(selected));
       const index = k.chosenServices.indexOf(serviceId);
       if (!selected && index >= 0) k.chosenServices.splice(index, 1);
       if (selected && index < 0) k.chosenServices.push(serviceId);
