@@ -105,6 +105,26 @@ test('a new customer books an appointment at an outlet and is signed up by it', 
   expect(errors).toEqual([]);
 });
 
+test('a back press with the date picker open closes the picker and keeps the booking as typed', async ({
+  page,
+  request,
+}, info) => {
+  const errors = watchErrors(page);
+  const outlet = await openOutletDetail(page, request, info, 0);
+  await page.locator('#user_name').fill('Kavya Menon');
+  await page.locator('.appointmentDate').click();
+  const picker = page.locator('dialog.kestro-date-picker');
+  await expect(picker).toBeVisible();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(title(page)).toHaveText(outlet.name!);
+  await expect(page.locator('#user_name')).toHaveValue('Kavya Menon');
+  // The next back press leaves the screen, as before.
+  await page.goBack();
+  await expect(title(page)).not.toHaveText(outlet.name!);
+  expect(errors).toEqual([]);
+});
+
 test('a booking whose answer was lost books once when the customer tries again', async ({
   page,
   request,

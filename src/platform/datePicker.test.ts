@@ -20,7 +20,7 @@ describe('the date picker', () => {
     expect(await cancelled).toBeNull();
   });
 
-  it('goes with the screen it was opened on: a back press closes it, as a cancel', async () => {
+  it('closes with a back press, as a cancel', async () => {
     const picking = createModalDatePicker().pick({ date: new Date(2026, 11, 25) });
     window.dispatchEvent(new PopStateEvent('popstate', { state: null }));
     expect(await Promise.race([picking, Promise.resolve('still open')])).toBeNull();

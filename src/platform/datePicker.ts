@@ -36,7 +36,7 @@ export function createModalDatePicker(): DatePicker {
         const initial = dayText(options.date);
         input.value = min && initial < min ? min : max && initial > max ? max : initial;
 
-        // A back press leaves the screen the date was asked for: the picker goes with it.
+        // A back press is the picker's, as on a phone: it closes as a cancel (the shell keeps the screen).
         const back = () => finish(null);
         const finish = (date: Date | null) => {
           window.removeEventListener('popstate', back);

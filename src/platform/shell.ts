@@ -44,7 +44,8 @@ export function createBrowserShell(device: DeviceInfo, win: Window = window): Sh
         return;
       }
       if (mark === 'base') win.history.pushState({ [MARK]: 'top' }, '');
-      backHandlers.forEach((h) => h());
+      // A date picker takes the back press for itself, as a phone's own does: it closes, the screen stays.
+      if (!doc.querySelector('.kestro-date-picker')) backHandlers.forEach((h) => h());
     });
   };
 
