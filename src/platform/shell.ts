@@ -45,6 +45,7 @@ export function createBrowserShell(device: DeviceInfo, win: Window = window): Sh
       }
       if (mark === 'base') win.history.pushState({ [MARK]: 'top' }, '');
       // A date picker takes the back press for itself, as a phone's own does: it closes, the screen stays.
+      // Its own listener, added when it opens and so after this one, is what closes it.
       if (!doc.querySelector('.kestro-date-picker')) backHandlers.forEach((h) => h());
     });
   };
