@@ -1,5 +1,6 @@
 // What the account loads on first need, in a chunk of its own: sign-in, sign-up, the password and
 // profile screens in templates/account/, their on-show steps, operations and controls.
+import '../styles/prepaid.css';
 import type { Kestro } from '../kestro';
 import type { SubsystemChunk } from '../shell/templates';
 import { dataOf, type Control, type OnShow } from '../shell/wiring';

@@ -1,19 +1,29 @@
-import '../styles/prepaid.css';
 import type { Kestro } from '../kestro';
 import { pressHome } from '../shell/drawer';
 import { screenReference, type DrawerContribution } from '../shell/sidebar';
+import { errorMessage } from '../shell/log';
 import { templateKey } from '../shell/templateKey';
 
 export const PREPAID_UNAVAILABLE =
   'Prepaid card details are currently not available. Please try again later or contact nearest store';
 
+const PANELS = [
+  ['prepaid_meter', '.prepaidMeter'],
+  ['prepaid_details', '.prepaidDetails'],
+].map(([screen, selector]) => [templateKey(screen), selector]);
+
 /** Fills every prepaid panel on the page, the drawer's included, from the card record. */
 export function renderPrepaidPanels(k: Kestro, ppcData: unknown): void {
-  for (const [screen, selector] of [
-    ['prepaid_meter', '.prepaidMeter'],
-    ['prepaid_details', '.prepaidDetails'],
-  ]) {
-    const key = templateKey(screen);
+  // The panels' templates come with the account's chunk; the panels are looked up once it is in.
+  const load = PANELS.map(([key]) => k.screenLoaders[key]).find(Boolean);
+  if (load) {
+    load().then(
+      () => renderPrepaidPanels(k, ppcData),
+      (error: unknown) => k.log.error('prepaid panels: ' + errorMessage(error)),
+    );
+    return;
+  }
+  for (const [key, selector] of PANELS) {
     const template = k.templates[key];
     if (!template) {
       k.log.error(`no template registered for ${key}`);

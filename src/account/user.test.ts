@@ -143,22 +143,30 @@ describe('the prepaid card', () => {
     expect(daysToExpiry(expiry, now)).toBe(days);
   });
 
-  it('is fetched after the user data when the setting is on and fills the drawer panel', async () => {
-    const h = await boot(
-      { signedIn: true },
-      {
-        merchant: prepaid,
-        routes: (fake) => {
-          fake.http.on('GET', '/prepaid_card.json', { json: card });
-          vi.spyOn(fake.shell, 'now').mockReturnValue(new Date('2027-01-01T00:00:00.000Z'));
+  it.each([
+    ['with the account code loaded', []],
+    // The panels' templates come with the account's chunk, which nothing else has asked for yet.
+    ['before the account code has loaded', ['account']],
+  ])(
+    'is fetched after the user data when the setting is on and fills the drawer panel, %s',
+    async (_case, lazy) => {
+      const h = await boot(
+        { signedIn: true },
+        {
+          merchant: prepaid,
+          lazy,
+          routes: (fake) => {
+            fake.http.on('GET', '/prepaid_card.json', { json: card });
+            vi.spyOn(fake.shell, 'now').mockReturnValue(new Date('2027-01-01T00:00:00.000Z'));
+          },
         },
-      },
-    );
-    const paths = h.fake.http.requests.map((r) => r.path);
-    expect(paths.indexOf('/prepaid_card.json')).toBeGreaterThan(paths.indexOf('/me.json'));
-    expect(h.k.user.ppcData).toMatchObject({ ...card, days_to_expiry: 4 });
-    expect(document.querySelector('#kestro-sidebar-view .prepaidMeter')?.textContent).toContain('4 days');
-  });
+      );
+      const paths = h.fake.http.requests.map((r) => r.path);
+      expect(paths.indexOf('/prepaid_card.json')).toBeGreaterThan(paths.indexOf('/me.json'));
+      expect(h.k.user.ppcData).toMatchObject({ ...card, days_to_expiry: 4 });
+      expect(document.querySelector('#kestro-sidebar-view .prepaidMeter')?.textContent).toContain('4 days');
+    },
+  );
 
   it.each([
     [36, '2 days to expiry', 'Valid for 2 more days'],
