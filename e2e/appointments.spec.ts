@@ -125,6 +125,29 @@ test('a back press with the date picker open closes the picker and keeps the boo
   expect(errors).toEqual([]);
 });
 
+test('the date picker goes with its screen when a resume after a long absence shows the menu', async ({
+  page,
+  request,
+}, info) => {
+  const errors = watchErrors(page);
+  await page.clock.install();
+  await openOutletDetail(page, request, info, 0);
+  await page.locator('.appointmentDate').click();
+  const picker = page.locator('dialog.kestro-date-picker');
+  await expect(picker).toBeVisible();
+  const setHidden = (hidden: boolean) =>
+    page.evaluate((hidden) => {
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, hidden);
+  await setHidden(true);
+  await page.clock.fastForward('16:00');
+  await setHidden(false);
+  await expect(page.locator('#kestro-main-view .menu-item').first()).toBeVisible();
+  await expect(picker).toHaveCount(0);
+  expect(errors).toEqual([]);
+});
+
 test('a booking whose answer was lost books once when the customer tries again', async ({
   page,
   request,

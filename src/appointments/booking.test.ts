@@ -122,7 +122,8 @@ describe('the date control', () => {
     await openDetail(h);
     const pick = vi.spyOn(h.fake.platform.datePicker, 'pick');
     await h.tap('.appointmentDate');
-    expect(pick).toHaveBeenCalledWith(expected);
+    // The date field is the picker's owner: the picker goes when the field's screen goes.
+    expect(pick).toHaveBeenCalledWith({ ...expected, owner: document.querySelector('.appointmentDate') });
   });
 
   it('writes the picked day into every date field in its short form and keeps it', async () => {

@@ -187,7 +187,8 @@ export function bookingOperations(k: Kestro): BookingOps {
             maxDate: offset(k.merchant.maximum_date_for_delivery),
           }
         : { date: now, minDate: now };
-      k.platform.datePicker.pick(options).then(
+      const owner = document.querySelector('.appointmentDate') ?? undefined;
+      k.platform.datePicker.pick({ ...options, owner }).then(
         (picked) => {
           if (!picked) return;
           k.chosenAppointmentDate = picked;

@@ -26,6 +26,9 @@ export function createModalDatePicker(): DatePicker {
   return {
     pick(options: DatePickerOptions) {
       return new Promise((resolve) => {
+        const { owner } = options;
+        // Its screen went while the picker's code was coming: there is nothing left to pick for.
+        if (owner && !owner.isConnected) return resolve(null);
         const min = options.minDate ? dayText(options.minDate) : '';
         const max = options.maxDate ? dayText(options.maxDate) : '';
         const input = document.createElement('input');
@@ -38,8 +41,11 @@ export function createModalDatePicker(): DatePicker {
 
         // A back press is the picker's, as on a phone: it closes as a cancel (the shell keeps the screen).
         const back = () => finish(null);
+        // Any other screen change (a resume, a notification) replaces the screen: the picker goes with it.
+        const screenGone = new MutationObserver(() => owner?.isConnected || finish(null));
         const finish = (date: Date | null) => {
           window.removeEventListener('popstate', back);
+          screenGone.disconnect();
           dismiss(dialog);
           resolve(date);
         };
@@ -56,6 +62,7 @@ export function createModalDatePicker(): DatePicker {
         );
         dialog.addEventListener('cancel', () => finish(null));
         window.addEventListener('popstate', back);
+        if (owner) screenGone.observe(document.body, { childList: true, subtree: true });
         input.focus();
       });
     },

@@ -185,6 +185,8 @@ export interface DatePickerOptions {
   date: Date;
   minDate?: Date;
   maxDate?: Date;
+  /** the control it is opened for: once that leaves the page (its screen is gone), the picker closes as a cancel */
+  owner?: Element;
 }
 
 export interface DatePicker {
