@@ -102,9 +102,11 @@ describe('booking an appointment', () => {
   it.each([
     ['no outlet', { outlet_id: null }, /choose an outlet/],
     ['an unknown outlet', { outlet_id: '000000000000000000000000' }, /choose an outlet/],
+    ['another restaurant’s outlet', { outlet_id: '65c1d1b2f2a3b4c5d6e70001' }, /choose an outlet/],
     ['no services', { services: [] }, /at least one service/],
     ['an unknown service', { services: ['massage'] }, /no service massage/],
     ['a food item as a service', { services: ['dal-tadka-box'] }, /no service/],
+    ['another restaurant’s service', { services: ['sy-food-walk'] }, /no service sy-food-walk/],
     ['a date that is no date', { date: 'next Tuesday' }, /ISO 8601/],
     // Each of these Date.parse reads as some day; only the ISO form the app sends is taken.
     ['a month and day', { date: 'March 3, 2026 11:00' }, /ISO 8601/],

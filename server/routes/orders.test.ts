@@ -102,6 +102,18 @@ describe('placing an order', () => {
     });
   });
 
+  it('refuses a saved address of another customer’s, writing nothing', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const before = counts(server);
+    const elsewhere = { ...ASHA_USER, address: { id: '3', line1: '12 Rose Street', chosenAddress: true } };
+    const res = await browser.order({ user: elsewhere });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().message).toMatch(/not in your account/);
+    expect(counts(server)).toEqual(before);
+  });
+
   it('takes prices from the catalog, with variations, minimum quantities and delivery', async () => {
     const server = await startServer();
     const lines = [line('maharaja-thali', 1, 'mt-large-naan'), line('tawa-roti', 4), line('masala-chaas', 1)];
@@ -138,6 +150,11 @@ describe('placing an order', () => {
     ['a price that is not the catalog’s', { lines: [wrongPrice] }, /price of Dal Tadka Box has changed/],
     ['an unknown item', { lines: [{ ...line('dal-tadka-box'), item_id: 'pizza' }] }, /no item pizza/],
     [
+      'another restaurant’s item',
+      { lines: [{ ...line('dal-tadka-box'), item_id: 'sy-vada-pav' }] },
+      /no item sy-vada-pav/,
+    ],
+    [
       'a service as food',
       { lines: [{ ...line('dal-tadka-box'), item_id: 'kitchen-tour', total_price: 0 }] },
       /no item/,
@@ -160,6 +177,7 @@ describe('placing an order', () => {
     ['no items', { lines: [] }, /add items/],
     ['no outlet', { outlet: '' }, /choose an outlet/],
     ['an unknown outlet', { outlet: '000000000000000000000000' }, /choose an outlet/],
+    ['another restaurant’s outlet', { outlet: '65c1d1b2f2a3b4c5d6e70001' }, /choose an outlet/],
     ['no delivery address', { user: { ...GUEST, address: { line1: '  ' } } }, /delivery address/],
     ['a bad phone number', { user: { ...GUEST, phone_number: '98200' } }, /Phone number/],
     ['a name with digits', { user: { ...GUEST, name: 'Meera 2' } }, /letters and spaces/],
