@@ -399,14 +399,24 @@ describe('the outlet detail', () => {
     expect(document.querySelector('[data-serviceId="tour"]')?.classList.contains('selected')).toBe(true);
   });
 
-  it('is not shown when its services cannot be fetched', async () => {
-    const h = await boot({
-      routes: (fake) => fake.http.on('GET', '/catalog.json', { status: 500, text: 'down' }),
-    });
-    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o1);
+  it.each([
+    ['cannot be fetched', { status: 500, text: 'down' }],
+    ['come without categories', { json: { categoryServices: {}, filter: null } }],
+    ['come as unusable categories only', { json: { categories: [{ name: 'no id' }] } }],
+  ])('is not shown when its services %s, and asks for them again next time', async (_case, answer) => {
+    const h = await boot({ routes: (fake) => fake.http.on('GET', '/catalog.json', answer) });
+    const outlet = h.k.merchant.outletsHash.o1;
+    h.k.showOutletDetailPage(outlet);
     await h.settle();
     expect(h.k.app.currentPage).not.toBe('templates/outlet_detail.hbs');
     expect(h.overlayText()).toContain('Could not fetch the services catalog.');
+
+    h.k.hideOverlay();
+    h.fake.http.on('GET', '/catalog.json', { json: fixtureServicesCatalog() });
+    h.k.showOutletDetailPage(outlet);
+    await h.settle();
+    expect(h.k.app.currentPage).toBe('templates/outlet_detail.hbs');
+    expect(document.querySelectorAll('.selectService').length).toBeGreaterThan(0);
   });
 
   it.each([
