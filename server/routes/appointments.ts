@@ -3,6 +3,7 @@ import { checkAuthenticityToken } from '../auth/sessions';
 import { nowIso, type AppContext } from '../context';
 import { inTransaction } from '../db';
 import { findItem } from '../domain/catalog';
+import { isoTimeOf } from '../domain/isoTime';
 import { cleanAddress, saveAddress, type AddressInput } from '../domain/customers';
 import { customerIdFor, identifyCustomer, type UserData } from '../domain/guestCustomer';
 import { findOutlet, requireMerchantAndApp } from '../domain/merchant';
@@ -79,9 +80,12 @@ export function appointmentRoutes(app: FastifyInstance, ctx: AppContext): void {
         if (!service) throw unprocessable(`There is no service ${serviceId}`);
         return { id: service.id, name: service.name };
       });
-      const startsAt = Date.parse(booking.date);
+      const startsAt = isoTimeOf(booking.date);
       const now = ctx.clock().getTime();
-      if (Number.isNaN(startsAt)) throw unprocessable('The appointment date is not a date');
+      if (startsAt === undefined)
+        throw unprocessable(
+          'The appointment date should be an ISO 8601 time such as 2026-03-03T05:30:00.000Z',
+        );
       if (startsAt < now) throw unprocessable('Please choose a time in the future');
       if (startsAt > now + BOOKING_HORIZON_DAYS * 24 * 3600 * 1000)
         throw unprocessable(`We take bookings up to ${BOOKING_HORIZON_DAYS} days ahead`);

@@ -178,6 +178,11 @@ describe('feedback', () => {
     ['nothing to say', { 'feedback[message]': ' ', 'feedback[rating]': '' }, 422],
     ['a rating out of range', { 'feedback[rating]': '6' }, 422],
     ['a rating that is no number', { 'feedback[rating]': 'A' }, 422],
+    ['a rating with a space before it', { 'feedback[rating]': ' 3' }, 422],
+    ['a rating with a space after it', { 'feedback[rating]': '3 ' }, 422],
+    ['a rating with a sign', { 'feedback[rating]': '+3' }, 422],
+    ['a rating with a point', { 'feedback[rating]': '3.' }, 422],
+    ['a rating with a leading zero', { 'feedback[rating]': '03' }, 422],
     ['an unknown app', { app_id: '000000000000000000000000' }, 404],
     ['no app', { app_id: '' }, 404],
   ])('refuses %s and stores nothing', async (_name, fields, status) => {

@@ -162,9 +162,10 @@ export function engagementRoutes(app: FastifyInstance, ctx: AppContext): void {
       const merchant = requireMerchantByApp(db, request.body.app_id);
       const message = request.body.feedback.message?.trim() ?? '';
       const ratingText = request.body.feedback.rating ?? '';
-      const rating = ratingText === '' ? null : Number(ratingText);
-      if (rating !== null && !(Number.isInteger(rating) && rating >= 1 && rating <= 5))
+      // The app sends one of its five stars' digits, or nothing; Number() would also read " 3" or "3.".
+      if (ratingText !== '' && !/^[1-5]$/.test(ratingText))
         throw unprocessable('The rating should be a whole number from 1 to 5');
+      const rating = ratingText === '' ? null : Number(ratingText);
       if (message === '' && rating === null) throw unprocessable('Please write a message or give a rating');
       const row = db
         .prepare('INSERT INTO feedback (app_id, user_id, message, rating, created_at) VALUES (?, ?, ?, ?, ?)')
