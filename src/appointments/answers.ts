@@ -48,6 +48,12 @@ export function checkServicesCatalog(answer: unknown, log: Log): ServicesCatalog
     return null;
   }
   const { categories, categoryServices, ...rest } = checked.output;
+  // Without a usable category it is no catalog: kept, it would show the outlet as offering nothing.
+  const usable = entriesOf(categories, categorySchema, 'category', log);
+  if (!Array.isArray(categories) || (categories.length > 0 && usable.length === 0)) {
+    log.error('the services catalog answer has no usable list of categories');
+    return null;
+  }
   const byCategory: Record<string, CategoryServices> = {};
   if (categoryServices && typeof categoryServices === 'object' && !Array.isArray(categoryServices)) {
     for (const [id, entry] of Object.entries(categoryServices as Record<string, unknown>)) {
@@ -58,7 +64,7 @@ export function checkServicesCatalog(answer: unknown, log: Log): ServicesCatalog
   }
   return {
     ...rest,
-    categories: entriesOf(categories, categorySchema, 'category', log),
+    categories: usable,
     categoryServices: byCategory,
   };
 }

@@ -428,6 +428,8 @@ describe('the services catalog', () => {
     ['an HTML error page', { status: 500, text: '<html>down</html>' }],
     ['malformed JSON', { text: '{"categories": [' }],
     ['a list instead of a record', { json: [1, 2] }],
+    ['a record without categories', { json: { categoryServices: {}, filter: null } }],
+    ['categories none of which is usable', { json: { categories: [null, { name: 'no id' }] } }],
   ])('keeps the previous catalog and shows its alert on %s', async (_case, answer) => {
     const h = await boot();
     const held = fixtureServicesCatalog('Mumbai');

@@ -43,6 +43,11 @@ export const outletScreenControls: Control[] = [
     },
   },
   {
+    selector: '.outletsTryAgain',
+    action: 'fetchAndShowOutlets',
+    run: (k, element) => k.fetchAndShowOutlets(dataOf(element, 'showCatalogForOutlet') === 'true'),
+  },
+  {
     selector: '#outlets-map-view-button',
     action: 'showMap',
     track: 'outletsMapViewButton',

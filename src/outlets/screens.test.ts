@@ -108,6 +108,37 @@ describe('the outlet list', () => {
   });
 
   it.each([
+    ['an empty list', []],
+    ['of unusable entries only', [{ name: 'no id' }, 5]],
+  ])('says there are none and offers a new try when the outlets answer is %s', async (_case, answer) => {
+    const h = await boot({
+      merchant: outletRecords([]),
+      routes: (fake) => fake.http.on('GET', '/outlets.json', { json: answer }),
+    });
+    h.k.fetchAndShowOutlets(true);
+    await h.settle();
+    expect(h.text('.outlet-list')).toBe('There are no outlets to show right now.Try again');
+    expect(h.overlayText()).toBe('');
+
+    h.fake.http.on('GET', '/outlets.json', { json: fixtureOutlets() });
+    const asked = h.fake.http.sent('/outlets.json').length;
+    await h.tap('.outletsTryAgain');
+    expect(h.fake.http.sent('/outlets.json')).toHaveLength(asked + 1);
+    expect(names()).toHaveLength(3);
+    // Still the list the customer opened to pick the outlet to order from.
+    expect(document.querySelectorAll('.listedOutlet')).toHaveLength(3);
+  });
+
+  it('tells a city without outlets from a merchant whose outlets did not come', async () => {
+    const h = await boot();
+    h.k.listOutlets('Pune');
+    expect(h.text('.outlet-list')).toBe('No outlets to show in Pune.');
+    h.k.merchant = { ...h.k.merchant, ...outletRecords([]) };
+    h.k.listOutlets('');
+    expect(h.text('.outlet-list')).toBe('There are no outlets to show right now.Try again');
+  });
+
+  it.each([
     ["the nearest outlet's city", { nearest: 'o3', outlets: fixtureOutlets() }, 'Navi Mumbai', ['Vashi']],
     [
       "the first outlet's city without a nearest outlet",
@@ -399,14 +430,24 @@ describe('the outlet detail', () => {
     expect(document.querySelector('[data-serviceId="tour"]')?.classList.contains('selected')).toBe(true);
   });
 
-  it('is not shown when its services cannot be fetched', async () => {
-    const h = await boot({
-      routes: (fake) => fake.http.on('GET', '/catalog.json', { status: 500, text: 'down' }),
-    });
-    h.k.showOutletDetailPage(h.k.merchant.outletsHash.o1);
+  it.each([
+    ['cannot be fetched', { status: 500, text: 'down' }],
+    ['come without categories', { json: { categoryServices: {}, filter: null } }],
+    ['come as unusable categories only', { json: { categories: [{ name: 'no id' }] } }],
+  ])('is not shown when its services %s, and asks for them again next time', async (_case, answer) => {
+    const h = await boot({ routes: (fake) => fake.http.on('GET', '/catalog.json', answer) });
+    const outlet = h.k.merchant.outletsHash.o1;
+    h.k.showOutletDetailPage(outlet);
     await h.settle();
     expect(h.k.app.currentPage).not.toBe('templates/outlet_detail.hbs');
     expect(h.overlayText()).toContain('Could not fetch the services catalog.');
+
+    h.k.hideOverlay();
+    h.fake.http.on('GET', '/catalog.json', { json: fixtureServicesCatalog() });
+    h.k.showOutletDetailPage(outlet);
+    await h.settle();
+    expect(h.k.app.currentPage).toBe('templates/outlet_detail.hbs');
+    expect(document.querySelectorAll('.selectService').length).toBeGreaterThan(0);
   });
 
   it.each([

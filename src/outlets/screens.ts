@@ -70,6 +70,8 @@ export function servicesOf(catalog: ServicesCatalog | undefined): ServiceCategor
 
 export function outletScreenOperations(k: Kestro): OutletScreenOps {
   const m = () => k.merchant;
+  // The answer held no usable outlet (an empty list is no failure): the list says so and offers a new try.
+  const outletsUnavailable = () => m().outlets.length === 0;
 
   /** The menu for an outlet; a city's catalog is named by its outlet, whatever the common catalog says. */
   function openCatalogFor(control: HTMLElement, outlet: Outlet | null | undefined): void {
@@ -107,6 +109,7 @@ export function outletScreenOperations(k: Kestro): OutletScreenOps {
         outlets,
         showCatalogForOutlet: showCatalogForOutlet ? 'true' : 'false',
         pickToOrder: showCatalogForOutlet,
+        unavailable: outletsUnavailable(),
       });
     },
 
@@ -147,6 +150,7 @@ export function outletScreenOperations(k: Kestro): OutletScreenOps {
         showCatalogForOutlet: 'false',
         pickToOrder: false,
         outletCities: m().outletCities,
+        unavailable: outletsUnavailable(),
       });
     },
 
