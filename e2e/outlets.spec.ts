@@ -38,6 +38,12 @@ test('a customer browses the outlets by city and on the map, opens one and order
   // The map, and one outlet's info window.
   await page.locator('#outlets-map-view-button').click();
   await expect(title(page)).toHaveText('Outlets on the Map');
+  // Back from the map is the city's list it was opened from.
+  await page.goBack();
+  await expect(title(page)).toHaveText(`Outlets in ${secondCity}`);
+  await expect(page.locator('.outlet-name')).toHaveText(inCity.map((outlet) => outlet.name!));
+  await page.locator('#outlets-map-view-button').click();
+  await expect(title(page)).toHaveText('Outlets on the Map');
   await expect(page.locator('.kestro-map-marker')).toHaveCount(outlets.length);
   await page.locator(`.kestro-map-marker[title="${picked.name}"]`).click();
   const infoWindow = page.locator('.kestro-map-infowindow');

@@ -12,6 +12,10 @@ interface OutletsRecord {
   showCatalogForOutlet?: string;
 }
 
+// The record the outlet list was last shown with: the map is opened from that list, and back returns to it
+// as it was (a city's, or the one to pick the outlet from).
+const listShown = new WeakMap<Kestro, OutletsRecord>();
+
 /** The areas of the merchant's outlets, as places a delivery area can be picked from. */
 function outletAreas(k: Kestro) {
   return k.merchant.outlets.flatMap((outlet) => {
@@ -67,6 +71,7 @@ function markBookingChoices(k: Kestro): void {
 export const outletScreenSteps: Record<string, OnShow> = {
   outlets(k, data) {
     const record = (data ?? {}) as OutletsRecord;
+    listShown.set(k, record);
     k.setHeader('outlets', record.citySelected ? `Outlets in ${record.citySelected}` : undefined);
     for (const chip of document.querySelectorAll<HTMLElement>('.outlet-cities .listOutlets'))
       chip.setAttribute('aria-pressed', String(chip.getAttribute('data-cityName') === record.citySelected));
@@ -77,11 +82,14 @@ export const outletScreenSteps: Record<string, OnShow> = {
 
   map_search_view(k) {
     k.setHeader('map_search_view');
-    k.addClickHandlers(templateKey('outlets'), {
-      outlets: k.merchant.outletsSorted ? k.merchant.sortedOutlets : k.merchant.outlets,
-      showCatalogForOutlet: 'false',
-      pickToOrder: false,
-    });
+    k.addClickHandlers(
+      templateKey('outlets'),
+      listShown.get(k) ?? {
+        outlets: k.merchant.outletsSorted ? k.merchant.sortedOutlets : k.merchant.outlets,
+        showCatalogForOutlet: 'false',
+        pickToOrder: false,
+      },
+    );
     k.showOutletsOnMap();
     wireDeliveryArea(k);
   },

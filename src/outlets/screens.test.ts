@@ -233,6 +233,28 @@ describe('the outlet list', () => {
     expect(presses(h)).toEqual([['buttonClick', 'outletsMapViewButton']]);
   });
 
+  it.each([
+    ["a city's list", (h: Harness) => h.k.listOutlets(NAVI_MUMBAI), ['Vashi'], 'Outlets in Navi Mumbai', 0],
+    [
+      'the list to pick the outlet from',
+      (h: Harness) => h.k.showOutlets(true),
+      ['Lower Parel', 'Andheri East', 'Vashi'],
+      'Our Outlets',
+      3,
+    ],
+  ])('goes back from the map to %s as it was', async (_case, show, listed, header, picks) => {
+    const h = await boot();
+    show(h);
+    await h.tap('#outlets-map-view-button');
+    expect(h.k.app.currentPage).toBe('templates/map_search_view.hbs');
+    h.fake.shell.fire('backbutton');
+    await h.settle();
+    expect(h.k.app.currentPage).toBe('templates/outlets.hbs');
+    expect(names()).toEqual(listed);
+    expect(h.text('.mainHeader')).toBe(header);
+    expect(document.querySelectorAll('.listedOutlet')).toHaveLength(picks);
+  });
+
   it('offers no outlet pick on a list shown only to look at the outlets', async () => {
     const h = await boot();
     h.k.showOutlets(false);
