@@ -5,6 +5,7 @@ import { withQuery } from '../backend/service';
 import { errorMessage } from '../shell/log';
 import { CATALOG_PATH } from './catalogUrl';
 import { installCatalog } from './catalog';
+import { lineKey } from './model';
 import { catalogAnswer, favouritesAnswer } from './schema';
 
 export interface FavouriteOps {
@@ -56,7 +57,13 @@ export function favouriteOperations(k: Kestro): FavouriteOps {
       k.backend.get(url, favouritesAnswer).then(
         (items) => {
           k.hideOverlay();
-          k.showTemplate(templateKey('favourite_items'), items);
+          // The answer carries no counts: they are the cart's, as on the menu.
+          const lines = k.user.order?.lineItems;
+          const counted = items.map((item) => ({
+            ...item,
+            addedCount: lines?.get(lineKey(item.id))?.quantity ?? 0,
+          }));
+          k.showTemplate(templateKey('favourite_items'), counted);
         },
         (failure: unknown) => {
           k.hideOverlay();

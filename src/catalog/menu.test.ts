@@ -359,6 +359,44 @@ describe('screens of other builds', () => {
     expect(main().querySelectorAll('.menu-item')).toHaveLength(h.k.merchant.catalog.items!.length);
   });
 
+  it('shows the cart’s counts on the favourites, and their + and − keep them', async () => {
+    const favourite = (id: number) => ({ id, category_id: 1, price: { base_price: 1, total_price: 1 } });
+    const h = await bootMenu({
+      build: buildWithAllMenuScreens(),
+      routes: (fake) =>
+        fake.http.on('GET', '/favorite_items.json', {
+          json: { categoryItems: { boxes: { items: [favourite(11), favourite(14)] } } },
+        }),
+    });
+    h.k.addItemtoOrder(11, 1);
+    h.k.addItemtoOrder(11, 1);
+    // A variation's line is not the item's own.
+    h.k.addItemtoOrder(14, 1, 'v-lg');
+    h.k.merchant.nearestOutlet = { id: 'o-7' };
+    h.k.showFavouriteItems();
+    await h.settle();
+    const counts = () => [...main().querySelectorAll('.fav-item .count')].map((count) => count.textContent);
+    const stepper = (index: number, kind: 'itemAdd' | 'itemRemove') =>
+      main()
+        .querySelectorAll<HTMLElement>('.fav-item')
+        .item(index)
+        .querySelector<HTMLElement>('.' + kind)!;
+    expect(counts()).toEqual(['2', '0']);
+
+    await h.tap(stepper(0, 'itemAdd'));
+    await h.tap(stepper(1, 'itemAdd'));
+    expect(counts()).toEqual(['3', '1']);
+    await h.tap(stepper(0, 'itemRemove'));
+    expect(counts()).toEqual(['2', '1']);
+    expect(
+      [...h.k.user.order!.lineItems.values()].map((line) => [line.itemId, line.variationId, line.quantity]),
+    ).toEqual([
+      ['11', '', 2],
+      ['14', 'v-lg', 1],
+      ['14', '', 1],
+    ]);
+  });
+
   it.each([
     [
       'the favourites request fails',
