@@ -46,6 +46,13 @@ test('the drawer opens what the home screen would: favourites, an item, the cata
   const name = (await favourite.textContent()) ?? '';
   await expectAccessible(page);
   await keepShot(page, info, 'favourites');
+  // A unit added here is the cart's: the favourites opened again show it.
+  const inCart = () => page.locator('.fav-item:not(.sold-out)').first().locator('.count');
+  await page.locator('.fav-item:not(.sold-out)').first().locator('.itemAdd').click();
+  await expect(inCart()).toHaveText('1');
+  await openDrawerEntry(page, '#sidebars-favourites-button');
+  await expect(inCart()).toHaveText('1');
+  await keepShot(page, info, 'favourites-in-cart');
   await favourite.click();
   await expect(title(page)).toHaveText(name);
   await expect(page.locator('.item-view-name')).toHaveText(name);
