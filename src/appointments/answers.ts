@@ -1,7 +1,7 @@
 // The services catalog and booking answers, checked where they arrive.
 import * as v from 'valibot';
 import type { CategoryServices, ServicesCatalog } from '../records';
-import type { AnswerSchema } from '../backend/answer';
+import { id, isRecord, type AnswerSchema } from '../backend/answer';
 import type { Log } from '../shell/log';
 
 const idText = v.pipe(
@@ -69,5 +69,9 @@ export function checkServicesCatalog(answer: unknown, log: Log): ServicesCatalog
   };
 }
 
-/** A booking answer must at least be a record; its fields are not read. */
-export const bookingAnswer: AnswerSchema<Record<string, unknown>> = () => v.looseObject({});
+/**
+ * A made booking is a record with its id; anything else (a list, an empty body, a record of some
+ * other message) would show a confirmation of a booking nobody made.
+ */
+export const bookingAnswer: AnswerSchema<{ id: string | number }> = () =>
+  v.pipe(v.unknown(), v.check(isRecord, 'the booking answer is not a record'), v.looseObject({ id }));

@@ -302,6 +302,14 @@ describe('booking', () => {
     ['an HTML error page', { status: 500, text: '<html>oops</html>' }, 'Could not book appointment - '],
     ['a cut connection', null, 'Could not book appointment - '],
     ['an answer that is not a record', { status: 201, text: '"booked"' }, 'Could not book appointment - '],
+    // Not the record of a booking made: nothing says one was.
+    ['a list', { status: 201, json: [{ id: '1' }] }, 'Could not book appointment - '],
+    ['an empty answer', { status: 200, text: '' }, 'Could not book appointment - '],
+    [
+      "a record without the booking's id",
+      { status: 200, json: { message: 'Bookings are closed today' } },
+      'Could not book appointment - Bookings are closed today',
+    ],
   ])('stays on the screen with its choices after %s', async (_case, answer, alert) => {
     const h = await boot({
       routes: (fake) => {
