@@ -1,10 +1,11 @@
 // The outlets on a map: a marker and an info window per outlet.
 import type { Kestro } from '../kestro';
-import type { LatLng, MapInfoWindow, MapMarker } from '../platform/types';
+import type { MapInfoWindow, MapMarker } from '../platform/types';
 import { errorMessage } from '../shell/log';
 import type { Outlet } from '../records';
 import { templateKey } from '../shell/templateKey';
 import { bindControls } from '../shell/wiring';
+import { positionOf } from './outlets';
 
 export interface OutletMapOps {
   showOutletsOnMap(): void;
@@ -14,12 +15,7 @@ export interface OutletMapOps {
 export const MAP_CONTAINER = 'kestro-map-container';
 const ZOOM = 11;
 
-function positionOf(outlet: Outlet | undefined): LatLng {
-  const [latitude, longitude] = outlet?.address?.location ?? [];
-  if (typeof latitude !== 'number' || typeof longitude !== 'number')
-    throw new Error(`outlet ${String(outlet?.id)} has no address.location`);
-  return { latitude, longitude };
-}
+const FAILED = 'Caught exception while showing map with markers : ';
 
 export function outletMapOperations(k: Kestro): OutletMapOps {
   /** The info window's content, with its controls bound before it reaches the page. */
@@ -40,18 +36,24 @@ export function outletMapOperations(k: Kestro): OutletMapOps {
       try {
         const m = k.merchant;
         const outlets = m.outletsSorted ? m.sortedOutlets : m.outlets;
-        if (outlets.length === 0) throw new Error('no outlets to show');
+        // An outlet without a position has no place on the map; it must not keep the others off it.
+        const placed = outlets.flatMap((outlet) => {
+          const at = positionOf(outlet);
+          if (!at) k.log.error(`${FAILED}outlet ${String(outlet.id)} has no address.location`);
+          return at ? [{ outlet, at }] : [];
+        });
+        if (placed.length === 0) throw new Error('no outlets to show');
         const container = document.getElementById(MAP_CONTAINER);
         if (!container) throw new Error(`no element ${MAP_CONTAINER}`);
-        const centre = k.user.currentLocation ?? positionOf(outlets[0]);
+        const centre = k.user.currentLocation ?? placed[0].at;
         const map = k.platform.maps.createMap(container, centre, ZOOM);
-        for (const outlet of outlets) {
+        for (const { outlet, at } of placed) {
           const infoWindow = map.createInfoWindow(infoWindowContent(outlet));
-          const marker = map.addMarker(positionOf(outlet), outlet.name ?? '');
+          const marker = map.addMarker(at, outlet.name ?? '');
           k.wireUpMarkerAndInfoWindow(marker, infoWindow);
         }
       } catch (error) {
-        k.log.error('Caught exception while showing map with markers : ' + errorMessage(error));
+        k.log.error(FAILED + errorMessage(error));
       }
     },
 

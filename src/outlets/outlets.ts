@@ -29,7 +29,8 @@ export interface OutletDataOps {
 /** Kilometres to one decimal place, as shown beside outlet names. */
 export const toKilometres = (metres: number): number => Math.round(metres / 100) / 10;
 
-function positionOf(outlet: Outlet): LatLngRecord | undefined {
+/** The outlet's position, latitude first as the backend sends it; none where it has no usable one. */
+export function positionOf(outlet: Outlet): LatLngRecord | undefined {
   const [latitude, longitude] = outlet.address?.location ?? [];
   return typeof latitude === 'number' && typeof longitude === 'number' ? { latitude, longitude } : undefined;
 }

@@ -338,6 +338,18 @@ describe('the map', () => {
     expect(h.overlayText()).toBe('');
   });
 
+  it('draws the outlets that have a position around one that has none, centred on the first placed', async () => {
+    const [parel, andheri, vashi] = fixtureOutlets();
+    const h = await boot({ merchant: outletRecords([{ id: 'z', name: 'No place' }, parel, andheri, vashi]) });
+    const drawn = recordingMap(h);
+    h.k.showTemplate('templates/map_search_view.hbs', undefined);
+    expect(drawn.centre).toEqual({ latitude: 18.99, longitude: 72.83 });
+    expect(drawn.markers.map((m) => m.title)).toEqual(['Lower Parel', 'Andheri East', 'Vashi']);
+    expect(h.logs.error).toEqual([
+      expect.stringMatching(/^Caught exception while showing map with markers : outlet z/),
+    ]);
+  });
+
   it('opens the menu for a typed delivery area, and refuses without one and without an analytics event', async () => {
     const h = await boot();
     const openMenu = stub(h.k, 'fetchCatalogAndShowFirstCategoryForOutlet');
