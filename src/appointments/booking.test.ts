@@ -143,6 +143,23 @@ describe('the date control', () => {
     expect(h.overlayText()).toBe(PICKER_FAILED + 'ok');
     expect(h.k.chosenAppointmentDate).toEqual(at('2026-12-24T10:00:00'));
   });
+
+  it('opens one picker for a double tap while its code is still coming, and another once it has answered', async () => {
+    const h = await boot();
+    await openDetail(h);
+    let answer: (day: Date | null) => void = () => undefined;
+    const pick = vi
+      .spyOn(h.fake.platform.datePicker, 'pick')
+      .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    await h.tap('.appointmentDate');
+    await h.tap('.appointmentDate');
+    expect(pick).toHaveBeenCalledTimes(1);
+    answer(at('2026-12-24T10:00:00'));
+    await h.settle();
+    expect(h.k.chosenAppointmentDate).toEqual(at('2026-12-24T10:00:00'));
+    await h.tap('.appointmentDate');
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
 });
 
 describe('booking', () => {

@@ -79,6 +79,9 @@ function bookingOf({ appointment }: AppointmentRequest) {
 
 export function bookingOperations(k: Kestro): BookingOps {
   const keys = requestKeys(() => k.platform.randomId());
+  // A second tap while the picker's code is still coming would open a second picker over the first,
+  // and whichever answered last would set the date.
+  let picking = false;
   return {
     bookAppointment() {
       const refused = refusal(k);
@@ -176,6 +179,7 @@ export function bookingOperations(k: Kestro): BookingOps {
     },
 
     pickAppointmentDate() {
+      if (picking) return;
       const now = k.platform.shell.now();
       const offset = (setting: string) =>
         setting ? new Date(now.getTime() + Number.parseInt(setting, 10)) : undefined;
@@ -188,8 +192,10 @@ export function bookingOperations(k: Kestro): BookingOps {
           }
         : { date: now, minDate: now };
       const owner = document.querySelector('.appointmentDate') ?? undefined;
+      picking = true;
       k.platform.datePicker.pick({ ...options, owner }).then(
         (picked) => {
+          picking = false;
           if (!picked) return;
           k.chosenAppointmentDate = picked;
           for (const field of document.querySelectorAll<HTMLInputElement>('.appointmentDate'))
@@ -197,6 +203,7 @@ export function bookingOperations(k: Kestro): BookingOps {
         },
         // The picker's code comes on first use; a tap that cannot bring it must not go unanswered.
         (error: unknown) => {
+          picking = false;
           k.log.error('the date picker failed: ' + String(error));
           k.showAlert(PICKER_FAILED);
         },
