@@ -203,7 +203,7 @@ test('a signed-in customer books from the outlet detail after signing in there',
 });
 
 // No pointer: the controls are reached by focus and pressed with the keys a button takes.
-test('a customer on a keyboard reaches the sign-in from the drawer, opens its entries and chooses a service', async ({
+test('a customer on a keyboard reaches the sign-in from the drawer, opens its entries and chooses a service and a date', async ({
   page,
   request,
 }, info) => {
@@ -231,6 +231,12 @@ test('a customer on a keyboard reaches the sign-in from the drawer, opens its en
   await expect(choice).toHaveAttribute('aria-pressed', 'true');
   await press(choice, 'Space');
   await expect(choice).toHaveAttribute('aria-pressed', 'false');
+  // The date field opens its picker from the keyboard too.
+  await press(page.locator('.appointmentDate'), 'Enter');
+  const picker = page.locator('dialog.kestro-date-picker');
+  await picker.locator('input[type="date"]').fill(tomorrow());
+  await press(picker.getByRole('button', { name: 'OK' }), 'Enter');
+  await expect(page.locator('.appointmentDate')).not.toHaveValue('');
   await press(page.locator('.booking-login'), 'Enter');
   await expect(page.locator('#user_login')).toBeVisible();
   expect(errors).toEqual([]);

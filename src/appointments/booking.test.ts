@@ -144,6 +144,23 @@ describe('the date control', () => {
     expect(h.k.chosenAppointmentDate).toEqual(at('2026-12-24T10:00:00'));
   });
 
+  // A readonly field takes no click from the keys a button takes: without this a keyboard could not book.
+  it.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['Tab', 0],
+  ])('opens the picker from the keyboard: %j opens it %i times', async (key, opened) => {
+    const h = await boot();
+    await openDetail(h);
+    const pick = vi.spyOn(h.fake.platform.datePicker, 'pick').mockResolvedValue(null);
+    const field = document.querySelector('.appointmentDate')!;
+    const press = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+    field.dispatchEvent(press);
+    await h.settle();
+    expect(pick).toHaveBeenCalledTimes(opened);
+    expect(press.defaultPrevented).toBe(opened === 1);
+  });
+
   it('opens one picker for a double tap while its code is still coming, and another once it has answered', async () => {
     const h = await boot();
     await openDetail(h);

@@ -38,6 +38,18 @@ export const appointmentDrawer: DrawerContribution = { entries: [viewServices] }
 export const appointmentControls: Control[] = [
   viewServices,
   { selector: '.appointmentDate', action: 'pickAppointmentDate', run: (k) => k.pickAppointmentDate() },
+  // The field is readonly, so the keys that press a button give it no click.
+  {
+    selector: '.appointmentDate',
+    action: 'pickAppointmentDateByKey',
+    event: 'keydown',
+    run: (k, _element, event) => {
+      const { key } = event as KeyboardEvent;
+      if (key !== 'Enter' && key !== ' ') return;
+      event.preventDefault();
+      k.pickAppointmentDate();
+    },
+  },
   {
     selector: '.appointmentTime',
     action: 'chooseAppointmentTime',
