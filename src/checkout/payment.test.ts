@@ -340,6 +340,8 @@ describe('placing again after a payment whose answer was lost', () => {
     // A 2xx the app cannot read may well have recorded the capture; the money has moved either way.
     ['an HTML page answered 200', { status: 200, text: '<html>Thank you</html>' }],
     ['JSON cut short, answered 200', { status: 200, text: '{"status": "SUC' }],
+    ['a list answered 200', { json: [] }],
+    ['null answered 200', { status: 200, text: 'null' }],
   ])('after %s reports the same payment of the same order again', async (_case, first) => {
     const { h, capture } = await paidThroughRazorpay(first);
     expect(alertText(h)).toMatch(/^Payment was not successful - /);
