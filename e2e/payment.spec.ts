@@ -102,6 +102,27 @@ test('a paid order whose result was cut is settled by placing it again, not paid
   expect(orders).toHaveLength(1);
 });
 
+test('a payment made just before the page is closed, its response page still loading, is not told cancelled', async ({
+  page,
+}) => {
+  const orders: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/orders.json') && r.method() === 'POST') orders.push(r.url());
+  });
+  await placeOnlineOrder(page, customer());
+  // The gateway takes the payment; its way to the response page never ends.
+  await page.route(/\/payments\/gateway\/[^/]+\/pay$/, async (route) => {
+    await route.fetch({ maxRedirects: 0 });
+    await new Promise(() => {});
+  });
+  await gateway(page).getByRole('button', { name: 'Pay' }).click();
+  await page.locator('dialog.kestro-in-app-browser').getByRole('button', { name: 'Close' }).click();
+  await expect(title(page)).toHaveText('Order Placed');
+  await expect(page.locator('#noOfItemsCount')).toHaveText('0');
+  await expect(page.locator('.kestro-alert')).toHaveCount(0);
+  expect(orders).toHaveLength(1);
+});
+
 /** The in-app browser's frame, built for a bare page: the app's own page would refuse the inline script. */
 async function frameBrowserScript(): Promise<string> {
   const built = (await build({

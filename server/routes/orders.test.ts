@@ -445,6 +445,18 @@ describe('coupons', () => {
     expect(ignored.json()).toMatchObject({ total_amount: DAL_UNIT + 30, coupon_code: null });
   });
 
+  it('takes a pasted text too long for any code as an unknown code, which neither check nor order refuses', async () => {
+    // The app keeps sending the last code tried with every order, so a refusal here would refuse them all.
+    const pasted = 'https://velbrook.example/offers?code=LUNCH50&utm_source=whatsapp';
+    const server = await startServer();
+    const check = await applyCoupon(server.browser(), pasted);
+    expect(check.statusCode).toBe(200);
+    expect(check.json()).toMatchObject({ discount_available: false, discount_value: 0 });
+    const placed = await server.browser().order({ coupon: pasted });
+    expect(placed.statusCode).toBe(201);
+    expect(placed.json()).toMatchObject({ total_amount: 2 * DAL_UNIT + 30, coupon_code: null });
+  });
+
   it('gives the larger of the automatic discount and the coupon, not both', async () => {
     const server = await startServer();
     giveAutoDiscount(server);

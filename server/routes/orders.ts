@@ -102,7 +102,9 @@ const orderSchema = object({
   gift_instructions: nullableText(500),
   time_slot: nullableText(200),
   time_slot_value: nullableText(200),
-  coupon_code: nullableText(40),
+  // Whatever the customer put in the coupon box, which the app sends again with every order: text
+  // that is no code is unknown, and ignored, not a reason to refuse the order.
+  coupon_code: nullableText(2000),
   address: addressSchema,
   user: userDataSchema,
 });

@@ -177,9 +177,10 @@ describe('the outlet choice', () => {
     const h = await bootCheckout();
     h.k.merchant.outletCities = [];
     h.k.fetchNearByOutlets = (success) => {
+      const pune = { id: 'pn', name: 'Pune Camp' };
       h.k.merchant.outletCities = ['Pune'];
-      h.k.merchant.cityBasedOutlets = { Pune: [{ id: 'pn', name: 'Pune Camp' }] };
-      success([], false);
+      h.k.merchant.cityBasedOutlets = { Pune: [pune] };
+      success([pune], false);
     };
     h.k.checkoutOrder();
     expect(options('cityList')).toEqual([
@@ -199,6 +200,7 @@ describe('the outlet choice', () => {
   describe('when the outlets cannot be fetched at checkout', () => {
     const notice = () => document.getElementById('outletsUnavailable')!;
     const FAILED = 'Could not fetch the outlets. Please check your internet connection and try again';
+    const NO_OUTLETS = 'There is no outlet to order from right now. Please try again later';
 
     /** At checkout with no outlets held, the backend answering the outlets with `first`. */
     async function withoutOutlets(first: Reply) {
@@ -211,31 +213,37 @@ describe('the outlet choice', () => {
     }
 
     it.each([
-      ['a cut request', 'cut' as const],
-      ['an HTML 500', { status: 500, text: '<html>down</html>' }],
-      ['an answer that is no list', { json: { outlets: [] } }],
-    ])('after %s says so, and "Try again" fills the lists keeping the typed fields', async (_case, first) => {
-      const { h, answerWith } = await withoutOutlets(first);
-      expect(alertText(h)).toBe(FAILED);
-      expect(notice().hidden).toBe(false);
-      expect(notice().textContent).toContain(FAILED);
-      h.k.hideOverlay();
-      await type(h, 'user_name', 'Meera Nair');
+      ['a cut request', 'cut' as const, FAILED],
+      ['an HTML 500', { status: 500, text: '<html>down</html>' }, FAILED],
+      ['an answer that is no list', { json: { outlets: [] } }, FAILED],
+      // Nothing to choose from is no better than nothing fetched.
+      ['an empty list', { json: [] }, NO_OUTLETS],
+      ['a list of unusable outlets only', { json: [{ name: 'no id' }, 'x'] }, NO_OUTLETS],
+    ])(
+      'after %s says so, and "Try again" fills the lists keeping the typed fields',
+      async (_case, first, told) => {
+        const { h, answerWith } = await withoutOutlets(first);
+        expect(alertText(h)).toBe(told);
+        expect(notice().hidden).toBe(false);
+        expect(notice().textContent).toContain(told);
+        h.k.hideOverlay();
+        await type(h, 'user_name', 'Meera Nair');
 
-      answerWith({ json: [{ id: 'pn', name: 'Pune Camp', address: { city: 'Pune' } }] });
-      await h.tap('#retryOutlets');
-      expect(h.fake.platform.overlay.shown).toBeNull();
-      expect(notice().hidden).toBe(true);
-      expect(options('cityList')).toEqual([
-        ['', 'Choose Your City'],
-        ['Pune', 'Pune'],
-      ]);
-      expect(h.k.app.currentPage).toBe(templateKey('checkout_logged_out'));
-      expect((document.getElementById('user_name') as HTMLInputElement).value).toBe('Meera Nair');
-      expect(h.k.user.order!.noOfItems).toBe(1);
-      await chooseOutlet(h, 'Pune', 'pn');
-      expect(h.k.user.chosenOutlet).toBe('pn');
-    });
+        answerWith({ json: [{ id: 'pn', name: 'Pune Camp', address: { city: 'Pune' } }] });
+        await h.tap('#retryOutlets');
+        expect(h.fake.platform.overlay.shown).toBeNull();
+        expect(notice().hidden).toBe(true);
+        expect(options('cityList')).toEqual([
+          ['', 'Choose Your City'],
+          ['Pune', 'Pune'],
+        ]);
+        expect(h.k.app.currentPage).toBe(templateKey('checkout_logged_out'));
+        expect((document.getElementById('user_name') as HTMLInputElement).value).toBe('Meera Nair');
+        expect(h.k.user.order!.noOfItems).toBe(1);
+        await chooseOutlet(h, 'Pune', 'pn');
+        expect(h.k.user.chosenOutlet).toBe('pn');
+      },
+    );
 
     it('says so again when the new try fails too, with the overlay down and the notice kept', async () => {
       const { h } = await withoutOutlets('cut');

@@ -65,14 +65,15 @@ function fillCities(k: Kestro, cities: HTMLSelectElement, stores: HTMLSelectElem
 
 /**
  * Fetches the outlets start-up could not get and fills the selectors with them. Without outlets no
- * order can be placed, so a failure is told, and the notice under the selectors offers a new try.
+ * order can be placed, so a failure is told, and the notice under the selectors offers a new try; an
+ * answer with no outlet in it leaves nothing to choose from, so it is told as a failure too.
  */
 function fetchOutletChoice(k: Kestro, done: () => void): void {
   const cities = select('cityList');
   const stores = select('storeList');
   const notice = document.getElementById('outletsUnavailable');
   if (!cities || !stores) return done();
-  k.fetchNearByOutlets(
+  k.fetchNearestOutlet(
     () => {
       done();
       if (!cities.isConnected) return;

@@ -108,14 +108,34 @@ describe('paying on the gateway pages', () => {
     expect(placedEvents(h)).toEqual([]);
   });
 
-  it('says "Payment has been cancelled" when the customer closes the page early, and keeps the cart', async () => {
-    const h = await payOnline();
+  it.each([
+    ['unpaid', { json: { status: 'PENDING', reason: 'The payment has not been completed' } }],
+    ['cancelled', { json: { status: 'CANCELLED', reason: 'The payment was cancelled' } }],
+    ['unknown to the backend', { status: 404, json: { message: 'There is no such payment' } }],
+  ])(
+    'says "Payment has been cancelled" when the customer closes the page early and it is %s, keeping the cart',
+    async (_case, result) => {
+      const h = await payOnline({ routes: (fake) => fake.http.on('GET', RESULT, result) });
+      h.fake.browserWindows[0].exit();
+      await h.settle();
+      expect(h.fake.http.sent(RESULT)).toHaveLength(1);
+      expect(alertText(h)).toBe('Payment has been cancelled');
+      expect(cartUnits(h)).toBe(1);
+      expect(h.k.intermediateExit).toBe(false);
+      expect(h.k.app.currentPage).toBe(templateKey('checkout_logged_in'));
+    },
+  );
+
+  it('ends on the confirmation when the page was closed early just after paying, its response page still loading', async () => {
+    const h = await payOnline({
+      routes: (fake) => fake.http.on('GET', RESULT, { json: { status: 'SUCCESS' } }),
+    });
     h.fake.browserWindows[0].exit();
     await h.settle();
-    expect(alertText(h)).toBe('Payment has been cancelled');
-    expect(cartUnits(h)).toBe(1);
-    expect(h.k.intermediateExit).toBe(false);
-    expect(h.fake.http.sent(RESULT)).toEqual([]);
+    expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
+    expect(cartUnits(h)).toBe(0);
+    expect(placedEvents(h)).toHaveLength(1);
+    expect(h.fake.platform.overlay.shown).toBeNull();
   });
 
   it('asks only the backend for the result of a response page elsewhere', async () => {
@@ -340,6 +360,8 @@ describe('placing again after a payment whose answer was lost', () => {
     // A 2xx the app cannot read may well have recorded the capture; the money has moved either way.
     ['an HTML page answered 200', { status: 200, text: '<html>Thank you</html>' }],
     ['JSON cut short, answered 200', { status: 200, text: '{"status": "SUC' }],
+    ['a list answered 200', { json: [] }],
+    ['null answered 200', { status: 200, text: 'null' }],
   ])('after %s reports the same payment of the same order again', async (_case, first) => {
     const { h, capture } = await paidThroughRazorpay(first);
     expect(alertText(h)).toMatch(/^Payment was not successful - /);
@@ -407,6 +429,20 @@ describe('placing again after a payment whose answer was lost', () => {
     await placeAgain(h);
     expect(orders(h)).toHaveLength(2);
     expect(h.fake.browserWindows).toHaveLength(2);
+  });
+
+  it('asks again for the result of a page closed early whose result was lost, instead of placing anew', async () => {
+    const result = changingAnswer('cut');
+    const h = await payOnline({ routes: (fake) => fake.http.on('GET', RESULT, result.answer) });
+    h.fake.browserWindows[0].exit();
+    await h.settle();
+    expect(alertText(h)).toBe('Payment has been cancelled');
+
+    result.answerWith({ json: { status: 'SUCCESS' } });
+    await placeAgain(h);
+    expect(orders(h)).toHaveLength(1);
+    expect(h.fake.browserWindows).toHaveLength(1);
+    expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
   });
 
   it.each([

@@ -20,6 +20,27 @@ export function paymentResultUrl(pageUrl: string): string {
   return pageUrl.slice(0, Math.max(0, pageUrl.indexOf(RESPONSE_PAGE) - 1)) + '.json';
 }
 
+/** The result address of the payment the gateway's first page takes: that page's own with ".json", as the response page's is. */
+function pageResultUrl(pageUrl: string): string {
+  const url = new URL(pageUrl);
+  url.search = '';
+  url.hash = '';
+  return url.href + '.json';
+}
+
+/** What the customer is told of a payment the result does not say is paid, or that cannot be asked. */
+interface NotPaidTexts {
+  declined(reason: string): string;
+  unknown(text: string): string;
+}
+
+const AFTER_RESPONSE_PAGE: NotPaidTexts = {
+  declined: (reason) => `${PAYMENT_FAILED} - ${reason}`,
+  unknown: (text) => (text ? `${PAYMENT_FAILED} - ${text}` : PAYMENT_FAILED),
+};
+
+const CLOSED_EARLY: NotPaidTexts = { declined: () => PAYMENT_CANCELLED, unknown: () => PAYMENT_CANCELLED };
+
 /** The gateway's page for the order, or null when the answer names none on the backend. */
 function gatewayPage(k: Kestro, answer: OrderAnswer): string | null {
   const path = answer.pg_url;
@@ -39,22 +60,22 @@ function fetchResult(
   answer: OrderAnswer,
   request: OrderRequest,
   keep: KeepUnsettled,
+  texts: NotPaidTexts,
 ): void {
   // The page the gateway ended on decides where the result is asked for; only the backend is asked.
   if (!onBackendHost(k.app, resultUrl)) {
     k.log.error('payment result address is not on the backend');
-    return notPaid(k, PAYMENT_FAILED);
+    return notPaid(k, texts.unknown(''));
   }
   k.backend.get(resultUrl, paymentResultAnswer).then(
     (result) => {
       if (result.status === 'SUCCESS') confirmPlacedOrder(k, request, answer);
-      else notPaid(k, `${PAYMENT_FAILED} - ${result.reason ?? ''}`);
+      else notPaid(k, texts.declined(result.reason ?? ''));
     },
     (failure: unknown) => {
       // The customer may have paid: the result is asked for again for this order, not paid anew.
-      keep(failure, () => fetchResult(k, resultUrl, answer, request, keep));
-      const text = errorText(failure);
-      notPaid(k, text ? `${PAYMENT_FAILED} - ${text}` : PAYMENT_FAILED);
+      keep(failure, () => fetchResult(k, resultUrl, answer, request, keep, texts));
+      notPaid(k, texts.unknown(errorText(failure)));
     },
   );
 }
@@ -74,7 +95,7 @@ export async function payOnGatewayPages(
         return null;
       })
     : null;
-  if (!browser) {
+  if (!pageUrl || !browser) {
     k.log.error(`payment page for order ${answer.id} could not be opened`);
     return notPaid(k, GATEWAY_UNAVAILABLE);
   }
@@ -83,11 +104,13 @@ export async function payOnGatewayPages(
     if (!k.intermediateExit || !url.includes(RESPONSE_PAGE)) return;
     k.intermediateExit = false;
     browser.close();
-    fetchResult(k, paymentResultUrl(url), answer, request, keep);
+    fetchResult(k, paymentResultUrl(url), answer, request, keep, AFTER_RESPONSE_PAGE);
   });
   browser.onExit(() => {
     if (!k.intermediateExit) return;
     k.intermediateExit = false;
-    notPaid(k, PAYMENT_CANCELLED);
+    // Closed before the response page had loaded, which may be just after paying: the backend is
+    // asked, so a paid order is not told cancelled and then paid again.
+    fetchResult(k, pageResultUrl(pageUrl), answer, request, keep, CLOSED_EARLY);
   });
 }

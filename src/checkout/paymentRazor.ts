@@ -3,7 +3,7 @@ import { errorText } from '../backend/service';
 import { onBackendHost } from '../backend/origin';
 import type { PaymentCheckoutOptions } from '../platform/types';
 import type { OrderAnswer } from './answers';
-import { newPaymentAnswer } from './paymentAnswers';
+import { captureAnswer, newPaymentAnswer } from './paymentAnswers';
 import { PAYMENT_FAILED } from './paymentGateway';
 import type { KeepUnsettled } from './unsettledPayment';
 
@@ -40,7 +40,7 @@ function capture(
     k.log.error('payment capture address is not on the backend');
     return failed('');
   }
-  k.backend.postJson(postUrl, { razorpay_payment_id: paymentId }).then(
+  k.backend.postJson(postUrl, { razorpay_payment_id: paymentId }, captureAnswer).then(
     () => {
       k.hideOverlay();
       // Shown before the cart is emptied, as on the other routes: emptying it clears the pickup slot
