@@ -163,3 +163,22 @@ test('a signed-in customer whose start found the backend down is signed in again
   await expect(drawer(page).locator('.manageAccount')).toContainText(DEMO.name);
   expect(errors).toEqual([]);
 });
+
+test('the sign-in screens come once the network is back after their code could not be fetched', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  const accountCode = '**/assets/account-*.js*';
+  await page.route(accountCode, (route) => route.abort('internetdisconnected'));
+  await openDrawer(page);
+  await drawer(page).locator('#sidebar-loginButton').click();
+  await dismissAlert(page, 'Could not load this part of the app');
+
+  await page.unroute(accountCode);
+  await openScreen(page, '#sidebar-loginButton', 'Login');
+  await page.locator('#user_login').fill(DEMO.login);
+  await page.locator('#user_password').fill(DEMO.password);
+  await page.locator('#loginButton').click();
+  await expect(drawer(page).locator('.manageAccount')).toContainText(DEMO.name);
+  expect(errors).toEqual([]);
+});
