@@ -42,6 +42,15 @@ async function openScreen(page: Page, entry: string, heading: string): Promise<v
   await expect(title(page)).toHaveText(heading);
 }
 
+/** Signs the demo customer in from the drawer and waits until the drawer names them. */
+async function signInFromDrawer(page: Page): Promise<void> {
+  await openScreen(page, '#sidebar-loginButton', 'Login');
+  await page.locator('#user_login').fill(DEMO.login);
+  await page.locator('#user_password').fill(DEMO.password);
+  await page.locator('#loginButton').click();
+  await expect(drawer(page).locator('.manageAccount')).toContainText(DEMO.name);
+}
+
 test('with the backend down, each account screen says so and keeps what was typed', async ({ page }) => {
   const errors = await openApp(page);
   await openScreen(page, '#sidebar-loginButton', 'Login');
@@ -133,11 +142,7 @@ test('a signed-in customer whose start found the backend down is signed in again
   page,
 }) => {
   const errors = await openApp(page);
-  await openScreen(page, '#sidebar-loginButton', 'Login');
-  await page.locator('#user_login').fill(DEMO.login);
-  await page.locator('#user_password').fill(DEMO.password);
-  await page.locator('#loginButton').click();
-  await expect(drawer(page).locator('.manageAccount')).toContainText(DEMO.name);
+  await signInFromDrawer(page);
 
   // The app's own files load; every backend request fails.
   const down = (route: Route) => route.abort('connectionrefused');
@@ -156,10 +161,21 @@ test('a signed-in customer whose start found the backend down is signed in again
   await openDrawer(page);
   await drawer(page).locator('#sidebar-logout-button').click();
   await expect(drawer(page).locator('#sidebar-loginButton')).toBeAttached();
-  await openScreen(page, '#sidebar-loginButton', 'Login');
-  await page.locator('#user_login').fill(DEMO.login);
-  await page.locator('#user_password').fill(DEMO.password);
-  await page.locator('#loginButton').click();
-  await expect(drawer(page).locator('.manageAccount')).toContainText(DEMO.name);
+  await signInFromDrawer(page);
+  expect(errors).toEqual([]);
+});
+
+test('the sign-in screens come once the network is back after their code could not be fetched', async ({
+  page,
+}) => {
+  const errors = await openApp(page);
+  const accountCode = '**/assets/account-*.js*';
+  await page.route(accountCode, (route) => route.abort('internetdisconnected'));
+  await openDrawer(page);
+  await drawer(page).locator('#sidebar-loginButton').click();
+  await dismissAlert(page, 'Could not load this part of the app');
+
+  await page.unroute(accountCode);
+  await signInFromDrawer(page);
   expect(errors).toEqual([]);
 });

@@ -281,3 +281,23 @@ test('long unbroken texts wrap within the screen on the account and engagement s
   await expect(page.locator('.offer-description')).toHaveText(link);
   await fitsTheScreen('offers');
 });
+
+test('the feedback screen opens once the network is back, though its code failed to load at start-up', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  // Push set-up asks for engagement's code at start-up, with nobody waiting for it.
+  const engagementCode = '**/assets/engagement-*.js*';
+  await page.route(engagementCode, (route) => route.abort('internetdisconnected'));
+  const cut = page.waitForEvent('requestfailed', (request) => request.url().includes('/assets/engagement-'));
+  await page.goto('/');
+  await cut;
+  await dismissWelcome(page);
+  await page.unroute(engagementCode);
+
+  await openDrawerEntry(page, 'Feedback');
+  await expect(title(page)).toHaveText('Feedback');
+  await expect(page.locator('#feedbackMessage')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -75,14 +75,20 @@ export function customerAt(db: Db, userId: number, merchantId: string): Customer
 }
 
 /** Finds the customer by e-mail address or phone number, as typed into a login field. */
-export function findCustomerByLogin(db: Db, merchantId: string, login: string): CustomerRow | undefined {
+/** What a sign-in text names: an e-mail address, else a phone number; undefined when it is neither. */
+export function loginOf(login: string): { column: 'email' | 'phone_number'; value: string } | undefined {
   const email = login.includes('@') ? normaliseEmail(login) : undefined;
-  const phone = email ? undefined : normalisePhone(login);
-  if (!email && !phone) return undefined;
-  const column = email ? 'email' : 'phone_number';
+  if (email) return { column: 'email', value: email };
+  const phone = normalisePhone(login);
+  return phone ? { column: 'phone_number', value: phone } : undefined;
+}
+
+export function findCustomerByLogin(db: Db, merchantId: string, login: string): CustomerRow | undefined {
+  const named = loginOf(login);
+  if (!named) return undefined;
   return db
-    .prepare(`SELECT * FROM users WHERE merchant_id = ? AND ${column} = ?`)
-    .get(merchantId, email ?? phone) as CustomerRow | undefined;
+    .prepare(`SELECT * FROM users WHERE merchant_id = ? AND ${named.column} = ?`)
+    .get(merchantId, named.value) as CustomerRow | undefined;
 }
 
 export interface NewCustomer {

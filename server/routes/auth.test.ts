@@ -388,6 +388,25 @@ describe('password reset', () => {
     expect(server.count('mailbox')).toBe(1);
   });
 
+  it.each(['asha@example', 'asha example.com', '98200 00001'])(
+    'refuses %j, which is neither an e-mail address nor a phone number, rather than promise a token',
+    async (login) => {
+      const server = await startServer();
+      const browser = server.browser();
+      await browser.fetchToken();
+      const res = await browser.json(
+        'POST',
+        '/users/reset_password.json',
+        browser.withIds({ user: { login } }),
+      );
+      expect(res.statusCode).toBe(422);
+      expect(res.json().message).toBe(
+        'This is not an e-mail address or phone number. Please check it and try again',
+      );
+      expect(server.count('mailbox')).toBe(0);
+    },
+  );
+
   it('in demo mode, puts the token in the mailbox and only a pointer to it in the log', async () => {
     const server = await startServer({ demo: true });
     const browser = server.browser();

@@ -19,6 +19,7 @@ import {
   customerAnswer,
   findCustomer,
   findCustomerByLogin,
+  loginOf,
   passwordProblem,
   type CustomerRow,
 } from '../domain/customers';
@@ -139,6 +140,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
       const merchant = requireMerchantAndApp(ctx.db, request.body);
       const login = request.body.user.login.trim();
       if (login === '') throw unprocessable('Please give the e-mail address of your account');
+      // A mistyped address can have no account, so no token would ever come; the customer is told so.
+      if (!loginOf(login))
+        throw unprocessable('This is not an e-mail address or phone number. Please check it and try again');
       const customer = findCustomerByLogin(ctx.db, merchant.id, login);
       if (customer) {
         const token = newResetToken();

@@ -76,6 +76,19 @@ export function templateEngine(): typeof Handlebars {
   return engine;
 }
 
+let retries = 0;
+
+/**
+ * The browser keeps a chunk whose fetch failed as failed, and fails every later import of its address
+ * at once; the error names that address, so the chunk is asked for again under another one.
+ */
+function importAgain(error: unknown): Promise<{ deferred: SubsystemChunk }> {
+  const address = /https?:\/\/[^\s?#]+/.exec(String(error))?.[0];
+  if (!address) throw error;
+  retries += 1;
+  return import(/* @vite-ignore */ `${address}?retry=${retries}`) as Promise<{ deferred: SubsystemChunk }>;
+}
+
 /**
  * Compiles the build's screens in an engine of this app object's own, with its helpers; screens of a
  * subsystem folder are compiled when their chunk arrives, with that chunk's on-show steps.
@@ -115,8 +128,9 @@ export function buildTemplateRegistry(
   for (const [path, load] of Object.entries(chunks)) {
     let loading: Promise<void> | undefined;
     // A failed load is forgotten, so the next request for one of its screens tries again.
+    const fetchChunk = () => load().catch(importAgain);
     loaderOf[subsystemOf(path)] = () =>
-      (loading ??= load().then(
+      (loading ??= fetchChunk().then(
         ({ deferred }) => {
           for (const [path, spec] of Object.entries(deferred.partials ?? {}))
             engine.registerPartial(screenOf(path), engine.template(spec));
