@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { holdNext, refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import { bootApp, stub, type BootOptions, type Harness } from '../../test/harness';
 import type { MerchantRecord } from '../records';
@@ -537,6 +537,26 @@ describe('the services catalog', () => {
 });
 
 describe('the delivery date and time range', () => {
+  // The machine's own zone, for the cases that move it.
+  const zone = process.env.TZ;
+  afterEach(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    ['west of UTC', 'America/New_York'],
+    ['east of UTC', 'Asia/Kolkata'],
+  ])('keeps the day of a plain date control %s', async (_case, timeZone) => {
+    process.env.TZ = timeZone;
+    const h = await boot();
+    document.getElementById('kestro-main-view')!.innerHTML =
+      '<select id="timeSlot"><option>9.00 AM - 12.00 Noon</option></select><input id="dateSlot" value="2026-04-02" />';
+    h.k.timeDateSlot();
+    expect(h.k.user.order!.chosenTimeSlotValue).toBe(new Date(2026, 3, 2, 9).toISOString());
+    expect(new Date(h.k.user.order!.chosenTimeSlotValue!).getDate()).toBe(2);
+  });
+
   it.each([
     ['9.00 AM - 12.00 Noon', 9],
     ['12.00 Noon - 3.00 PM', 12],

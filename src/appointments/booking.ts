@@ -50,6 +50,12 @@ const RANGE_START_HOURS: Record<string, number> = {
   '3.00 PM - 6.00 PM': 15,
 };
 
+/** A date control's "YYYY-MM-DD" is a day where the customer is; `Date` would read it as UTC midnight. */
+function dayOf(value: string): Date {
+  const day = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
+  return day ? new Date(Number(day[1]), Number(day[2]) - 1, Number(day[3])) : new Date(value);
+}
+
 function inputValue(selector: string): string {
   return document.querySelector<HTMLInputElement | HTMLSelectElement>(selector)?.value ?? '';
 }
@@ -170,7 +176,7 @@ export function bookingOperations(k: Kestro): BookingOps {
       if (!order) return;
       const range = inputValue('#timeSlot');
       const day = inputValue('#dateSlot');
-      const date = new Date(day);
+      const date = dayOf(day);
       const hour = RANGE_START_HOURS[range];
       if (hour !== undefined) date.setHours(hour);
       order.chosenTimeSlot = range;
