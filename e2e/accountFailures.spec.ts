@@ -45,6 +45,10 @@ async function openScreen(page: Page, entry: string, heading: string): Promise<v
 /** Signs the demo customer in from the drawer and waits until the drawer names them. */
 async function signInFromDrawer(page: Page): Promise<void> {
   await openScreen(page, '#sidebar-loginButton', 'Login');
+  await signInOnLoginScreen(page);
+}
+
+async function signInOnLoginScreen(page: Page): Promise<void> {
   await page.locator('#user_login').fill(DEMO.login);
   await page.locator('#user_password').fill(DEMO.password);
   await page.locator('#loginButton').click();
@@ -174,8 +178,12 @@ test('the sign-in screens come once the network is back after their code could n
   await openDrawer(page);
   await drawer(page).locator('#sidebar-loginButton').click();
   await dismissAlert(page, 'Could not load this part of the app');
+  // No screen came, so the drawer is still open for another try; the hamburger would close it.
+  await expect(drawer(page)).toBeInViewport();
 
   await page.unroute(accountCode);
-  await signInFromDrawer(page);
+  await drawer(page).locator('#sidebar-loginButton').click();
+  await expect(title(page)).toHaveText('Login');
+  await signInOnLoginScreen(page);
   expect(errors).toEqual([]);
 });
