@@ -74,7 +74,6 @@ export function customerAt(db: Db, userId: number, merchantId: string): Customer
   return customer;
 }
 
-/** Finds the customer by e-mail address or phone number, as typed into a login field. */
 /** What a sign-in text names: an e-mail address, else a phone number; undefined when it is neither. */
 export function loginOf(login: string): { column: 'email' | 'phone_number'; value: string } | undefined {
   const email = login.includes('@') ? normaliseEmail(login) : undefined;
@@ -83,6 +82,7 @@ export function loginOf(login: string): { column: 'email' | 'phone_number'; valu
   return phone ? { column: 'phone_number', value: phone } : undefined;
 }
 
+/** Finds the customer by e-mail address or phone number, as typed into a login field. */
 export function findCustomerByLogin(db: Db, merchantId: string, login: string): CustomerRow | undefined {
   const named = loginOf(login);
   if (!named) return undefined;

@@ -1,7 +1,7 @@
 // The services catalog and booking answers, checked where they arrive.
 import * as v from 'valibot';
 import type { CategoryServices, ServicesCatalog } from '../records';
-import { id, isRecord, type AnswerSchema } from '../backend/answer';
+import { id, recordOf, type AnswerSchema } from '../backend/answer';
 import type { Log } from '../shell/log';
 
 const idText = v.pipe(
@@ -73,5 +73,4 @@ export function checkServicesCatalog(answer: unknown, log: Log): ServicesCatalog
  * A made booking is a record with its id; anything else (a list, an empty body, a record of some
  * other message) would show a confirmation of a booking nobody made.
  */
-export const bookingAnswer: AnswerSchema<{ id: string | number }> = () =>
-  v.pipe(v.unknown(), v.check(isRecord, 'the booking answer is not a record'), v.looseObject({ id }));
+export const bookingAnswer: AnswerSchema<{ id: string | number }> = () => recordOf(v.looseObject({ id }));

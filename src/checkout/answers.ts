@@ -6,7 +6,7 @@ import { amount, id, lenient, text, type AnswerSchema } from '../backend/answer'
 const saving = v.pipe(v.number(), v.finite());
 
 /** An object answer; a list, which valibot's objects would take, is the wrong shape. */
-export const notList = v.check((value: unknown) => !Array.isArray(value), 'a list, not an object');
+const notList = v.check((value: unknown) => !Array.isArray(value), 'a list, not an object');
 
 /** A saving comes with the bill it leaves: without it there is no amount to show or to pay. */
 const billWithSaving = v.check(

@@ -1,7 +1,6 @@
 // What the backend answers to the payment requests.
 import * as v from 'valibot';
-import { lenient, text, type AnswerSchema } from '../backend/answer';
-import { notList } from './answers';
+import { lenient, recordOf, text, type AnswerSchema } from '../backend/answer';
 
 export const newPaymentAnswer: AnswerSchema<{ payment_response: { razor_post_url: string } }> = () =>
   v.looseObject({
@@ -12,4 +11,4 @@ export const paymentResultAnswer: AnswerSchema<{ status: string; reason?: string
   v.looseObject({ status: v.string(), reason: lenient(text) });
 
 /** Only the capture's success counts, yet an answer that is no object does not say it was recorded. */
-export const captureAnswer: AnswerSchema<object> = () => v.pipe(v.unknown(), notList, v.looseObject({}));
+export const captureAnswer: AnswerSchema<object> = () => recordOf(v.looseObject({}));

@@ -80,10 +80,11 @@ let retries = 0;
 
 /**
  * The browser keeps a chunk whose fetch failed as failed, and fails every later import of its address
- * at once; the error names that address, so the chunk is asked for again under another one.
+ * at once; the error names that address, so the chunk is asked for again under another one. A style
+ * sheet that did not load is not a module: the loader asks for it again by itself next time.
  */
 function importAgain(error: unknown): Promise<{ deferred: SubsystemChunk }> {
-  const address = /https?:\/\/[^\s?#]+/.exec(String(error))?.[0];
+  const address = /https?:\/\/[^\s?#]+\.js\b/.exec(String(error))?.[0];
   if (!address) throw error;
   retries += 1;
   return import(/* @vite-ignore */ `${address}?retry=${retries}`) as Promise<{ deferred: SubsystemChunk }>;
