@@ -58,6 +58,17 @@ function add(map: Map<string, Control[]>, key: string, control: Control): void {
   else map.set(key, [control]);
 }
 
+/** Tables are wired again on every screen change and only ever grow; each is indexed once per length. */
+const indexes = new WeakMap<Control[], { rows: number; index: TableIndex }>();
+
+function indexOf(table: Control[]): TableIndex {
+  const known = indexes.get(table);
+  if (known?.rows === table.length) return known.index;
+  const index = indexTable(table);
+  indexes.set(table, { rows: table.length, index });
+  return index;
+}
+
 function indexTable(table: Control[]): TableIndex {
   const index: TableIndex = { byId: new Map(), byClass: new Map(), other: [], order: new Map() };
   table.forEach((control, position) => {
@@ -131,9 +142,13 @@ export function bindControls(
 ): void {
   let delegation = delegations.get(root);
   if (!delegation) delegations.set(root, (delegation = { tables: new Map(), listeners: new Map() }));
+  const index = indexOf(table);
+  const wired = delegation.tables.get(table)?.index === index;
   // Wired again, a table moves to the end: its rows win over an earlier table's of the same action.
   delegation.tables.delete(table);
-  delegation.tables.set(table, { k, index: indexTable(table), options });
+  delegation.tables.set(table, { k, index, options });
+  // The same rows again: the root has a listener for each of their event types already.
+  if (wired) return;
   for (const control of table) {
     const type = control.event ?? 'click';
     if (delegation.listeners.has(type)) continue;
