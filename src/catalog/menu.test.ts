@@ -73,6 +73,25 @@ describe('the category screen', () => {
     expect(document.querySelector<HTMLElement>('.inner-body')!.scrollLeft).toBe(0);
   });
 
+  it('runs one bar scroll at a time: the second measure takes over from the first', async () => {
+    const h = await bootMenu();
+    const snacks = document.querySelector<HTMLElement>('#bottom-bar .categoryItem[data-categoryId="2"]')!;
+    Object.defineProperty(snacks, 'offsetLeft', { value: 120 });
+    await h.tap(snacks);
+    const bar = document.querySelector<HTMLElement>('.inner-body')!;
+    const written: number[] = [];
+    Object.defineProperty(bar, 'scrollLeft', {
+      configurable: true,
+      get: () => written.at(-1) ?? 0,
+      set: (value: number) => void written.push(value),
+    });
+    h.fake.clock.advance(1000);
+    // At most one write a frame, ending on the entry's edge, never stepping back.
+    expect(written.length).toBeLessThanOrEqual(Math.ceil(1000 / 16));
+    expect(written.at(-1)).toBe(120);
+    expect(written.every((value, i) => i === 0 || value >= written[i - 1])).toBe(true);
+  });
+
   it('shows "Sold Out" without cart controls, while a stock count of 0 alone keeps them', async () => {
     await bootMenu();
     expect(card('12').textContent).toContain('Sold Out');

@@ -32,10 +32,16 @@ function makeRoomForOffer(k: Kestro, underCategoryBar: boolean): void {
   });
 }
 
+/** Each element's running scroll; a newer one takes over, so two never write the same frame. */
+const scrolling = new WeakMap<HTMLElement, object>();
+
 function animateScrollLeft(k: Kestro, element: HTMLElement, to: number): void {
   const from = element.scrollLeft;
+  const own = {};
+  scrolling.set(element, own);
   let start: number | undefined;
   const step = (now: number) => {
+    if (scrolling.get(element) !== own) return;
     start ??= now;
     const progress = Math.min(1, (now - start) / BAR_SCROLL_ANIMATION_MS);
     const eased = 1 - (1 - progress) ** 3;
