@@ -1,3 +1,4 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   APP_ID,
@@ -326,6 +327,24 @@ describe('password reset', () => {
     await browser.fetchToken();
     const token = await resetToken(server, browser, ASHA.email);
     await setPassword(browser, token);
+    expect((await elsewhere.get('/me.json')).statusCode).toBe(401);
+  });
+
+  it('opens no session for a sign-in with the old password still being checked when it changes', async () => {
+    const server = await startServer();
+    // Asha's password stored at a cost that takes its check well past the change.
+    const salt = randomBytes(16);
+    const key = scryptSync(PASSWORD, salt, 32, { N: 16384, r: 8, p: 8 });
+    server.app.kestro.db
+      .prepare('UPDATE users SET password_hash = ? WHERE email = ?')
+      .run(`scrypt$16384$8$8$${salt.toString('base64url')}$${key.toString('base64url')}`, ASHA.email);
+    const browser = server.browser();
+    await browser.fetchToken();
+    const token = await resetToken(server, browser, ASHA.email);
+    const elsewhere = server.browser();
+    await elsewhere.fetchToken();
+    const [, change] = await Promise.all([elsewhere.signIn(), setPassword(browser, token)]);
+    expect(change.statusCode).toBe(200);
     expect((await elsewhere.get('/me.json')).statusCode).toBe(401);
   });
 

@@ -68,7 +68,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
       const customer = findCustomerByLogin(ctx.db, merchant.id, request.body.user.login);
       // Same answer for an unknown login and a wrong password, and the hash is computed either way.
       const ok = await verifyPassword(request.body.user.password ?? '', customer?.password_hash ?? null);
-      if (!customer || !ok) throw new ApiError(401, 'Invalid login or password');
+      // A password changed while this one was being checked ended every session: the old one opens none.
+      const unchanged =
+        customer && findCustomer(ctx.db, customer.id)?.password_hash === customer.password_hash;
+      if (!customer || !ok || !unchanged) throw new ApiError(401, 'Invalid login or password');
       signIn(ctx, request, reply, customer.id);
       return customerAnswer(ctx.db, customer);
     },
