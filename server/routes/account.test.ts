@@ -27,6 +27,27 @@ describe('profile update', () => {
     expect((await server.browser().signIn('asha.rao@example.com')).statusCode).toBe(200);
   });
 
+  // A reset token proves the customer read the mail sent to the account's address at that time.
+  it.each([
+    ['a new e-mail address ends', { email: 'asha.rao@example.com' }, 422],
+    ['a new name leaves', { name: 'Asha R' }, 200],
+  ])('%s the reset tokens sent before', async (_change, change, status) => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    await browser.json(
+      'POST',
+      '/users/reset_password.json',
+      browser.withIds({ user: { login: ASHA.email } }),
+    );
+    const mail = server.app.kestro.db.prepare('SELECT body FROM mailbox').get() as { body: string };
+    const token = /reset token is (\w+)/.exec(mail.body)?.[1];
+    expect((await updateProfile(browser, { ...ASHA_DETAILS, ...change })).statusCode).toBe(200);
+    const user = { token, login: ASHA.phone, password: 'taken-over-1' };
+    const res = await browser.json('POST', '/users/set_password.json', browser.withIds({ user }));
+    expect(res.statusCode).toBe(status);
+  });
+
   it('accepts the customer’s own e-mail and phone unchanged', async () => {
     const server = await startServer();
     const browser = server.browser();

@@ -17,6 +17,7 @@ import {
   checkCustomerDetails,
   createCustomer,
   customerAnswer,
+  endResetTokens,
   findCustomer,
   findCustomerByLogin,
   loginOf,
@@ -207,9 +208,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
         if (claimed === 0) throw unprocessable('The reset token is wrong or has expired');
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id);
         // Every outstanding token dies with the change, and so does every sign-in elsewhere.
-        ctx.db
-          .prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
-          .run(nowIso(ctx), customer.id);
+        endResetTokens(ctx, customer.id);
         endAllSessions(ctx, customer.id);
       });
       return { message: 'Your password has been changed' };
