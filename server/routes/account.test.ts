@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ASHA, MERCHANT_ID, startServer, type Browser } from '../test/harness';
+import { ASHA, MERCHANT_ID, resetToken, startServer, type Browser } from '../test/harness';
 
 const ASHA_DETAILS = { name: 'Asha Rao', email: ASHA.email, phone_number: ASHA.phone };
 
@@ -35,13 +35,7 @@ describe('profile update', () => {
     const server = await startServer();
     const browser = server.browser();
     await browser.signIn();
-    await browser.json(
-      'POST',
-      '/users/reset_password.json',
-      browser.withIds({ user: { login: ASHA.email } }),
-    );
-    const mail = server.app.kestro.db.prepare('SELECT body FROM mailbox').get() as { body: string };
-    const token = /reset token is (\w+)/.exec(mail.body)?.[1];
+    const token = await resetToken(server, browser, ASHA.email);
     expect((await updateProfile(browser, { ...ASHA_DETAILS, ...change })).statusCode).toBe(200);
     const user = { token, login: ASHA.phone, password: 'taken-over-1' };
     const res = await browser.json('POST', '/users/set_password.json', browser.withIds({ user }));

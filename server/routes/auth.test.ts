@@ -1,14 +1,6 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import {
-  APP_ID,
-  ASHA,
-  MERCHANT_ID,
-  PASSWORD,
-  startServer,
-  type Browser,
-  type TestServer,
-} from '../test/harness';
+import { APP_ID, ASHA, MERCHANT_ID, PASSWORD, resetToken, startServer, type Browser } from '../test/harness';
 
 const SESSION = 'kestro_session';
 const BROWSER = 'kestro_browser';
@@ -17,14 +9,6 @@ function cookieOf(res: { cookies: unknown }, name: string) {
   return (
     res.cookies as { name: string; value: string; httpOnly?: boolean; sameSite?: string; maxAge?: number }[]
   ).find((c) => c.name === name);
-}
-
-async function resetToken(server: TestServer, browser: Browser, login: string) {
-  const res = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login } }));
-  expect(res.statusCode).toBe(200);
-  const mail = server.app.kestro.db.prepare('SELECT body FROM mailbox ORDER BY id DESC LIMIT 1').get() as
-    { body: string } | undefined;
-  return /reset token is (\w+)/.exec(mail?.body ?? '')?.[1];
 }
 
 /** Sets a new password with a reset token, as the app does. */
