@@ -363,4 +363,18 @@ describe('cookies for a phone shell', () => {
     const res = await server.app.inject({ url: '/auth_token.json', headers: { 'x-forwarded-proto': proto } });
     expect((res.cookies as { sameSite?: string }[])[0].sameSite).toBe(sameSite);
   });
+
+  it('are Secure and SameSite=None when KESTRO_PUBLIC_ORIGIN is https, though the proxy is not trusted', async () => {
+    const server = await startServer({
+      publicOrigin: 'https://order.example.com',
+      shellOrigins: ['capacitor://localhost'],
+    });
+    const res = await server.browser().signIn();
+    expect(res.statusCode).toBe(200);
+    const cookies = res.cookies as { name: string; secure?: boolean; sameSite?: string }[];
+    expect(cookies.find((c) => c.name === 'kestro_session')).toMatchObject({
+      secure: true,
+      sameSite: 'None',
+    });
+  });
 });

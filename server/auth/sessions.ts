@@ -3,6 +3,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { nowIso, type AppContext } from '../context';
 import { inTransaction } from '../db';
 import { ApiError, unprocessable } from '../http/errors';
+import { originOf } from '../http/origin';
 
 // Two cookies: a long-lived browser cookie that carries the authenticity token (it survives
 // sign-in and sign-out, because the app fetches the token once at start-up), and the sign-in
@@ -16,7 +17,8 @@ export const hashOf = (value: string): string => createHash('sha256').update(val
 export const newSecret = (bytes = 32): string => randomBytes(bytes).toString('base64url');
 
 function cookieOptions(request: FastifyRequest) {
-  const secure = request.protocol === 'https';
+  // Behind a TLS proxy the request itself may be plain http; the public origin says how browsers reach us.
+  const secure = originOf(request).startsWith('https:');
   // The phone shell's app runs on an origin of its own (capacitor://localhost), from which a Lax
   // cookie is never sent; there the cross-site guard, not the cookie, keeps other sites out.
   const crossSiteApp = secure && request.server.kestro.shellOrigins.length > 0;

@@ -148,6 +148,13 @@ function takenBy(
   return row !== undefined && row.id !== exceptId;
 }
 
+/** The customer's reset tokens not yet used are used up: they were sent for an account as it was. */
+export function endResetTokens(ctx: AppContext, userId: number): void {
+  ctx.db
+    .prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
+    .run(nowIso(ctx), userId);
+}
+
 // Three digits after the first name while they last; a common name that has used them up gets
 // longer numbers, so the search always ends.
 const TRIES_PER_LENGTH = 20;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ASHA, MERCHANT_ID, startServer, type Browser } from '../test/harness';
+import { ASHA, MERCHANT_ID, resetToken, startServer, type Browser } from '../test/harness';
 
 const ASHA_DETAILS = { name: 'Asha Rao', email: ASHA.email, phone_number: ASHA.phone };
 
@@ -25,6 +25,21 @@ describe('profile update', () => {
     });
     expect((await browser.get('/me.json')).json().name).toBe('Asha R');
     expect((await server.browser().signIn('asha.rao@example.com')).statusCode).toBe(200);
+  });
+
+  // A reset token proves the customer read the mail sent to the account's address at that time.
+  it.each([
+    ['a new e-mail address ends', { email: 'asha.rao@example.com' }, 422],
+    ['a new name leaves', { name: 'Asha R' }, 200],
+  ])('%s the reset tokens sent before', async (_change, change, status) => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const token = await resetToken(server, browser, ASHA.email);
+    expect((await updateProfile(browser, { ...ASHA_DETAILS, ...change })).statusCode).toBe(200);
+    const user = { token, login: ASHA.phone, password: 'taken-over-1' };
+    const res = await browser.json('POST', '/users/set_password.json', browser.withIds({ user }));
+    expect(res.statusCode).toBe(status);
   });
 
   it('accepts the customer’s own e-mail and phone unchanged', async () => {

@@ -1,10 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { checkAuthenticityToken, requireUserId } from '../auth/sessions';
 import type { AppContext } from '../context';
+import { inTransaction } from '../db';
 import {
   checkCustomerDetails,
   customerAnswer,
   customerAt,
+  endResetTokens,
   findAddress,
   findCustomer,
   type CustomerRow,
@@ -44,7 +46,7 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (request.params.id !== String(userId))
         throw new ApiError(403, 'You can only change your own details');
       const merchant = requireMerchantAndApp(ctx.db, request.body);
-      customerAt(ctx.db, userId, merchant.id);
+      const current = customerAt(ctx.db, userId, merchant.id);
       const { customer, problems } = checkCustomerDetails(ctx.db, merchant.id, request.body.user, userId);
       if (!customer) {
         // The app shows the `email` problem, else the `phone_number` one.
@@ -53,9 +55,13 @@ export function accountRoutes(app: FastifyInstance, ctx: AppContext): void {
         );
         throw unprocessable(Object.values(problems).join('\n'), errors);
       }
-      ctx.db
-        .prepare('UPDATE users SET name = ?, email = ?, phone_number = ? WHERE id = ?')
-        .run(customer.name, customer.email, customer.phone, userId);
+      inTransaction(ctx.db, () => {
+        ctx.db
+          .prepare('UPDATE users SET name = ?, email = ?, phone_number = ? WHERE id = ?')
+          .run(customer.name, customer.email, customer.phone, userId);
+        // A token mailed to the address the account had must not reset it once the address is another.
+        if (customer.email !== current.email) endResetTokens(ctx, userId);
+      });
       return customerAnswer(ctx.db, findCustomer(ctx.db, userId) as CustomerRow);
     },
   );

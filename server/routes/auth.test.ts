@@ -1,13 +1,6 @@
+import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import {
-  APP_ID,
-  ASHA,
-  MERCHANT_ID,
-  PASSWORD,
-  startServer,
-  type Browser,
-  type TestServer,
-} from '../test/harness';
+import { APP_ID, ASHA, MERCHANT_ID, PASSWORD, resetToken, startServer, type Browser } from '../test/harness';
 
 const SESSION = 'kestro_session';
 const BROWSER = 'kestro_browser';
@@ -16,14 +9,6 @@ function cookieOf(res: { cookies: unknown }, name: string) {
   return (
     res.cookies as { name: string; value: string; httpOnly?: boolean; sameSite?: string; maxAge?: number }[]
   ).find((c) => c.name === name);
-}
-
-async function resetToken(server: TestServer, browser: Browser, login: string) {
-  const res = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login } }));
-  expect(res.statusCode).toBe(200);
-  const mail = server.app.kestro.db.prepare('SELECT body FROM mailbox ORDER BY id DESC LIMIT 1').get() as
-    { body: string } | undefined;
-  return /reset token is (\w+)/.exec(mail?.body ?? '')?.[1];
 }
 
 /** Sets a new password with a reset token, as the app does. */
@@ -326,6 +311,24 @@ describe('password reset', () => {
     await browser.fetchToken();
     const token = await resetToken(server, browser, ASHA.email);
     await setPassword(browser, token);
+    expect((await elsewhere.get('/me.json')).statusCode).toBe(401);
+  });
+
+  it('opens no session for a sign-in with the old password still being checked when it changes', async () => {
+    const server = await startServer();
+    // Asha's password stored at a cost that takes its check well past the change.
+    const salt = randomBytes(16);
+    const key = scryptSync(PASSWORD, salt, 32, { N: 16384, r: 8, p: 8 });
+    server.app.kestro.db
+      .prepare('UPDATE users SET password_hash = ? WHERE email = ?')
+      .run(`scrypt$16384$8$8$${salt.toString('base64url')}$${key.toString('base64url')}`, ASHA.email);
+    const browser = server.browser();
+    await browser.fetchToken();
+    const token = await resetToken(server, browser, ASHA.email);
+    const elsewhere = server.browser();
+    await elsewhere.fetchToken();
+    const [, change] = await Promise.all([elsewhere.signIn(), setPassword(browser, token)]);
+    expect(change.statusCode).toBe(200);
     expect((await elsewhere.get('/me.json')).statusCode).toBe(401);
   });
 

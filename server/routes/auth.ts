@@ -17,6 +17,7 @@ import {
   checkCustomerDetails,
   createCustomer,
   customerAnswer,
+  endResetTokens,
   findCustomer,
   findCustomerByLogin,
   loginOf,
@@ -68,7 +69,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
       const customer = findCustomerByLogin(ctx.db, merchant.id, request.body.user.login);
       // Same answer for an unknown login and a wrong password, and the hash is computed either way.
       const ok = await verifyPassword(request.body.user.password ?? '', customer?.password_hash ?? null);
-      if (!customer || !ok) throw new ApiError(401, 'Invalid login or password');
+      // A password changed while this one was being checked ended every session: the old one opens none.
+      const unchanged =
+        customer && findCustomer(ctx.db, customer.id)?.password_hash === customer.password_hash;
+      if (!customer || !ok || !unchanged) throw new ApiError(401, 'Invalid login or password');
       signIn(ctx, request, reply, customer.id);
       return customerAnswer(ctx.db, customer);
     },
@@ -204,9 +208,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
         if (claimed === 0) throw unprocessable('The reset token is wrong or has expired');
         ctx.db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(passwordHash, customer.id);
         // Every outstanding token dies with the change, and so does every sign-in elsewhere.
-        ctx.db
-          .prepare('UPDATE reset_tokens SET used_at = ? WHERE user_id = ? AND used_at IS NULL')
-          .run(nowIso(ctx), customer.id);
+        endResetTokens(ctx, customer.id);
         endAllSessions(ctx, customer.id);
       });
       return { message: 'Your password has been changed' };

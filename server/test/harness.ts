@@ -110,6 +110,15 @@ export function expectReplayed(first: LightMyRequestResponse, again: LightMyRequ
   expect(again.json()).toEqual(first.json());
 }
 
+/** Asks for a reset token as the app does; the token the demo mailbox got, if any. */
+export async function resetToken(server: TestServer, browser: Browser, login: string) {
+  const res = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login } }));
+  expect(res.statusCode).toBe(200);
+  const mail = server.app.kestro.db.prepare('SELECT body FROM mailbox ORDER BY id DESC LIMIT 1').get() as
+    { body: string } | undefined;
+  return /reset token is (\w+)/.exec(mail?.body ?? '')?.[1];
+}
+
 /** One browser talking to the server: keeps cookies and the authenticity token like the app does. */
 export class Browser {
   readonly cookies = new Map<string, string>();
