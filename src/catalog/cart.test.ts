@@ -228,6 +228,21 @@ describe('inventory check', () => {
     expect(h.order()).toEqual(before);
   });
 
+  it('refuses a first add whose minimum is more than is left, and takes one that fits', async () => {
+    const h = await boot({ inventory_enabled: 'true' });
+    h.item('2', 23).other_data = { min_quantity: 3 };
+    h.item('2', 23).stock_count = 2;
+    h.k.addItemtoOrder(23, 2);
+    expect(h.overlayText()).toContain('We have only 2 units left!');
+    expect(h.order().lineItems.size).toBe(0);
+    expect(h.order().noOfItems).toBe(0);
+    h.k.hideOverlay();
+    h.item('2', 23).stock_count = 3;
+    h.k.addItemtoOrder(23, 2);
+    expect(h.order().lineItems.get(lineKey(23))!.quantity).toBe(3);
+    expect(h.overlayText()).toBe('');
+  });
+
   it.each([
     ['a stock of 0', { inventory_enabled: 'true' }, 0],
     ['no stock count', { inventory_enabled: 'true' }, undefined],

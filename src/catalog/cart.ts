@@ -76,13 +76,15 @@ export function cartOperations(k: Kestro): CartOps {
       const found = lookUp(itemId, categoryId, variationId);
       if (!found) return;
       const { entry, key, minimum } = found;
+      const current = order();
+      let line = current.lineItems.get(key);
       const stock = 'stock_count' in entry ? amountOf(entry.stock_count) : 0;
-      if (k.merchant.inventory_enabled && stock !== 0 && (entry.addedCount ?? 0) >= stock) {
+      // A first add puts the minimum in at once, which may itself be more than is left.
+      const adding = line ? 1 : minimum;
+      if (k.merchant.inventory_enabled && stock !== 0 && (entry.addedCount ?? 0) + adding > stock) {
         k.showAlert(`We have only ${stock} ${unitWord(stock)} left!`);
         return;
       }
-      const current = order();
-      let line = current.lineItems.get(key);
       if (line) {
         line.quantity += 1;
         adjustSums(current, entry.price, 1);
