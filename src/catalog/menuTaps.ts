@@ -18,7 +18,10 @@ function leaveEmptySummary(k: Kestro): void {
   if (k.merchant.needUserDetailsInOrderSummary) {
     const home = () => k.showTemplate(templateKey('home'), k.merchant);
     // A menu by city comes only for an outlet, the one ordered from; without one, home shows the menu held.
-    const outletId = k.merchant.hasCityBasedCatalog ? (k.merchant.catalog.outlet_id ?? undefined) : null;
+    // Checkout's outlet selector leaves the empty text while no outlet is picked: no outlet either.
+    const ordered = k.merchant.catalog.outlet_id;
+    const known = ordered === '' || ordered === null ? undefined : ordered;
+    const outletId = k.merchant.hasCityBasedCatalog ? known : null;
     if (outletId === undefined) home();
     else k.fetchCatalogAndShowFirstCategoryForOutlet(bareName('category'), outletId, home);
   } else if (k.merchant.has_menu_in_category_page) {

@@ -148,6 +148,7 @@ describe('the order summary screen', () => {
   it.each([
     ['an outlet', 'o1', 1],
     ['no outlet', null, 0],
+    ['no outlet picked yet at checkout, which leaves the empty text', '', 0],
   ])(
     'emptied in a build whose menus go by city, for a menu of %s, fetches that outlet’s menu or shows home',
     async (_case, outletId, fetched) => {
