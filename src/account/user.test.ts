@@ -170,6 +170,7 @@ describe('the prepaid card', () => {
 
   it.each([
     [36, '2 days to expiry', 'Valid for 2 more days'],
+    [24, '1 day to expiry', 'Valid for 1 more day'],
     // The last half day rounds to 0 days, and the card is still good.
     [10, 'Expires in less than a day', 'Valid for less than a day'],
     [-6, 'Expired', 'This card has expired'],
