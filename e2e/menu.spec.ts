@@ -136,3 +136,42 @@ test('a cart emptied on the summary while the menu cannot be fetched leaves the 
   await expect(card(page, 'dal-tadka-box').locator('.count')).toHaveText('0');
   expect(errors).toEqual([]);
 });
+
+/** What lies on top at the middle of the focused control: the control itself, or what covers it. */
+const atFocusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement!;
+    const box = focused.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top && focused.contains(top) ? 'the control' : `covered by ${top?.outerHTML.slice(0, 60)}`;
+  });
+
+test('a keyboard customer sees each stepper the Tab key moves to, clear of the bars over the menu', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await card(page, 'dal-tadka-box').locator('.itemAdd').click();
+  await expect(page.locator('#kestro-main-view .menu-cart-bar')).toBeVisible();
+  await expect(page.locator('.splashOffer')).toBeVisible();
+
+  // Down the steppers towards the cart bar.
+  await card(page, 'dal-tadka-box').locator('.itemAdd').focus();
+  for (let step = 1; step <= 9; step++) {
+    await page.keyboard.press('Tab');
+    expect(await atFocusedControl(page), `Tab ${step}`).toBe('the control');
+  }
+
+  // Back up onto a stepper that lies under the category bar and the offer banner.
+  await card(page, 'rajma-chawal-box').locator('.itemRemove').focus();
+  const above = card(page, 'dal-tadka-box').locator('.itemAdd');
+  await page.locator('#kestro-main-view-container').evaluate(
+    (view, top) => {
+      view.scrollTop += top - view.getBoundingClientRect().top - 40;
+    },
+    (await above.boundingBox())!.y,
+  );
+  await page.keyboard.press('Shift+Tab');
+  await expect(above).toBeFocused();
+  expect(await atFocusedControl(page), 'Shift+Tab').toBe('the control');
+});
