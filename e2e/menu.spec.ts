@@ -175,3 +175,35 @@ test('a keyboard customer sees each stepper the Tab key moves to, clear of the b
   await expect(above).toBeFocused();
   expect(await atFocusedControl(page), 'Shift+Tab').toBe('the control');
 });
+
+test('a keyboard customer opens the drawer, goes through its entries and tabs on out of it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await expect(title(page)).toHaveText('Lunch Boxes');
+  const drawer = page.locator('#kestro-sidebar-view');
+
+  // Focus goes on into the drawer, which comes before the page in the Tab order.
+  await page.locator('#show-menu').focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer.locator('.homeControl')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(drawer.locator('#sidebar-loginButton')).toBeFocused();
+  await expect(drawer).toBeInViewport();
+
+  // Past its last entry comes the toggle, then the page: the drawer closes, the page stays in place.
+  await drawer.locator('a').last().focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#show-menu')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#noOfItems')).toBeFocused();
+  await expect(drawer).toBeHidden();
+  expect(await atFocusedControl(page)).toBe('the control');
+
+  // One press of the toggle opens it again.
+  await page.locator('#show-menu').focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer.locator('.homeControl')).toBeFocused();
+  await expectAccessible(page);
+});
