@@ -82,6 +82,15 @@ test('a customer browses the menu, fills the cart, changes it on the summary and
   const total = page.locator('#kestro-main-view .summary-total .orderTotalAmount');
   await expect(total).toHaveText(String(Math.round(expected)));
   await expectAccessible(page);
+  // Each suggestion under the summary shows its whole name.
+  const suggestions = page.locator('#kestro-main-view .try-name');
+  await expect(suggestions.first()).toBeVisible();
+  const cut = await suggestions.evaluateAll((names) =>
+    names
+      .filter((name) => name.scrollWidth > name.clientWidth || name.scrollHeight > name.clientHeight)
+      .map((name) => name.textContent),
+  );
+  expect(cut).toEqual([]);
 
   // A second Mini Thali, changed in place.
   await lines.filter({ hasText: 'Mini Thali' }).locator('.itemAdd').click();
