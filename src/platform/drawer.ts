@@ -60,7 +60,7 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
       // Hidden once covered, so that its controls are out of reach of focus and readers.
       if (!toOpen && view) view.style.visibility = 'hidden';
       // Opened from the toggle, focus goes on into the drawer, which comes before the pane on the page.
-      else if (doc.activeElement?.closest(TOGGLE)) view?.querySelector<HTMLElement>('button, a')?.focus();
+      else if (doc.activeElement?.closest(TOGGLE)) view?.querySelector('button')?.focus();
       emit(toOpen ? 'opened' : 'closed');
     }, options.durationSeconds * 1000);
   };
