@@ -84,6 +84,10 @@ test('the menu shows the offer banner, and the drawer opens the offers', async (
   const banner = page.locator('.splashOffer');
   await expect(banner).toBeVisible();
   await expect(banner.locator('#splashOfferContent b')).toHaveText('Rs.50 off');
+  // The menu makes room for it once: the first item sits as far under it as under the category bar alone.
+  const bannerBottom = (await banner.boundingBox())!;
+  const firstItem = (await page.locator('#kestro-main-view .menu-item').first().boundingBox())!;
+  expect(firstItem.y - (bannerBottom.y + bannerBottom.height)).toBeCloseTo(12, 0);
   await shot(page, 'banner');
 
   await openDrawerEntry(page, 'Offers');

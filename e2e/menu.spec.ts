@@ -82,6 +82,15 @@ test('a customer browses the menu, fills the cart, changes it on the summary and
   const total = page.locator('#kestro-main-view .summary-total .orderTotalAmount');
   await expect(total).toHaveText(String(Math.round(expected)));
   await expectAccessible(page);
+  // Each suggestion under the summary shows its whole name.
+  const suggestions = page.locator('#kestro-main-view .try-name');
+  await expect(suggestions.first()).toBeVisible();
+  const cut = await suggestions.evaluateAll((names) =>
+    names
+      .filter((name) => name.scrollWidth > name.clientWidth || name.scrollHeight > name.clientHeight)
+      .map((name) => name.textContent),
+  );
+  expect(cut).toEqual([]);
 
   // A second Mini Thali, changed in place.
   await lines.filter({ hasText: 'Mini Thali' }).locator('.itemAdd').click();
@@ -135,4 +144,75 @@ test('a cart emptied on the summary while the menu cannot be fetched leaves the 
   await expect(page.locator('#noOfItemsCount')).toHaveText('0');
   await expect(card(page, 'dal-tadka-box').locator('.count')).toHaveText('0');
   expect(errors).toEqual([]);
+});
+
+/** What lies on top at the middle of the focused control: the control itself, or what covers it. */
+const atFocusedControl = (page: Page) =>
+  page.evaluate(() => {
+    const focused = document.activeElement!;
+    const box = focused.getBoundingClientRect();
+    const top = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return top && focused.contains(top) ? 'the control' : `covered by ${top?.outerHTML.slice(0, 60)}`;
+  });
+
+test('a keyboard customer sees each stepper the Tab key moves to, clear of the bars over the menu', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await card(page, 'dal-tadka-box').locator('.itemAdd').click();
+  await expect(page.locator('#kestro-main-view .menu-cart-bar')).toBeVisible();
+  await expect(page.locator('.splashOffer')).toBeVisible();
+
+  // Down the steppers towards the cart bar.
+  await card(page, 'dal-tadka-box').locator('.itemAdd').focus();
+  for (let step = 1; step <= 9; step++) {
+    await page.keyboard.press('Tab');
+    expect(await atFocusedControl(page), `Tab ${step}`).toBe('the control');
+  }
+
+  // Back up onto a stepper that lies under the category bar and the offer banner.
+  await card(page, 'rajma-chawal-box').locator('.itemRemove').focus();
+  const above = card(page, 'dal-tadka-box').locator('.itemAdd');
+  await page.locator('#kestro-main-view-container').evaluate(
+    (view, top) => {
+      view.scrollTop += top - view.getBoundingClientRect().top - 40;
+    },
+    (await above.boundingBox())!.y,
+  );
+  await page.keyboard.press('Shift+Tab');
+  await expect(above).toBeFocused();
+  expect(await atFocusedControl(page), 'Shift+Tab').toBe('the control');
+});
+
+test('a keyboard customer opens the drawer, goes through its entries and tabs on out of it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await expect(title(page)).toHaveText('Lunch Boxes');
+  const drawer = page.locator('#kestro-sidebar-view');
+
+  // Focus goes on into the drawer, which comes before the page in the Tab order.
+  await page.locator('#show-menu').focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer.locator('.homeControl')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(drawer.locator('#sidebar-loginButton')).toBeFocused();
+  await expect(drawer).toBeInViewport();
+
+  // Past its last entry comes the toggle, then the page: the drawer closes, the page stays in place.
+  await drawer.locator('a').last().focus();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#show-menu')).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(page.locator('#noOfItems')).toBeFocused();
+  await expect(drawer).toBeHidden();
+  expect(await atFocusedControl(page)).toBe('the control');
+
+  // One press of the toggle opens it again.
+  await page.locator('#show-menu').focus();
+  await page.keyboard.press('Enter');
+  await expect(drawer.locator('.homeControl')).toBeFocused();
+  await expectAccessible(page);
 });

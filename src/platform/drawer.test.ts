@@ -178,6 +178,39 @@ describe('drawer controller', () => {
     expect(drawer.isOpen()).toBe(false);
   });
 
+  it('takes focus from the toggle into the drawer, and closes once focus moves on into the pane', () => {
+    document.getElementById('kestro-sidebar-view')!.innerHTML = '<button id="home">home</button>';
+    drag(site, 10, 200, 300);
+    expect(document.activeElement).toBe(document.body);
+    drawer.close();
+    vi.advanceTimersByTime(100);
+
+    const toggle = site.querySelector<HTMLElement>('.sb-toggle-left')!;
+    toggle.focus();
+    drawer.open('left');
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement?.id).toBe('home');
+    toggle.focus();
+    expect(drawer.isOpen()).toBe(true);
+    document.getElementById('item')!.focus();
+    expect(drawer.isOpen()).toBe(false);
+  });
+
+  it('leaves the focus of a tap on the pane to the tap, which only closes the open drawer', () => {
+    const item = document.getElementById('item')!;
+    const presses = vi.fn();
+    item.addEventListener('click', presses);
+    drawer.open('left');
+    vi.advanceTimersByTime(100);
+    pointer(item, 'pointerdown', 200, 300, 0);
+    item.focus();
+    pointer(item, 'pointerup', 200, 300, 10);
+    item.click();
+    vi.advanceTimersByTime(100);
+    expect(presses).not.toHaveBeenCalled();
+    expect(drawer.isOpen()).toBe(false);
+  });
+
   it('does nothing once destroyed', () => {
     drawer.open('left');
     drawer.destroy();

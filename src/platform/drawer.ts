@@ -40,6 +40,7 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
   let offset = 0;
   let gesture: Gesture | null = null;
   let swallowClick = false;
+  let pressed = false;
   let settleTimer: ReturnType<typeof setTimeout> | undefined;
 
   const emit = (event: DrawerEvent) => handlers[event].forEach((handler) => handler());
@@ -58,6 +59,8 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
     settleTimer = setTimeout(() => {
       // Hidden once covered, so that its controls are out of reach of focus and readers.
       if (!toOpen && view) view.style.visibility = 'hidden';
+      // Opened from the toggle, focus goes on into the drawer, which comes before the pane on the page.
+      else if (doc.activeElement?.closest(TOGGLE)) view?.querySelector('button')?.focus();
       emit(toOpen ? 'opened' : 'closed');
     }, options.durationSeconds * 1000);
   };
@@ -81,6 +84,7 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
 
   on(site, 'pointerdown', (event) => {
     swallowClick = false;
+    pressed = true;
     if (gesture || !event.isPrimary || event.button !== 0) return;
     if (options.ignoreDragsIn && (event.target as Element | null)?.closest?.(options.ignoreDragsIn)) return;
     gesture = {
@@ -116,6 +120,7 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
   });
 
   const release = (event: PointerEvent) => {
+    pressed = false;
     if (!gesture || event.pointerId !== gesture.pointerId) return;
     const ended = gesture;
     gesture = null;
@@ -137,6 +142,12 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
   );
   on(doc, 'pointerup', release);
   on(doc, 'pointercancel', release);
+
+  // Focus the keyboard moves on into the pane closes the drawer, as a tap on the pane does (a tap's
+  // own focus is left to the tap, whose click then only closes it).
+  on(site, 'focusin', (event) => {
+    if (open && !pressed && !(event.target as Element).closest(TOGGLE)) settle(false);
+  });
 
   // Captured before the pane's controls see it: the click that ends a drag does nothing, and a
   // tap on the pane while the drawer is open only closes the drawer. The toggle closes it itself
