@@ -32,16 +32,15 @@ function makeRoomForOffer(k: Kestro, underCategoryBar: boolean): void {
   });
 }
 
-/** Each element's running scroll; a newer one takes over, so two never write the same frame. */
-const scrolling = new WeakMap<HTMLElement, object>();
+/** The bar's scrolls so far; a newer one takes over, so two never write the same frame. */
+let barScrolls = 0;
 
 function animateScrollLeft(k: Kestro, element: HTMLElement, to: number): void {
   const from = element.scrollLeft;
-  const own = {};
-  scrolling.set(element, own);
+  const own = ++barScrolls;
   let start: number | undefined;
   const step = (now: number) => {
-    if (scrolling.get(element) !== own) return;
+    if (barScrolls !== own) return;
     start ??= now;
     const progress = Math.min(1, (now - start) / BAR_SCROLL_ANIMATION_MS);
     const eased = 1 - (1 - progress) ** 3;
