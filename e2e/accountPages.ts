@@ -30,7 +30,7 @@ export async function dismissAlert(page: Page, text: string | RegExp): Promise<v
   await expect(overlay(page)).toHaveCount(0);
 }
 
-export { expectAccessible as checkAccessibility } from './journey';
+export { expectAccessible as checkAccessibility, runStamp } from './journey';
 
 /** A screenshot for looking at by hand; kept out of the repository. */
 export async function shot(page: Page, name: string): Promise<void> {

@@ -6,6 +6,7 @@ import {
   main,
   openApp,
   openDrawer,
+  runStamp,
   shot,
   title,
 } from './accountPages';
@@ -15,11 +16,13 @@ test('a customer sees the account screen and changes the details, the backend re
 }) => {
   const errors = await openApp(page);
   // A customer of their own, so the demo accounts stay as they are for the other journeys.
+  const stamp = runStamp();
+  const phone = `98${stamp}`;
   await openDrawer(page);
   await drawer(page).locator('#sidebar-signUpButton').click();
   await page.locator('#userSignupName').fill('Kabir Das');
-  await page.locator('#userSignupPhone').fill('9811122233');
-  await page.locator('#userSignupEmail').fill('kabir@example.com');
+  await page.locator('#userSignupPhone').fill(phone);
+  await page.locator('#userSignupEmail').fill(`kabir${stamp}@example.com`);
   await page.locator('#userSignupPassword').fill('doha-verses');
   await page.locator('#userSignUpButton').click();
   await dismissAlert(page, 'Registered successfully');
@@ -28,7 +31,7 @@ test('a customer sees the account screen and changes the details, the backend re
   await openDrawer(page);
   await drawer(page).locator('.manageAccount').click();
   await expect(title(page)).toHaveText('Manage');
-  await expect(main(page)).toContainText('Your Phone Number: 9811122233');
+  await expect(main(page)).toContainText(`Your Phone Number: ${phone}`);
   await main(page).locator('#user_address_line1').fill('7 Dohe Lane, Mumbai');
   await main(page).locator('#addAccountAddress').click();
   await expect(main(page).locator('.userAddress')).toContainText(['7 Dohe Lane, Mumbai']);
@@ -49,12 +52,12 @@ test('a customer sees the account screen and changes the details, the backend re
   await checkAccessibility(page);
 
   await page.locator('#new_user_name').fill('Kabir S Das');
-  await page.locator('#new_user_email').fill('kabir.das@example.com');
+  await page.locator('#new_user_email').fill(`kabir.das${stamp}@example.com`);
   await page.locator('#updateUserData').click();
   await expect(title(page)).toHaveText('Lunch Boxes');
   await expect(drawer(page).locator('.manageAccount')).toContainText('Kabir S Das');
   await openDrawer(page);
   await drawer(page).locator('.manageAccount').click();
-  await expect(main(page)).toContainText('Your Email: kabir.das@example.com');
+  await expect(main(page)).toContainText(`Your Email: kabir.das${stamp}@example.com`);
   expect(errors).toEqual([]);
 });

@@ -1,8 +1,18 @@
 import { expect, test } from '@playwright/test';
-import { checkAccessibility, dismissAlert, drawer, openApp, openDrawer, shot, title } from './accountPages';
+import {
+  checkAccessibility,
+  dismissAlert,
+  drawer,
+  openApp,
+  openDrawer,
+  runStamp,
+  shot,
+  title,
+} from './accountPages';
 
 test('a new customer signs up on their own screen and ends signed in', async ({ page }) => {
   const errors = await openApp(page);
+  const stamp = runStamp();
   await openDrawer(page);
   await drawer(page).locator('#sidebar-signUpButton').click();
   await expect(title(page)).toHaveText('Signup');
@@ -16,7 +26,7 @@ test('a new customer signs up on their own screen and ends signed in', async ({ 
   await page.locator('#userSignupPhone').fill('98765 43210');
   await page.locator('#userSignUpButton').click();
   await dismissAlert(page, 'Please enter a valid phone number!');
-  await page.locator('#userSignupPhone').fill('9876543210');
+  await page.locator('#userSignupPhone').fill(`97${stamp}`);
   await page.locator('#userSignupEmail').fill('asha@example.com');
   await page.locator('#userSignupPassword').fill('dosa-4');
   await page.locator('#userSignUpButton').click();
@@ -28,7 +38,7 @@ test('a new customer signs up on their own screen and ends signed in', async ({ 
   await shot(page, 'signup-refused');
   await page.locator('#closeAlert').click();
 
-  await page.locator('#userSignupEmail').fill('meera.nair@example.com');
+  await page.locator('#userSignupEmail').fill(`meera.nair${stamp}@example.com`);
   await shot(page, 'signup');
   await page.locator('#userSignupEmail').press('Enter');
   await dismissAlert(page, 'Registered successfully');

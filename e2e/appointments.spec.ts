@@ -19,20 +19,23 @@ import {
 } from './journey';
 
 const pad = (n: number) => String(n).padStart(2, '0');
-/** Tomorrow as the date input writes it, so any time of that day lies ahead. */
-function tomorrow(): string {
-  const day = new Date(Date.now() + 24 * 3600 * 1000);
+/**
+ * A day ahead as the date input writes it, so any time of it lies ahead: tomorrow, and a day later
+ * for each repetition of the journey, since the backend takes only two bookings of a time at an outlet.
+ */
+function bookingDay(info: TestInfo): string {
+  const day = new Date(Date.now() + (1 + info.repeatEachIndex) * 24 * 3600 * 1000);
   return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
 }
 
-async function chooseServiceDateAndTime(page: Page): Promise<string> {
+async function chooseServiceDateAndTime(page: Page, info: TestInfo): Promise<string> {
   const firstService = page.locator('.selectService').first();
   const name = (await firstService.locator('.booking-service-name').textContent()) ?? '';
   await firstService.click();
   await expect(firstService.locator('.booking-service-choice')).toHaveClass(/selected/);
   await page.locator('.appointmentDate').click();
   const picker = page.locator('dialog.kestro-date-picker');
-  await picker.locator('input[type="date"]').fill(tomorrow());
+  await picker.locator('input[type="date"]').fill(bookingDay(info));
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('.appointmentDate')).not.toHaveValue('');
   await page.locator('.appointmentTime').selectOption({ label: '3.00 PM' });
@@ -90,7 +93,7 @@ test('a new customer books an appointment at an outlet and is signed up by it', 
   await expect(page.locator('.kestro-alert')).toContainText('Please choose atleast one service');
   await page.locator('#closeAlert').click();
 
-  const service = await chooseServiceDateAndTime(page);
+  const service = await chooseServiceDateAndTime(page, info);
   await fillNewCustomer(page, outlet);
   await expectAccessible(page);
   await keepShot(page, info, 'outlet-detail-booking');
@@ -154,7 +157,7 @@ test('a booking whose answer was lost books once when the customer tries again',
 }, info) => {
   const errors = watchErrors(page);
   const outlet = await openOutletDetail(page, request, info, 0);
-  const service = await chooseServiceDateAndTime(page);
+  const service = await chooseServiceDateAndTime(page, info);
   const email = await fillNewCustomer(page, outlet);
   // The backend gets the booking and makes it; its answer never reaches the app.
   await page.route('**/appointments.json', async (route) => {
@@ -193,7 +196,7 @@ test('a signed-in customer books from the outlet detail after signing in there',
   await expect(title(page)).toHaveText(outlet.name!);
   await expect(page.locator('.booking-who')).toHaveText(`Booking as ${name}`);
   await expect(page.locator('#user_name')).toHaveCount(0);
-  const service = await chooseServiceDateAndTime(page);
+  const service = await chooseServiceDateAndTime(page, info);
   await page.locator('.bookAppointmentButton').click();
 
   await expect(title(page)).toHaveText('Appointment Booked');
@@ -234,7 +237,7 @@ test('a customer on a keyboard reaches the sign-in from the drawer, opens its en
   // The date field opens its picker from the keyboard too.
   await press(page.locator('.appointmentDate'), 'Enter');
   const picker = page.locator('dialog.kestro-date-picker');
-  await picker.locator('input[type="date"]').fill(tomorrow());
+  await picker.locator('input[type="date"]').fill(bookingDay(info));
   await press(picker.getByRole('button', { name: 'OK' }), 'Enter');
   await expect(page.locator('.appointmentDate')).not.toHaveValue('');
   await press(page.locator('.booking-login'), 'Enter');

@@ -59,6 +59,12 @@ export async function openDrawerEntry(page: Page, selector: string): Promise<voi
   await page.locator(`#kestro-sidebar-view ${selector}`).click();
 }
 
+/**
+ * Eight digits that differ from one run to the next, for a new customer's phone and address: the
+ * backend refuses one already taken, and a repeated journey finds its last run's customer there.
+ */
+export const runStamp = () => String(Date.now()).slice(-8);
+
 /** Keeps a screenshot for the closing note, outside the repository. */
 export async function keepShot(page: Page, info: TestInfo, name: string): Promise<void> {
   const folder = process.env.KESTRO_SHOTS;

@@ -126,13 +126,15 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
   const app = structuredClone(build.app);
   const merchant = freshMerchant(build.merchant);
   const user = freshUser();
+  const timers = createAppTimers(platform.clock);
   const state: KestroState = {
     platform,
     build,
     log,
     backend: createBackend(platform.http, app, log, {
       timeLimitMs: build.requestTimeLimitMs,
-      clock: platform.clock,
+      // The app's own timers: a disposed app leaves no time limit running for its requests.
+      clock: timers.app,
     }),
     analytics: createAnalytics(platform.tracker, merchant, log),
     app,
@@ -173,7 +175,7 @@ export function createKestro(platform: Platform, build: BuildProfile, log: Log =
       ...appointmentHeader,
     },
     utils: createUtils(() => k.user.order),
-    timers: createAppTimers(platform.clock),
+    timers,
     slidebars: null,
     welcomeCard: null,
   };

@@ -55,7 +55,7 @@ export async function bootApp(options: BootOptions = {}): Promise<Harness> {
     warn: (m) => void logs.warn.push(m),
     error: (m) => void logs.error.push(m),
   });
-  disposeAfterTest(k);
+  disposeAfterTest(k, fake.clock);
   // What loads on first need is loaded up front, so a test's taps render and run at once.
   const upFront = Object.entries(k.subsystemLoaders).filter(([name]) => !options.lazy?.includes(name));
   await Promise.all(upFront.map(([, load]) => load()));

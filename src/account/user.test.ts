@@ -164,6 +164,9 @@ describe('the prepaid card', () => {
       const paths = h.fake.http.requests.map((r) => r.path);
       expect(paths.indexOf('/prepaid_card.json')).toBeGreaterThan(paths.indexOf('/me.json'));
       expect(h.k.user.ppcData).toMatchObject({ ...card, days_to_expiry: 4 });
+      // The panel comes with the account's chunk, which takes as long as its first import does.
+      await vi.dynamicImportSettled();
+      await h.settle();
       expect(document.querySelector('#kestro-sidebar-view .prepaidMeter')?.textContent).toContain('4 days');
     },
   );

@@ -4,6 +4,8 @@ import { ga4EventName } from './gtagTracker';
 import { createRecordingTracker, createTracker, KEPT_HITS } from './tracker';
 
 vi.mock('./scriptLoader', () => ({ loadScript: vi.fn(async () => undefined) }));
+// restoreMocks leaves a module mock's calls in place, so each test starts from none.
+beforeEach(() => vi.mocked(loadScript).mockClear());
 
 type Page = Window & { dataLayer?: IArguments[] };
 
@@ -52,7 +54,6 @@ describe('GA4 tracker', () => {
   const commands = () => (page.dataLayer ?? []).map((args) => Array.from(args));
 
   beforeEach(() => {
-    vi.mocked(loadScript).mockClear();
     page = {} as Page;
   });
 
