@@ -14,6 +14,7 @@ import {
   merchantOutlets,
   openApp,
   openDrawerEntry,
+  runStamp,
   title,
   watchErrors,
 } from './journey';
@@ -44,10 +45,10 @@ async function chooseServiceDateAndTime(page: Page, info: TestInfo): Promise<str
 
 /** Types a new customer's details, unique to this run; answers their e-mail address. */
 async function fillNewCustomer(page: Page, outlet: Outlet): Promise<string> {
-  const stamp = Date.now() % 1_000_000;
+  const stamp = runStamp();
   const email = `kavya${stamp}@example.com`;
   await page.locator('#user_name').fill('Kavya Menon');
-  await page.locator('#user_phone_number').fill(`98${String(stamp).padStart(8, '0')}`);
+  await page.locator('#user_phone_number').fill(`98${stamp}`);
   await page.locator('#user_email').fill(email);
   await page.locator('#user_address_line1').fill('7 Palm Grove');
   await page.locator('#user_address_city').fill(outlet.address?.city ?? 'Mumbai');

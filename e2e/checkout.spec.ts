@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, keepShot } from './journey';
+import { expectAccessible, keepShot, runStamp } from './journey';
 
 // Cash orders from the menu to the tracking screen, against the stand-in backend.
 
@@ -39,7 +39,7 @@ async function fillNewCustomer(page: Page, email: string, phone: string): Promis
   await page.locator('#user_address_line1').fill('5 Hill Road, Bandra');
 }
 
-const uniquePhone = () => '98' + String(Date.now()).slice(-8);
+const uniquePhone = () => '98' + runStamp();
 
 test.beforeEach(async ({ page }) => {
   page.on('pageerror', (error) => {

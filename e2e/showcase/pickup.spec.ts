@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { expectAccessible, keepShot, openApp, title, watchErrors } from '../journey';
+import { expectAccessible, keepShot, openApp, runStamp, title, watchErrors } from '../journey';
 
 // The second build takes pickup orders only, each for a slot, and pays online through Razorpay's
 // checkout (the local stand-in, as no key is configured).
@@ -22,7 +22,7 @@ async function pickupAtCheckout(page: Page): Promise<{ outlet: string; slot: str
   await page.locator('#largeCheckoutButton').click();
   await expect(title(page)).toHaveText('Checkout');
 
-  const stamp = String(Date.now()).slice(-8);
+  const stamp = runStamp();
   await page.locator('#user_name').fill('Ishaan Joshi');
   await page.locator('#user_phone_number').fill(`97${stamp}`);
   await page.locator('#user_email').fill(`ishaan${stamp}@example.com`);

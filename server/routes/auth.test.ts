@@ -376,16 +376,8 @@ describe('password reset', () => {
     const server = await startServer();
     const browser = server.browser();
     await browser.fetchToken();
-    const known = await browser.json(
-      'POST',
-      '/users/reset_password.json',
-      browser.withIds({ user: { login: ASHA.email } }),
-    );
-    const unknown = await browser.json(
-      'POST',
-      '/users/reset_password.json',
-      browser.withIds({ user: { login: 'x@example.com' } }),
-    );
+    const known = await browser.askReset();
+    const unknown = await browser.askReset('x@example.com');
     expect(unknown.statusCode).toBe(known.statusCode);
     expect(unknown.json()).toEqual(known.json());
     expect(server.count('mailbox')).toBe(1);
@@ -397,11 +389,7 @@ describe('password reset', () => {
       const server = await startServer();
       const browser = server.browser();
       await browser.fetchToken();
-      const res = await browser.json(
-        'POST',
-        '/users/reset_password.json',
-        browser.withIds({ user: { login } }),
-      );
+      const res = await browser.askReset(login);
       expect(res.statusCode).toBe(422);
       expect(res.json().message).toBe(
         'This is not an e-mail address or phone number. Please check it and try again',
@@ -442,8 +430,7 @@ describe('password reset', () => {
     const server = await startServer({ authRateLimit: { max: 2, timeWindowMs: 60000 } });
     const browser = server.browser();
     await browser.fetchToken();
-    const ask = () =>
-      browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login: ASHA.email } }));
+    const ask = () => browser.askReset();
     expect((await ask()).statusCode).toBe(200);
     expect((await ask()).statusCode).toBe(200);
     expect((await ask()).statusCode).toBe(429);

@@ -85,11 +85,7 @@ describe('dev pages', () => {
     const server = await startServer();
     const browser = server.browser();
     await browser.fetchToken();
-    await browser.json(
-      'POST',
-      '/users/reset_password.json',
-      browser.withIds({ user: { login: ASHA.email } }),
-    );
+    await browser.askReset();
     const page = (await browser.get('/dev/mailbox')).body;
     expect(page).toMatch(/reset token is [A-Z2-9]{8}/);
     expect((await browser.get('/dev/mailbox.json')).json()[0]).toMatchObject({ recipient: ASHA.email });

@@ -112,7 +112,7 @@ export function expectReplayed(first: LightMyRequestResponse, again: LightMyRequ
 
 /** Asks for a reset token as the app does; the token the demo mailbox got, if any. */
 export async function resetToken(server: TestServer, browser: Browser, login: string) {
-  const res = await browser.json('POST', '/users/reset_password.json', browser.withIds({ user: { login } }));
+  const res = await browser.askReset(login);
   expect(res.statusCode).toBe(200);
   const mail = server.app.kestro.db.prepare('SELECT body FROM mailbox ORDER BY id DESC LIMIT 1').get() as
     { body: string } | undefined;
@@ -191,5 +191,10 @@ export class Browser {
   async signIn(login = ASHA.email, password = PASSWORD) {
     if (this.token === null) await this.fetchToken();
     return this.json('POST', '/users/sign_in.json', this.withIds({ user: { login, password } }));
+  }
+
+  /** Asks for a password reset token for the login, as the app's reset screen does. */
+  askReset(login = ASHA.email) {
+    return this.json('POST', '/users/reset_password.json', this.withIds({ user: { login } }));
   }
 }
