@@ -215,4 +215,9 @@ test('a keyboard customer opens the drawer, goes through its entries and tabs on
   await page.keyboard.press('Enter');
   await expect(drawer.locator('.homeControl')).toBeFocused();
   await expectAccessible(page);
+
+  // Escape closes it and hands the keyboard back to the toggle.
+  await page.keyboard.press('Escape');
+  await expect(drawer).toBeHidden();
+  await expect(page.locator('#show-menu')).toBeFocused();
 });

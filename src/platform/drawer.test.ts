@@ -196,6 +196,24 @@ describe('drawer controller', () => {
     expect(drawer.isOpen()).toBe(false);
   });
 
+  it('closes on Escape and gives the keyboard back to the toggle', () => {
+    document.getElementById('kestro-sidebar-view')!.innerHTML = '<button id="home">home</button>';
+    const toggle = site.querySelector<HTMLElement>('.sb-toggle-left')!;
+    const escape = () =>
+      document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    escape();
+    expect(events).toEqual([]);
+    toggle.focus();
+    drawer.open('left');
+    vi.advanceTimersByTime(100);
+    expect(document.activeElement?.id).toBe('home');
+    escape();
+    vi.advanceTimersByTime(100);
+    expect(drawer.isOpen()).toBe(false);
+    expect(document.activeElement).toBe(toggle);
+    expect(events).toEqual(['opened', 'closed']);
+  });
+
   it('leaves the focus of a tap on the pane to the tap, which only closes the open drawer', () => {
     const item = document.getElementById('item')!;
     const presses = vi.fn();

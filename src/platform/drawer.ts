@@ -149,6 +149,13 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
     if (open && !pressed && !(event.target as Element).closest(TOGGLE)) settle(false);
   });
 
+  // Escape closes it as a tap on the pane does, and the keyboard goes back to the toggle.
+  on(doc, 'keydown', (event) => {
+    if (!open || event.key !== 'Escape') return;
+    settle(false);
+    site.querySelector<HTMLElement>(TOGGLE)?.focus();
+  });
+
   // Captured before the pane's controls see it: the click that ends a drag does nothing, and a
   // tap on the pane while the drawer is open only closes the drawer. The toggle closes it itself
   // (and reports its press).
