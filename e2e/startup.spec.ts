@@ -22,6 +22,18 @@ test('the app starts at a phone size with no uncaught error', async ({ page }) =
   expect(errors).toEqual([]);
 });
 
+test('the welcome card goes at a press of its button from the keyboard, and leaves the Tab order', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.locator('#kestro-splash')).toHaveCount(0);
+  const order = page.getByRole('button', { name: 'Order Now' });
+  await order.focus();
+  await page.keyboard.press('Enter');
+  await expect(page.locator('#dismiss-on-click')).not.toBeInViewport();
+  await expect(order).toBeHidden();
+});
+
 test('start-up sends the catalog request once and first, then the background fetches in order', async ({
   page,
 }) => {

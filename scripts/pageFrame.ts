@@ -14,7 +14,7 @@ export function withPageFrame(html: string, frame: PageFrame | undefined): strin
     `<img class="welcome-logo" src="/src/images/${frame.logo}" alt="${escapeHtml(frame.title)}" width="160" height="48" />`,
     ...frame.welcome.map((line) => `<p>${escapeHtml(line)}</p>`),
     ...frame.welcomeNotes.map((line) => `<p><b>${escapeHtml(line)}</b></p>`),
-    '<span class="welcome-button">Order Now</span>',
+    '<button type="button" class="welcome-button">Order Now</button>',
   ];
   if (!WELCOME.test(html)) throw new Error('index.html has no welcome card to replace');
   return html
