@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastif
 import type { AppContext, Clock } from './context';
 import { openDatabase } from './db';
 import { DEFAULT_DEMO_PASSWORD, VELBROOK } from './demoData';
+import { DEFAULT_PAYMENT_HOLD_MINUTES } from './domain/payments';
 import { join } from 'node:path';
 import { installContentSecurity } from './http/contentSecurity';
 import { installCrossSiteGuard } from './http/crossSite';
@@ -51,6 +52,8 @@ export interface ServerOptions {
   requestTimeoutMs?: number;
   /** The merchant of requests that name none; Velbrook unless the showcase build is served. */
   defaultMerchantId?: string;
+  /** How long an unpaid online order keeps its stock; 30 minutes, a gateway's payment session, by default. */
+  paymentHoldMinutes?: number;
   /** One short line per request instead of Fastify's records (demo mode: read in a terminal). */
   briefRequestLog?: boolean;
 }
@@ -100,6 +103,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicOrigin: options.publicOrigin,
     shellOrigins: options.shellOrigins ?? [],
     defaultMerchantId: options.defaultMerchantId ?? VELBROOK.id,
+    paymentHoldMinutes: options.paymentHoldMinutes ?? DEFAULT_PAYMENT_HOLD_MINUTES,
   };
   app.decorate('kestro', ctx);
   app.addHook('onClose', async () => {

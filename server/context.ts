@@ -17,6 +17,8 @@ export interface AppContext {
   shellOrigins: readonly string[];
   /** The merchant of requests that name none (the build this server serves). */
   defaultMerchantId: string;
+  /** How long an unpaid online order keeps its stock before others may order it. */
+  paymentHoldMinutes: number;
 }
 
 export const nowIso = (ctx: Pick<AppContext, 'clock'>): string => ctx.clock().toISOString();

@@ -14,6 +14,7 @@ describe('readSettings', () => {
       demoPassword: undefined,
       reset: false,
       authRateLimit: { max: 10, timeWindowMs: 600000 },
+      paymentHoldMinutes: 30,
     });
   });
 
@@ -32,6 +33,7 @@ describe('readSettings', () => {
         KESTRO_PUBLIC_ORIGIN: 'https://order.example.com/',
         KESTRO_SHELL_ORIGINS: 'capacitor://localhost, https://localhost',
         KESTRO_TRUST_PROXY: '1',
+        KESTRO_PAYMENT_HOLD_MINUTES: '15',
       },
       ['--reset'],
     );
@@ -49,6 +51,7 @@ describe('readSettings', () => {
       shellOrigins: ['capacitor://localhost', 'https://localhost'],
       trustProxy: true,
       briefRequestLog: false,
+      paymentHoldMinutes: 15,
     });
   });
 
@@ -65,6 +68,13 @@ describe('readSettings', () => {
     [{ PORT: '70000' }, [], /PORT must be a port number/],
     [{}, ['--rest'], /Unknown argument --rest/],
     [{ KESTRO_AUTH_RATE_LIMIT: '0' }, [], /KESTRO_AUTH_RATE_LIMIT must be/],
+    [
+      { KESTRO_PAYMENT_HOLD_MINUTES: '0' },
+      [],
+      /KESTRO_PAYMENT_HOLD_MINUTES must be a whole number of minutes/,
+    ],
+    [{ KESTRO_PAYMENT_HOLD_MINUTES: '2.5' }, [], /KESTRO_PAYMENT_HOLD_MINUTES must be/],
+    [{ KESTRO_PAYMENT_HOLD_MINUTES: '20000' }, [], /KESTRO_PAYMENT_HOLD_MINUTES must be .* up to 10080/],
     [{ HOST: '0.0.0.0' }, [], /HOST=0.0.0.0 is refused in demo mode: demo mode is for a local trial only/],
     [{ HOST: '192.168.1.20', KESTRO_DEMO: '1' }, [], /KESTRO_DEMO=0/],
     [{ KESTRO_PUBLIC_ORIGIN: 'order.example.com' }, [], /KESTRO_PUBLIC_ORIGIN must be a scheme and host/],

@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import type { ServerOptions } from './app';
+import { DEFAULT_PAYMENT_HOLD_MINUTES } from './domain/payments';
 import { LOOPBACK } from './http/loopbackHost';
 import { DEFAULT_AUTH_RATE_LIMIT } from './http/rateLimit';
 import { VELBROOK } from './demoData';
@@ -37,16 +38,30 @@ function shellOrigins(value: string | undefined): string[] {
   return origins;
 }
 
+/** A gateway's payment session lasts minutes; a longer hold is a mistyped setting. */
+const MOST_HOLD_MINUTES = 7 * 24 * 60;
+
+/** A whole number from 1 to `most`, `fallback` when unset or empty. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, unit: string, most = Infinity) {
+  const value = Number(env[name] || fallback);
+  if (!Number.isInteger(value) || value < 1 || value > most)
+    throw new Error(`${name} must be a whole number of ${unit}, not ${env[name]}`);
+  return value;
+}
+
 /** Reads the start-up settings from the environment and the command line. */
 export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSettings {
   const port = Number(env.PORT ?? 8080);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`PORT must be a port number, not ${env.PORT}`);
-  const attempts = Number(env.KESTRO_AUTH_RATE_LIMIT || DEFAULT_AUTH_RATE_LIMIT.max);
-  if (!Number.isInteger(attempts) || attempts < 1)
-    throw new Error(
-      `KESTRO_AUTH_RATE_LIMIT must be a whole number of attempts, not ${env.KESTRO_AUTH_RATE_LIMIT}`,
-    );
+  const attempts = wholeNumber(env, 'KESTRO_AUTH_RATE_LIMIT', DEFAULT_AUTH_RATE_LIMIT.max, 'attempts');
+  const holdMinutes = wholeNumber(
+    env,
+    'KESTRO_PAYMENT_HOLD_MINUTES',
+    DEFAULT_PAYMENT_HOLD_MINUTES,
+    `minutes up to ${MOST_HOLD_MINUTES} (a week)`,
+    MOST_HOLD_MINUTES,
+  );
   const unknown = args.filter((arg) => arg !== '--reset');
   if (unknown.length > 0) throw new Error(`Unknown argument ${unknown.join(' ')} (the one flag is --reset)`);
   const host = env.HOST || 'localhost';
@@ -73,6 +88,7 @@ export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSetti
       defaultMerchantId:
         env.KESTRO_MERCHANT_ID || (env.KESTRO_BUILD === 'showcase' ? SAFFRON_YARD.id : VELBROOK.id),
       authRateLimit: { ...DEFAULT_AUTH_RATE_LIMIT, max: attempts },
+      paymentHoldMinutes: holdMinutes,
       publicOrigin: publicOrigin(env.KESTRO_PUBLIC_ORIGIN),
       shellOrigins: shellOrigins(env.KESTRO_SHELL_ORIGINS),
       trustProxy: on(env.KESTRO_TRUST_PROXY),

@@ -156,20 +156,55 @@ export function orderAnswer(order: OrderRow, lines: LineRow[], outletName: strin
   };
 }
 
-/** Cancels an unpaid order: its stock goes back on the shelf and its points are taken back. */
-export function cancelOrder(ctx: AppContext, order: OrderRow): void {
-  const lines = ctx.db
-    .prepare('SELECT item_id, quantity FROM order_lines WHERE order_id = ?')
-    .all(order.id) as {
-    item_id: string;
+/** The units an order took of each item, with what the item has left. */
+function unitsTaken(db: Db, orderId: number) {
+  return db
+    .prepare(
+      `SELECT items.id, items.name, items.sold_out, items.stock_count, SUM(order_lines.quantity) AS quantity
+       FROM order_lines JOIN items ON items.id = order_lines.item_id
+       WHERE order_lines.order_id = ? GROUP BY items.id`,
+    )
+    .all(orderId) as {
+    id: string;
+    name: string;
+    sold_out: number;
+    stock_count: number | null;
     quantity: number;
   }[];
+}
+
+export function grantPoints(db: Db, userId: number, points: number): void {
+  db.prepare('UPDATE users SET loyalty_points = loyalty_points + ? WHERE id = ?').run(points, userId);
+}
+
+/** Cancels an unpaid order: its stock goes back on the shelf and its points are taken back. */
+export function cancelOrder(ctx: AppContext, order: OrderRow): void {
   const restock = ctx.db.prepare(
     'UPDATE items SET stock_count = stock_count + ? WHERE id = ? AND stock_count IS NOT NULL',
   );
-  for (const line of lines) restock.run(line.quantity, line.item_id);
+  for (const item of unitsTaken(ctx.db, order.id)) restock.run(item.quantity, item.id);
   ctx.db
     .prepare('UPDATE users SET loyalty_points = MAX(0, loyalty_points - ?) WHERE id = ?')
     .run(order.loyalty_points, order.user_id);
   setStatus(ctx, order.id, CANCELLED);
+}
+
+/**
+ * Undoes `cancelOrder` for an order whose payment came after all: it takes its units and points again
+ * and waits for that payment once more. When an item is no longer there for it, nothing changes and
+ * that item's name is the answer.
+ */
+export function reopenOrder(ctx: AppContext, order: OrderRow): string | undefined {
+  const items = unitsTaken(ctx.db, order.id);
+  const short = items.find(
+    (item) => item.sold_out === 1 || (item.stock_count !== null && item.stock_count < item.quantity),
+  );
+  if (short) return short.name;
+  const take = ctx.db.prepare(
+    'UPDATE items SET stock_count = stock_count - ? WHERE id = ? AND stock_count IS NOT NULL',
+  );
+  for (const item of items) take.run(item.quantity, item.id);
+  grantPoints(ctx.db, order.user_id, order.loyalty_points);
+  setStatus(ctx, order.id, AWAITING_PAYMENT);
+  return undefined;
 }

@@ -1,7 +1,18 @@
 import { nowIso, type AppContext } from '../context';
 import { inTransaction } from '../db';
 import { newSecret } from '../auth/sessions';
-import { AWAITING_PAYMENT, STATUSES, cancelOrder, findOrder, type OrderRow } from './orders';
+import {
+  AWAITING_PAYMENT,
+  CANCELLED,
+  STATUSES,
+  cancelOrder,
+  findOrder,
+  reopenOrder,
+  type OrderRow,
+} from './orders';
+
+/** As long as a gateway's payment session: an unpaid online order keeps its stock this long. */
+export const DEFAULT_PAYMENT_HOLD_MINUTES = 30;
 
 export interface PaymentRow {
   ref: string;
@@ -29,14 +40,17 @@ export function findPayment(ctx: AppContext, ref: string): PaymentRow | undefine
 
 /**
  * Records the gateway's outcome once: a paid order goes to the kitchen, a failed or cancelled one
- * is cancelled. Later outcomes for a settled payment or order change nothing.
+ * is cancelled. Later outcomes for a settled payment or order change nothing. A payment that completes
+ * after its order was released for time is refused when the order's units are gone by then.
  */
-export function settlePayment(ctx: AppContext, payment: PaymentRow, outcome: Outcome): PaymentRow {
+export function settlePayment(ctx: AppContext, payment: PaymentRow, sent: Outcome): PaymentRow {
   return inTransaction(ctx.db, () => {
     const current = findPayment(ctx, payment.ref);
     const order = findOrder(ctx.db, payment.order_id) as OrderRow;
     if (!current || current.status !== 'PENDING' || order.payment_status !== 'PENDING')
       return current ?? payment;
+    const outcome =
+      sent.status === 'SUCCESS' && order.status === CANCELLED ? lateSuccess(ctx, order, sent) : sent;
     const reason = outcome.status === 'SUCCESS' ? null : outcome.reason;
     const razorId = outcome.status === 'SUCCESS' ? (outcome.razorpayPaymentId ?? null) : null;
     ctx.db
@@ -57,9 +71,32 @@ export function settlePayment(ctx: AppContext, payment: PaymentRow, outcome: Out
   });
 }
 
+/** The order goes back to the kitchen when its units can be taken again; else the payment is refused. */
+function lateSuccess(ctx: AppContext, order: OrderRow, outcome: Outcome): Outcome {
+  const short = reopenOrder(ctx, order);
+  return short === undefined
+    ? outcome
+    : { status: 'FAILED', reason: `${short} sold out while the payment was waiting` };
+}
+
 function failOrder(ctx: AppContext, order: OrderRow): void {
   ctx.db.prepare("UPDATE orders SET payment_status = 'FAILED' WHERE id = ?").run(order.id);
-  cancelOrder(ctx, order);
+  // An order released for time has given its stock and points back already.
+  if (order.status !== CANCELLED) cancelOrder(ctx, order);
+}
+
+/**
+ * Unpaid online orders placed longer ago than the hold give their stock and points back, so that
+ * others can order the items; their payment stays open (see `settlePayment`). Judged when stock is.
+ */
+export function releaseLapsedOrders(ctx: AppContext): void {
+  const heldSince = new Date(ctx.clock().getTime() - ctx.paymentHoldMinutes * 60000).toISOString();
+  inTransaction(ctx.db, () => {
+    const lapsed = ctx.db
+      .prepare("SELECT * FROM orders WHERE status = ? AND payment_status = 'PENDING' AND created_at <= ?")
+      .all(AWAITING_PAYMENT, heldSince) as OrderRow[];
+    for (const order of lapsed) cancelOrder(ctx, order);
+  });
 }
 
 const REPLACED = 'The order was placed again';
@@ -67,13 +104,14 @@ const REPLACED = 'The order was placed again';
 /**
  * The app places an order again only when its payment did not go through (the customer closed the
  * gateway's window or the checkout), so the customer's orders still waiting for a payment are given
- * up: their units go back on the shelf, and a first-order coupon is theirs again. Inside the caller's
- * transaction, so they stay as they were when the new order is refused.
+ * up: their units go back on the shelf, and a first-order coupon is theirs again. The payments of
+ * those released for time close too, so a late one cannot bring the replaced order back. Inside the
+ * caller's transaction, so they stay as they were when the new order is refused.
  */
 export function giveUpUnpaidOrders(ctx: AppContext, userId: number): void {
   const unpaid = ctx.db
-    .prepare("SELECT * FROM orders WHERE user_id = ? AND status = ? AND payment_status = 'PENDING'")
-    .all(userId, AWAITING_PAYMENT) as OrderRow[];
+    .prepare("SELECT * FROM orders WHERE user_id = ? AND status IN (?, ?) AND payment_status = 'PENDING'")
+    .all(userId, AWAITING_PAYMENT, CANCELLED) as OrderRow[];
   for (const order of unpaid) {
     ctx.db
       .prepare(
@@ -91,6 +129,7 @@ export function giveUpUnpaidOrders(ctx: AppContext, userId: number): void {
 export function asNextOrder<T>(ctx: AppContext, userId: number | undefined, work: () => T): T {
   ctx.db.exec('SAVEPOINT next_order');
   try {
+    releaseLapsedOrders(ctx);
     if (userId !== undefined) giveUpUnpaidOrders(ctx, userId);
     return work();
   } finally {

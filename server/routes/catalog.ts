@@ -3,6 +3,7 @@ import { currentUserId } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { catalogRecord, categoriesWithItems, findMenu, type MenuRow } from '../domain/catalog';
 import { CANCELLED } from '../domain/orders';
+import { releaseLapsedOrders } from '../domain/payments';
 import {
   outletAnswer,
   outletsOf,
@@ -99,6 +100,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
     { schema: { querystring: object({ merchant_id: id, outlet_id: id, filter: text(80), type: text(20) }) } },
     async (request) => {
       const { type } = request.query;
+      releaseLapsedOrders(ctx);
       if (type !== undefined && type !== 'services' && type !== 'products')
         throw badRequest(`Unknown catalog type ${type}`);
       const origin = originOf(request);
@@ -114,6 +116,7 @@ export function catalogRoutes(app: FastifyInstance, ctx: AppContext): void {
     async (request) => {
       const { merchant, outlet } = outletById(request.query.outlet_id);
       const menu = requireMenu(merchant, outlet.city);
+      releaseLapsedOrders(ctx);
       const userId = currentUserId(ctx, request);
       // The customer's most ordered items (a cancelled order was never eaten); the kitchen's popular
       // ones for a new or signed-out customer.

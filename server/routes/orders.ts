@@ -28,10 +28,11 @@ import {
   STATUSES,
   customerOrderLines,
   externalId,
+  grantPoints,
   orderAnswer,
   ordersOf,
 } from '../domain/orders';
-import { asNextOrder, giveUpUnpaidOrders, openPayment } from '../domain/payments';
+import { asNextOrder, giveUpUnpaidOrders, openPayment, releaseLapsedOrders } from '../domain/payments';
 import {
   autoDiscount,
   evaluateCoupon,
@@ -245,7 +246,9 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       // A twin of this request may have landed while this one was being checked.
       const repeated = key && findKeyed(db, 'order_keys', key);
       if (repeated) return { repeated };
-      // Before the stock and the coupon are judged: an unpaid order of the customer's gives way to this one.
+      // Before the stock and the coupon are judged: unpaid orders past their hold, and the customer's
+      // own unpaid ones, give way to this one.
+      releaseLapsedOrders(ctx);
       if (who.existing) giveUpUnpaidOrders(ctx, who.existing.id);
       const lines: PricedLine[] = freeText ? [] : priceLines(db, merchant.id, lineInputs(order), outlet);
       const total = itemsTotal(lines);
@@ -313,7 +316,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
         if (l.item.stock_count !== null && takeStock.run(l.quantity, l.item.id, l.quantity).changes === 0)
           throw unprocessable(`${l.item.name} has just sold out`);
       }
-      db.prepare('UPDATE users SET loyalty_points = loyalty_points + ? WHERE id = ?').run(points, userId);
+      grantPoints(db, userId, points);
       const paymentRef = online ? openPayment(ctx, id, 'gateway') : undefined;
       const answer = {
         id: String(id),

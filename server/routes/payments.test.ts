@@ -2,12 +2,15 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   APP_ID,
+  ASHA,
   GUEST,
   MERCHANT_ID,
+  MUMBAI_OUTLET,
   line,
   orderObject,
   startServer,
   type Browser,
+  type Json,
   type TestServer,
 } from '../test/harness';
 
@@ -35,6 +38,14 @@ const stockOf = (server: TestServer, id: string) =>
       stock_count: number;
     }
   ).stock_count;
+
+const orders = async (browser: Browser) =>
+  Object.values(
+    (await browser.get('/my_orders.json')).json().orders as Record<
+      string,
+      { id: string; status: string; payment_status: string; discount_value: number }
+    >,
+  );
 
 async function myOrder(browser: Browser) {
   const { orders } = (await browser.get('/my_orders.json')).json();
@@ -202,14 +213,6 @@ describe('the Razorpay route', () => {
 });
 
 describe('a payment the customer left unfinished', () => {
-  const orders = async (browser: Browser) =>
-    Object.values(
-      (await browser.get('/my_orders.json')).json().orders as Record<
-        string,
-        { id: string; status: string; payment_status: string; discount_value: number }
-      >,
-    );
-
   // The app places the order again after the customer closed the gateway's window or the checkout.
   it('gives way to the same customer’s next order: its units and first-order coupon are free again', async () => {
     const server = await startServer();
@@ -267,5 +270,168 @@ describe('a payment the customer left unfinished', () => {
     await asha.signIn();
     expect((await asha.order({ lines: [line('dal-tadka-box', 1)] }, 'ONLINE')).statusCode).toBe(201);
     expect((await orders(browser)).find((o) => o.id === placed.id)?.status).toBe('PENDING_PAYMENT');
+  });
+});
+
+describe('an online order whose payment is left past the hold', () => {
+  const OTHER = { ...GUEST, email: 'b@example.com', phone_number: '9820000098' };
+  const pointsOf = (server: TestServer, email: string) =>
+    (
+      server.app.kestro.db.prepare('SELECT loyalty_points FROM users WHERE email = ?').get(email) as {
+        loyalty_points: number;
+      }
+    ).loyalty_points;
+  const dhoklaOnMenu = async (browser: Browser) =>
+    (await browser.get(`/catalog.json?outlet_id=${MUMBAI_OUTLET}`))
+      .json<{ items: { id: string; sold_out: boolean; stock_count: number }[] }>()
+      .items.find((item) => item.id === 'khaman-dhokla');
+
+  /** Asha takes the whole stock of Khaman Dhokla online and walks away from the gateway's page. */
+  async function abandoned(server: TestServer) {
+    const asha = server.browser();
+    await asha.signIn();
+    const pointsBefore = pointsOf(server, ASHA.email);
+    const res = await asha.order({ lines: [line('khaman-dhokla', 3)] }, 'ONLINE');
+    expect(res.statusCode).toBe(201);
+    const placed = res.json<Placed & { loyalty_points: number }>();
+    expect(placed.loyalty_points).toBeGreaterThan(0);
+    expect(stockOf(server, 'khaman-dhokla')).toBe(0);
+    return { asha, placed, pointsBefore };
+  }
+
+  it.each([
+    [29, 'the default hold', 'kept', {}],
+    [30, 'the default hold', 'released', {}],
+    [4, 'a hold of 5 minutes', 'kept', { paymentHoldMinutes: 5 }],
+    [5, 'a hold of 5 minutes', 'released', { paymentHoldMinutes: 5 }],
+  ])(
+    'after %i minutes with %s, its stock and points are %s when another customer orders the item',
+    async (minutes, _hold, state, options) => {
+      const released = state === 'released';
+      const server = await startServer(options);
+      const { asha, placed, pointsBefore } = await abandoned(server);
+      server.clock.advanceMinutes(minutes);
+      const other = await server.browser().order({ lines: [line('khaman-dhokla', 1)], user: OTHER });
+      expect(other.statusCode).toBe(released ? 201 : 422);
+      expect(stockOf(server, 'khaman-dhokla')).toBe(released ? 2 : 0);
+      expect(await myOrder(asha)).toMatchObject({
+        status: released ? 'CANCELLED' : 'PENDING_PAYMENT',
+        payment_status: 'PENDING',
+      });
+      expect(pointsOf(server, ASHA.email)).toBe(pointsBefore + (released ? 0 : placed.loyalty_points));
+    },
+  );
+
+  it('is released where the stock is shown or judged: the catalog and the discount probe', async () => {
+    const server = await startServer();
+    await abandoned(server);
+    const browser = server.browser();
+    await browser.fetchToken();
+    const order = orderObject({ lines: [line('khaman-dhokla', 1)], user: OTHER });
+    const probe = () => browser.json('POST', '/orders/check_discount.json', browser.withIds({ order }));
+    server.clock.advanceMinutes(29);
+    expect(await dhoklaOnMenu(browser)).toMatchObject({ sold_out: true, stock_count: 0 });
+    expect((await probe()).statusCode).toBe(422);
+    server.clock.advanceMinutes(1);
+    expect((await probe()).statusCode).toBe(200);
+    expect(await dhoklaOnMenu(browser)).toMatchObject({ sold_out: false, stock_count: 3 });
+  });
+
+  it('is released by the favourites, which list the items with their stock', async () => {
+    const server = await startServer();
+    await abandoned(server);
+    server.clock.advanceMinutes(30);
+    const res = await server.browser().get(`/favorite_items.json?outlet_id=${MUMBAI_OUTLET}`);
+    expect(res.statusCode).toBe(200);
+    expect(stockOf(server, 'khaman-dhokla')).toBe(3);
+  });
+
+  /** Starts paying the order; the function it gives completes the payment and answers what the app is told. */
+  type Start = (browser: Browser, placed: Placed) => Promise<() => Promise<Json>>;
+  // The customer leaves the gateway's page open.
+  const onGatewayPage: Start = async (browser, placed) => async () => {
+    const res = await browser.request({ method: 'POST', url: `${placed.pg_url}/pay` });
+    return (await browser.get(resultUrl(res.headers.location as string))).json<Json>();
+  };
+  // The customer stays in the Razorpay checkout, which posts the payment id once it is paid.
+  const inRazorpayCheckout: Start = async (browser, placed) => {
+    const opened = await browser.get(`/payments/razor/new_payment.json?order_id=${placed.id}`);
+    const url = opened.json().payment_response.razor_post_url as string;
+    return async () => {
+      const res = await browser.json('POST', new URL(url).pathname, {
+        razorpay_payment_id: 'pay_29QQoUBi66xm2f',
+      });
+      return { code: res.statusCode, ...res.json<Json>() };
+    };
+  };
+
+  it.each([
+    ['on the gateway’s page', onGatewayPage],
+    ['in the Razorpay checkout', inRazorpayCheckout],
+  ])(
+    'is paid when its payment completes %s after the release while the units are still there: it takes them and its points again',
+    async (_route, start) => {
+      const server = await startServer();
+      const { asha, placed, pointsBefore } = await abandoned(server);
+      const complete = await start(asha, placed);
+      server.clock.advanceMinutes(45);
+      expect(await dhoklaOnMenu(server.browser())).toMatchObject({ stock_count: 3 });
+      expect(await complete()).toMatchObject({ status: 'SUCCESS' });
+      expect(await myOrder(asha)).toMatchObject({ status: 'RECEIVED', payment_status: 'PAID' });
+      expect(stockOf(server, 'khaman-dhokla')).toBe(0);
+      expect(pointsOf(server, ASHA.email)).toBe(pointsBefore + placed.loyalty_points);
+    },
+  );
+
+  const soldOut = { status: 'FAILED', reason: 'Khaman Dhokla sold out while the payment was waiting' };
+  // The points Asha has then are those she had before it, and those of another order she placed.
+  it.each([
+    ['another customer took a unit', 'other', 'pay', soldOut, 2, 0],
+    [
+      'Asha placed another order',
+      'again',
+      'pay',
+      { status: 'CANCELLED', reason: 'The order was placed again' },
+      3,
+      2,
+    ],
+    [
+      'the payment fails',
+      undefined,
+      'fail',
+      { status: 'FAILED', reason: 'The bank declined the payment' },
+      3,
+      0,
+    ],
+  ])(
+    'stays cancelled after the release when %s, the gateway saying so, and no unit is given back twice',
+    async (_name, meanwhile, action, result, stock, otherPoints) => {
+      const server = await startServer();
+      const { asha, placed, pointsBefore } = await abandoned(server);
+      server.clock.advanceMinutes(30);
+      expect(await dhoklaOnMenu(server.browser())).toMatchObject({ stock_count: 3 });
+      if (meanwhile === 'other')
+        await server.browser().order({ lines: [line('khaman-dhokla', 1)], user: OTHER });
+      if (meanwhile === 'again') await asha.order({ lines: [line('dal-tadka-box', 1)] });
+      const res = await asha.request({ method: 'POST', url: `${placed.pg_url}/${action}` });
+      expect((await asha.get(resultUrl(res.headers.location as string))).json()).toMatchObject(result);
+      expect((await orders(asha)).find((o) => o.id === placed.id)?.status).toBe('CANCELLED');
+      expect(stockOf(server, 'khaman-dhokla')).toBe(stock);
+      expect(pointsOf(server, ASHA.email)).toBe(pointsBefore + otherPoints);
+    },
+  );
+
+  it('has a late Razorpay capture refused with the reason when the units are gone, and opens no new payment', async () => {
+    const server = await startServer();
+    const { asha, placed } = await abandoned(server);
+    const capture = await inRazorpayCheckout(asha, placed);
+    server.clock.advanceMinutes(30);
+    expect(
+      (await server.browser().order({ lines: [line('khaman-dhokla', 1)], user: OTHER })).statusCode,
+    ).toBe(201);
+    expect((await asha.get(`/payments/razor/new_payment.json?order_id=${placed.id}`)).statusCode).toBe(422);
+    expect(await capture()).toMatchObject({ code: 409, message: soldOut.reason });
+    expect(await myOrder(asha)).toMatchObject({ status: 'CANCELLED', payment_status: 'FAILED' });
+    expect(stockOf(server, 'khaman-dhokla')).toBe(2);
   });
 });

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { requireUserId } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { findMerchant, rupees } from '../domain/merchant';
-import { externalId, findCustomerOrder, findOrder, type OrderRow } from '../domain/orders';
+import { AWAITING_PAYMENT, externalId, findCustomerOrder, findOrder, type OrderRow } from '../domain/orders';
 import { findPayment, openPayment, settlePayment, type Outcome, type PaymentRow } from '../domain/payments';
 import { ApiError, notFound, unprocessable } from '../http/errors';
 import { allowFramingByApp, scriptHash } from '../http/contentSecurity';
@@ -25,6 +25,8 @@ const RESULT_TEXT: Record<PaymentRow['status'], string> = {
   FAILED: 'Payment failed',
   CANCELLED: 'Payment cancelled',
 };
+
+const ALREADY_SETTLED = 'This payment has already been settled';
 
 // Real ids are "pay_" and 14 letters or digits; the local checkout stand-in sends "pay_demo_" and a few more.
 const RAZORPAY_ID = /^pay_\w{6,40}$/;
@@ -122,7 +124,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const userId = requireUserId(ctx, request);
       const order = findCustomerOrder(ctx.db, userId, request.query.order_id);
       if (!order) throw notFound('There is no such order in your account');
-      if (order.payment_type !== 'ONLINE' || order.payment_status !== 'PENDING')
+      // One released for time may still take the payment it had open, but no new one.
+      if (order.status !== AWAITING_PAYMENT)
         throw unprocessable('This order is not waiting for an online payment');
       const ref = openPayment(ctx, order.id, 'razor');
       return {
@@ -144,8 +147,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const paymentId = request.body.razorpay_payment_id;
       if (!RAZORPAY_ID.test(paymentId)) throw unprocessable('That is not a Razorpay payment id');
       const settled = settlePayment(ctx, payment, { status: 'SUCCESS', razorpayPaymentId: paymentId });
-      if (settled.status !== 'SUCCESS' || settled.razorpay_payment_id !== paymentId)
-        throw new ApiError(409, 'This payment has already been settled');
+      if (settled.status !== 'SUCCESS') throw new ApiError(409, settled.reason ?? ALREADY_SETTLED);
+      if (settled.razorpay_payment_id !== paymentId) throw new ApiError(409, ALREADY_SETTLED);
       return { status: settled.status, order_id: String(order.id), external_id: externalId(order) };
     },
   );
