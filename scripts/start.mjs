@@ -5,13 +5,10 @@ import { createServer } from 'node:net';
 import { tsImport } from 'tsx/esm/api';
 
 const port = process.env.PORT || '8080';
-const env = {
-  ...process.env,
-  KESTRO_API_HOST: process.env.KESTRO_API_HOST || `localhost:${port}`,
-  KESTRO_API_SCHEME: process.env.KESTRO_API_SCHEME || 'http://',
-};
+const host = process.env.HOST || 'localhost';
 
 let child;
+let env;
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
@@ -30,16 +27,23 @@ function run(command, args) {
 }
 
 // Settings are checked before the build, which takes a while: a wrong one is said at once.
-const { readSettings } = await tsImport('../server/settings.ts', import.meta.url);
+const { readSettings, siteAddress } = await tsImport('../server/settings.ts', import.meta.url);
 try {
   readSettings(process.env, process.argv.slice(2));
 } catch (err) {
   console.error(err.message);
   process.exit(1);
 }
+// The app is built for the address the server is opened at: a page from 127.0.0.1 writing to
+// localhost would be another site to the backend, which refuses that.
+const site = siteAddress(host, port);
+env = {
+  ...process.env,
+  KESTRO_API_HOST: process.env.KESTRO_API_HOST || site,
+  KESTRO_API_SCHEME: process.env.KESTRO_API_SCHEME || 'http://',
+};
 
 // Another program (often an earlier `npm start`) may hold the port.
-const host = process.env.HOST || 'localhost';
 const free = await new Promise((resolve) => {
   const probe = createServer();
   probe.once('error', (err) => resolve(err.code !== 'EADDRINUSE'));
@@ -58,7 +62,7 @@ if (!process.env.KESTRO_SKIP_BUILD) {
   if (stopping) process.exit(130);
   if (built !== 0) console.warn('The app did not build; the server starts anyway and says so at /.');
 }
-console.log(`Starting the server on http://${host}:${port}/ ...`);
+console.log(`Starting the server on http://${site}/ ...`);
 // Node itself runs the server (tsx as a loader), so a signal sent to this process reaches the server directly.
 const code = await run(process.execPath, ['--import', 'tsx', 'server/main.ts', ...process.argv.slice(2)]);
 process.exit(stopping ? 0 : code);

@@ -1,6 +1,6 @@
 import { pathToFileURL } from 'node:url';
 import { buildServer } from './app';
-import { readSettings } from './settings';
+import { readSettings, siteAddress } from './settings';
 
 export { buildServer } from './app';
 
@@ -26,7 +26,7 @@ async function main(): Promise<void> {
       'Demo mode, for a local trial only: dev tools at /dev/, reset tokens readable there (KESTRO_DEMO=0 turns it off).',
     );
   // The last line of start-up output: where the app runs.
-  console.log(`Kestro is running at http://${settings.host}:${port}/`);
+  console.log(`Kestro is running at http://${siteAddress(settings.host, port)}/`);
   let stopping = false;
   const stop = (signal: string) => {
     if (stopping) return;

@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './settings';
+import { readSettings, siteAddress } from './settings';
 
 describe('readSettings', () => {
   it('starts on localhost:8080 in demo mode with ./data and ./dist', () => {
@@ -82,5 +82,19 @@ describe('readSettings', () => {
     [{ KESTRO_SHELL_ORIGINS: 'capacitor://localhost/app' }, [], /KESTRO_SHELL_ORIGINS must list origins/],
   ])('refuses %j %j', (env, args, message) => {
     expect(() => readSettings(env, args)).toThrow(message);
+  });
+});
+
+describe('siteAddress', () => {
+  it.each([
+    ['localhost', 'localhost:8080'],
+    ['127.0.0.1', '127.0.0.1:8080'],
+    ['::1', '[::1]:8080'],
+    ['[::1]', '[::1]:8080'],
+    ['0.0.0.0', 'localhost:8080'],
+    ['::', 'localhost:8080'],
+    ['orders.example.com', 'orders.example.com:8080'],
+  ])('a server on %s is reached at %s', (host, address) => {
+    expect(siteAddress(host, 8080)).toBe(address);
   });
 });

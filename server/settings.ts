@@ -49,6 +49,16 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, uni
   return value;
 }
 
+/**
+ * Where a browser on this machine reaches a server listening on `host`, port included: the address
+ * printed at start-up and the backend host `npm start` builds the app for, so the page and its
+ * requests share one origin.
+ */
+export function siteAddress(host: string, port: number | string): string {
+  if (['0.0.0.0', '::', '[::]'].includes(host)) return `localhost:${port}`;
+  return host.includes(':') && !host.startsWith('[') ? `[${host}]:${port}` : `${host}:${port}`;
+}
+
 /** Reads the start-up settings from the environment and the command line. */
 export function readSettings(env: NodeJS.ProcessEnv, args: string[]): StartSettings {
   const port = Number(env.PORT ?? 8080);
