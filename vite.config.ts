@@ -37,7 +37,9 @@ export default defineConfig(async ({ mode }): Promise<UserConfig> => {
     build: {
       outDir: 'dist',
       target: 'es2020',
-      assetsInlineLimit: 4096,
+      // The logo is a file on the page frame already: inlined into the lazy chunks' styles too, it would
+      // be downloaded with each of them, and whether it was inlined changed from one build to the next.
+      assetsInlineLimit: (file) => (/\/images\/logo[^/]*\.svg$/.test(file) ? false : undefined),
       // Every web view we run in knows modulepreload; the polyfill would only weigh on the first load.
       modulePreload: { polyfill: false },
       // A subsystem's chunk (its deferred.ts, see src/shell/templates.ts) is named after the subsystem.
