@@ -1,7 +1,7 @@
 // The services catalog and booking answers, checked where they arrive.
 import * as v from 'valibot';
 import type { CategoryServices, ServicesCatalog } from '../records';
-import { id, recordOf, type AnswerSchema } from '../backend/answer';
+import { firstIssue, id, recordOf, type AnswerSchema } from '../backend/answer';
 import type { Log } from '../shell/log';
 
 const idText = v.pipe(
@@ -28,23 +28,26 @@ function entriesOf<S extends v.GenericSchema>(list: unknown, schema: S, what: st
   return list.flatMap((entry: unknown) => {
     const checked = v.safeParse(schema, entry);
     if (checked.success) return [checked.output as v.InferOutput<S>];
-    log.error(`dropped a ${what} of the services catalog: ${v.summarize(checked.issues)}`);
+    log.error(`dropped a ${what} of the services catalog: ${firstIssue(checked.issues)}`);
     return [];
   });
 }
 
-const catalogShape = v.looseObject({
-  categories: v.optional(v.unknown()),
-  categoryServices: v.optional(v.unknown()),
-  filter: v.optional(v.nullable(v.string()), null),
-  outlet_id: v.optional(v.nullable(idText), null),
-});
+// A record first: read as one, a list would offer its own methods as fields.
+const catalogShape = recordOf(
+  v.looseObject({
+    categories: v.optional(v.unknown()),
+    categoryServices: v.optional(v.unknown()),
+    filter: v.optional(v.nullable(v.string()), null),
+    outlet_id: v.optional(v.nullable(idText), null),
+  }),
+);
 
 /** The services catalog, or null when the answer is not one. */
 export function checkServicesCatalog(answer: unknown, log: Log): ServicesCatalog | null {
   const checked = v.safeParse(catalogShape, answer);
   if (!checked.success) {
-    log.error(`the services catalog answer is unusable: ${v.summarize(checked.issues)}`);
+    log.error(`the services catalog answer is unusable: ${firstIssue(checked.issues)}`);
     return null;
   }
   const { categories, categoryServices, ...rest } = checked.output;

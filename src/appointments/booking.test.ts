@@ -467,12 +467,17 @@ describe('the services catalog', () => {
   });
 
   it.each([
-    ['an HTML error page', { status: 500, text: '<html>down</html>' }],
-    ['malformed JSON', { text: '{"categories": [' }],
-    ['a list instead of a record', { json: [1, 2] }],
-    ['a record without categories', { json: { categoryServices: {}, filter: null } }],
-    ['categories none of which is usable', { json: { categories: [null, { name: 'no id' }] } }],
-  ])('keeps the previous catalog and shows its alert on %s', async (_case, answer) => {
+    ['an HTML error page', { status: 500, text: '<html>down</html>' }, '500'],
+    ['a page of HTML with status 200', { text: '<html>Wi-Fi login</html>' }, 'not JSON'],
+    ['malformed JSON', { text: '{"categories": [' }, 'not JSON'],
+    ['a list instead of a record', { json: [1, 2] }, 'not a record'],
+    ['a record without categories', { json: { categoryServices: {}, filter: null } }, 'no usable list'],
+    [
+      'categories none of which is usable',
+      { json: { categories: [null, { name: 'no id' }] } },
+      'no usable list',
+    ],
+  ])('keeps the previous catalog and shows its alert on %s, logging why', async (_case, answer, why) => {
     const h = await boot();
     const held = fixtureServicesCatalog('Mumbai');
     h.k.merchant.servicesCatalog = { ...held, categories: held.categories, outlet_id: null };
@@ -483,6 +488,7 @@ describe('the services catalog', () => {
     expect(h.overlayText()).toBe(FETCH_SERVICES_FAILED + 'ok');
     expect(h.k.merchant.servicesCatalog?.filter).toBe('Mumbai');
     expect(shown).not.toHaveBeenCalled();
+    expect(h.logs.error.join('\n')).toContain(why);
   });
 
   it('drops unusable categories and services and reads a missing list as empty', async () => {

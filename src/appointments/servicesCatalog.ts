@@ -1,8 +1,9 @@
 import type { Kestro } from '../kestro';
-import { BackendFailure, withQuery, type QueryValue } from '../backend/service';
+import { withQuery, type QueryValue } from '../backend/service';
 import type { Id, MerchantRecord, ServicesCatalog } from '../records';
 import { keyOfBare, templateKey } from '../shell/templateKey';
 import { controlOf, dataOf } from '../shell/wiring';
+import { errorMessage } from '../shell/log';
 import { checkServicesCatalog } from './answers';
 
 export interface ServicesCatalogOps {
@@ -67,8 +68,8 @@ export function servicesCatalogOperations(k: Kestro): ServicesCatalogOps {
           k.populateSidebarView();
           success();
         },
-        (failure: unknown) =>
-          fetchFailed(failure instanceof BackendFailure ? `status ${failure.status}` : String(failure)),
+        // The failure's own words: a page of HTML in place of the catalog came with status 200.
+        (failure: unknown) => fetchFailed(errorMessage(failure)),
       );
     },
 
