@@ -24,6 +24,7 @@ const TABLES = [
   'feedback',
   'appointments',
   'appointment_keys',
+  'signup_keys',
 ];
 const snapshot = (server: TestServer) => TABLES.map((table) => [table, server.count(table)]);
 

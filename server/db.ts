@@ -264,10 +264,11 @@ CREATE TABLE IF NOT EXISTS appointment_services (
   PRIMARY KEY (appointment_id, service_id)
 );
 ${keyTable('appointment_keys', 'appointment_id', 'appointments')}
+${keyTable('signup_keys', 'customer_id', 'users')}
 `;
 
 /** Raised with every change of the tables above; a database made for another version is not read. */
-const SCHEMA_VERSION = 5;
+const SCHEMA_VERSION = 6;
 
 const removeFile = (path: string) => {
   for (const suffix of ['', '-wal', '-shm']) rmSync(path + suffix, { force: true });

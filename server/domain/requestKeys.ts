@@ -4,14 +4,22 @@ import { nowIso, type AppContext } from '../context';
 import type { Db } from '../db';
 import { badRequest, unprocessable } from '../http/errors';
 
-// A request that makes something (an order, a booking) sent again with the same Idempotency-Key (a
-// cut connection, a retry) answers with what the first one made. Keys belong to the browser that sent
-// them, so a key seen elsewhere tells nothing about another customer's order or booking.
+// A request that makes something (an order, a booking, an account) sent again with the same
+// Idempotency-Key (a cut connection, a retry) answers with what the first one made. Keys belong to the
+// browser that sent them, so a key seen elsewhere tells nothing about another customer's order,
+// booking or account.
 
 const KEY = /^[A-Za-z0-9_.:-]{8,100}$/;
 
-/** The tables that keep the keys, each with the column of what its requests make. */
-const MADE_COLUMN = { order_keys: 'order_id', appointment_keys: 'appointment_id' } as const;
+/**
+ * The tables that keep the keys, each with the column of what its requests make. A sign-up makes the
+ * customer, so there it names the same account as `user_id`.
+ */
+const MADE_COLUMN = {
+  order_keys: 'order_id',
+  appointment_keys: 'appointment_id',
+  signup_keys: 'customer_id',
+} as const;
 export type KeyTable = keyof typeof MADE_COLUMN;
 
 export interface RequestKey {

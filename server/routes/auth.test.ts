@@ -1,6 +1,15 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { APP_ID, ASHA, MERCHANT_ID, PASSWORD, resetToken, startServer, type Browser } from '../test/harness';
+import {
+  APP_ID,
+  ASHA,
+  expectReplayed,
+  MERCHANT_ID,
+  PASSWORD,
+  resetToken,
+  startServer,
+  type Browser,
+} from '../test/harness';
 
 const SESSION = 'kestro_session';
 const BROWSER = 'kestro_browser';
@@ -280,6 +289,49 @@ describe('sign-up by form', () => {
       .browser()
       .form('/users.json', fields({ 'user[name]': '1', 'user[phone_number]': '12' }));
     expect(res.json().message.split('\n')).toHaveLength(2);
+  });
+
+  describe('sent again with its Idempotency-Key', () => {
+    const KEY = 'signup-5d2c81f0';
+    async function signUp(browser: Browser, key: string, over: Record<string, string> = {}) {
+      if (browser.token === null) await browser.fetchToken();
+      return browser.form('/users.json', fields(over), { 'idempotency-key': key });
+    }
+
+    it('answers a repeat whose answer was lost with the same account, signed in again', async () => {
+      const server = await startServer();
+      const browser = server.browser();
+      const first = await signUp(browser, KEY);
+      const users = server.count('users');
+      browser.cookies.delete('kestro_session');
+      const again = await signUp(browser, KEY);
+      expectReplayed(first, again);
+      expect(server.count('users')).toBe(users);
+      expect((await browser.get('/me.json')).json()).toMatchObject({ phone_number: '9820000099' });
+
+      const otherKey = await signUp(browser, 'signup-9e4b7a13');
+      expect(otherKey.statusCode).toBe(422);
+      expect(otherKey.json().message).toMatch(/Phone number has already been taken/);
+    });
+
+    it('makes one account for twins sent at once', async () => {
+      const server = await startServer();
+      const browser = server.browser();
+      await browser.fetchToken();
+      const users = server.count('users');
+      const [a, b] = await Promise.all([signUp(browser, KEY), signUp(browser, KEY)]);
+      expect([a.statusCode, b.statusCode].sort()).toEqual([200, 201]);
+      expect(a.json().id).toBe(b.json().id);
+      expect(server.count('users')).toBe(users + 1);
+    });
+
+    it('keeps no key from a refused sign-up, so the corrected form goes through', async () => {
+      const server = await startServer();
+      const browser = server.browser();
+      expect((await signUp(browser, KEY, { 'user[password]': 'seven77' })).statusCode).toBe(422);
+      expect(server.count('signup_keys')).toBe(0);
+      expect((await signUp(browser, KEY)).statusCode).toBe(201);
+    });
   });
 });
 

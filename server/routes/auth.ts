@@ -25,6 +25,7 @@ import {
   type CustomerRow,
 } from '../domain/customers';
 import { requireMerchantAndApp } from '../domain/merchant';
+import { findKeyed, keepKey, repeatAnswer, requestKeyOf, type KeyedAnswer } from '../domain/requestKeys';
 import { ApiError, badRequest, unprocessable } from '../http/errors';
 import { merchantFields, object, text } from '../http/schema';
 
@@ -119,6 +120,10 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
     async (request, reply) => {
       const form = request.body.user;
       const merchant = requireMerchantAndApp(ctx.db, { merchant_id: form.merchant_id });
+      // A sign-up whose answer was lost, sent again: its phone and e-mail are taken by this very account.
+      const key = requestKeyOf(request);
+      const earlier = key && findKeyed(ctx.db, 'signup_keys', key);
+      if (earlier) return repeatAnswer(ctx, request, reply, earlier);
       const { customer, problems } = checkCustomerDetails(ctx.db, merchant.id, form);
       const messages = Object.values(problems);
       const passwordIssue = passwordProblem(form.password);
@@ -126,13 +131,19 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLim
       // One problem per line: the app turns the first line break into a new line.
       if (!customer || messages.length > 0) throw unprocessable(messages.join('\n'), problems);
       const passwordHash = await hashPassword(form.password);
-      const userId = inTransaction(ctx.db, () => {
-        const created = createCustomer(ctx, merchant.id, customer, passwordHash);
-        signIn(ctx, request, reply, created);
-        return created;
+      const made = inTransaction<{ answer: object } | { repeated: KeyedAnswer }>(ctx.db, () => {
+        // A twin of this request may have landed while this one was hashing.
+        const repeated = key && findKeyed(ctx.db, 'signup_keys', key);
+        if (repeated) return { repeated };
+        const userId = createCustomer(ctx, merchant.id, customer, passwordHash);
+        signIn(ctx, request, reply, userId);
+        const answer = customerAnswer(ctx.db, findCustomer(ctx.db, userId) as CustomerRow);
+        if (key) keepKey(ctx, 'signup_keys', key, { id: userId, userId, signedUp: true, answer });
+        return { answer };
       });
+      if ('repeated' in made) return repeatAnswer(ctx, request, reply, made.repeated);
       reply.status(201);
-      return customerAnswer(ctx.db, findCustomer(ctx.db, userId) as CustomerRow);
+      return made.answer;
     },
   );
 

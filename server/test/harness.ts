@@ -152,11 +152,11 @@ export class Browser {
     });
   }
 
-  form(url: string, fields: Record<string, string>) {
+  form(url: string, fields: Record<string, string>, headers: Record<string, string> = {}) {
     return this.request({
       method: 'POST',
       url,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
       payload: new URLSearchParams(fields).toString(),
     });
   }
