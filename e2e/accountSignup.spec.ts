@@ -40,7 +40,16 @@ test('a new customer signs up on their own screen and ends signed in', async ({ 
 
   await page.locator('#userSignupEmail').fill(`meera.nair${stamp}@example.com`);
   await shot(page, 'signup');
+  // The account is made but its answer is lost; the customer's second press must not be refused.
+  await page.route('**/users.json', async (route) => {
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
   await page.locator('#userSignupEmail').press('Enter');
+  await expect(page.locator('.kestro-message-box')).toContainText('Unable to register');
+  await page.locator('#closeAlert').click();
+  await page.unroute('**/users.json');
+  await page.locator('#userSignUpButton').click();
   await dismissAlert(page, 'Registered successfully');
   await expect(title(page)).toHaveText('Lunch Boxes');
   await expect(drawer(page).locator('.manageAccount')).toContainText('Meera Nair');

@@ -146,6 +146,30 @@ describe('signing up', () => {
     expect(alertBox(h)).toMatch(/^Unable to register<br><br><button/);
   });
 
+  it('sends a form pressed again after a failure with its key; a changed form or a success gets a new one', async () => {
+    const h = await bootAccount();
+    const key = (index: number) => h.fake.http.sent('/users.json', 'POST')[index].headers['Idempotency-Key'];
+    h.fake.http.offline = true;
+    await signUp(h);
+    h.k.hideOverlay();
+    await signUp(h);
+    expect(key(0)).toMatch(/^[0-9a-f]{32}$/);
+    expect(key(1)).toBe(key(0));
+
+    h.k.hideOverlay();
+    await signUp(h, { phone: '9876543211' });
+    expect(key(2)).not.toBe(key(1));
+
+    h.fake.http.offline = false;
+    h.k.hideOverlay();
+    await signUp(h, { phone: '9876543211' });
+    expect(key(3)).toBe(key(2));
+    expect(h.overlayText()).toContain(REGISTERED);
+    h.k.hideOverlay();
+    await signUp(h, { phone: '9876543211' });
+    expect(key(4)).not.toBe(key(3));
+  });
+
   it('shows "Unable to register" when the connection is cut', async () => {
     const h = await bootAccount();
     h.fake.http.offline = true;

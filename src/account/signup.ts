@@ -1,3 +1,4 @@
+import { requestKeys } from '../backend/requestKeys';
 import type { Kestro } from '../kestro';
 import { errorMessage } from '../shell/log';
 import { beginSession } from '../shell/session';
@@ -40,6 +41,8 @@ export function registrationRefusal(message: string): string {
 }
 
 export function signupOperations(k: Kestro): SignupOps {
+  // The same form pressed again after a lost answer is the same sign-up, not a second one refused as taken.
+  const keys = requestKeys(() => k.platform.randomId());
   return {
     showSignupPage(lastPage) {
       k.showTemplate(templateKey('signup'), { lastPage });
@@ -62,8 +65,9 @@ export function signupOperations(k: Kestro): SignupOps {
       }
       k.showProgress('Registering');
       const user = { phone_number: phone, password, merchant_id: k.merchant.id, name, email };
-      k.backend.postForm(k.backend.url('/users.json'), { user }).then(
+      k.backend.postForm(k.backend.url('/users.json'), { user }, undefined, keys.headersFor(user)).then(
         () => {
+          keys.succeeded();
           k.hideOverlay();
           k.showAlert(REGISTERED);
           k.showTemplate(templateKey('home'), k.merchant);

@@ -1,7 +1,8 @@
 /**
- * One Idempotency-Key per request that makes something (an order, a booking): a repeat of the same
- * request after a failure keeps it, so the backend can answer one that reached it with what it
- * already made instead of making it twice. Another request, or any after a success, gets a new key.
+ * One Idempotency-Key per request that makes something (an order, a booking, an account): a repeat
+ * of the same request after a failure keeps it, so the backend can answer one that reached it with
+ * what it already made instead of making it twice. Another request, or any after a success, gets a
+ * new key.
  */
 export interface RequestKeys {
   /** The headers for a request known by `identity`: what makes a repeat the same request. */

@@ -54,6 +54,7 @@ export interface Backend {
   putJson<T>(url: string, body: Body, answer: AnswerSchema<T>): Promise<T>;
   postForm(url: string, body: Body): Promise<unknown>;
   postForm<T>(url: string, body: Body, answer: AnswerSchema<T>): Promise<T>;
+  postForm(url: string, body: Body, answer: undefined, headers: Record<string, string>): Promise<unknown>;
   delete(url: string): Promise<unknown>;
   delete<T>(url: string, answer: AnswerSchema<T>): Promise<T>;
 }
@@ -167,12 +168,12 @@ export function createBackend(http: HttpClient, app: AppRecord, log: Log, limits
       send({ method: 'GET', url, headers: accept }, undefined, answer),
     postJson: json('POST'),
     putJson: json('PUT'),
-    postForm: <T>(url: string, body: Body, answer?: AnswerSchema<T>) =>
+    postForm: <T>(url: string, body: Body, answer?: AnswerSchema<T>, headers: Record<string, string> = {}) =>
       send(
         {
           method: 'POST',
           url,
-          headers: { ...accept, 'Content-Type': FORM_TYPE },
+          headers: { ...accept, 'Content-Type': FORM_TYPE, ...headers },
           body: formEncode(body).join('&'),
         },
         body,
