@@ -108,7 +108,7 @@ const REPLACED = 'The order was placed again';
  * those released for time close too, so a late one cannot bring the replaced order back. Inside the
  * caller's transaction, so they stay as they were when the new order is refused.
  */
-export function giveUpUnpaidOrders(ctx: AppContext, userId: number): void {
+function giveUpUnpaidOrders(ctx: AppContext, userId: number): void {
   const unpaid = ctx.db
     .prepare("SELECT * FROM orders WHERE user_id = ? AND status IN (?, ?) AND payment_status = 'PENDING'")
     .all(userId, AWAITING_PAYMENT, CANCELLED) as OrderRow[];
@@ -122,6 +122,12 @@ export function giveUpUnpaidOrders(ctx: AppContext, userId: number): void {
   }
 }
 
+/** Before stock and coupons are judged: orders past their hold, and the customer's own unpaid ones, give way. */
+export function makeWayForOrder(ctx: AppContext, userId: number | undefined): void {
+  releaseLapsedOrders(ctx);
+  if (userId !== undefined) giveUpUnpaidOrders(ctx, userId);
+}
+
 /**
  * What `work` finds once the customer's unpaid orders have given way, as their next order will find
  * it: the coupon check and the discount probe judge the stock and first-order codes so. Nothing is kept.
@@ -129,8 +135,7 @@ export function giveUpUnpaidOrders(ctx: AppContext, userId: number): void {
 export function asNextOrder<T>(ctx: AppContext, userId: number | undefined, work: () => T): T {
   ctx.db.exec('SAVEPOINT next_order');
   try {
-    releaseLapsedOrders(ctx);
-    if (userId !== undefined) giveUpUnpaidOrders(ctx, userId);
+    makeWayForOrder(ctx, userId);
     return work();
   } finally {
     ctx.db.exec('ROLLBACK TO next_order');

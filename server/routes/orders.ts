@@ -32,7 +32,7 @@ import {
   orderAnswer,
   ordersOf,
 } from '../domain/orders';
-import { asNextOrder, giveUpUnpaidOrders, openPayment, releaseLapsedOrders } from '../domain/payments';
+import { asNextOrder, makeWayForOrder, openPayment } from '../domain/payments';
 import {
   autoDiscount,
   evaluateCoupon,
@@ -246,10 +246,7 @@ export function orderRoutes(app: FastifyInstance, ctx: AppContext, limit: RateLi
       // A twin of this request may have landed while this one was being checked.
       const repeated = key && findKeyed(db, 'order_keys', key);
       if (repeated) return { repeated };
-      // Before the stock and the coupon are judged: unpaid orders past their hold, and the customer's
-      // own unpaid ones, give way to this one.
-      releaseLapsedOrders(ctx);
-      if (who.existing) giveUpUnpaidOrders(ctx, who.existing.id);
+      makeWayForOrder(ctx, who.existing?.id);
       const lines: PricedLine[] = freeText ? [] : priceLines(db, merchant.id, lineInputs(order), outlet);
       const total = itemsTotal(lines);
       const delivery = deliveryCharge(merchant, order);
