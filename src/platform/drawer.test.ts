@@ -214,6 +214,17 @@ describe('drawer controller', () => {
     expect(events).toEqual(['opened', 'closed']);
   });
 
+  it('stays open on Escape while a modal is up over it', () => {
+    drawer.open('left');
+    vi.advanceTimersByTime(100);
+    const alert = document.createElement('dialog');
+    alert.setAttribute('open', '');
+    document.body.append(alert);
+    alert.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    vi.advanceTimersByTime(100);
+    expect(drawer.isOpen()).toBe(true);
+  });
+
   it('leaves the focus of a tap on the pane to the tap, which only closes the open drawer', () => {
     const item = document.getElementById('item')!;
     const presses = vi.fn();

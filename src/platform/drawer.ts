@@ -149,9 +149,10 @@ export function createDrawer(given: Partial<DrawerOptions> & { site: HTMLElement
     if (open && !pressed && !(event.target as Element).closest(TOGGLE)) settle(false);
   });
 
-  // Escape closes it as a tap on the pane does, and the keyboard goes back to the toggle.
+  // Escape closes it as a tap on the pane does, and the keyboard goes back to the toggle; not while a
+  // modal is up, since the page under it takes no input.
   on(doc, 'keydown', (event) => {
-    if (!open || event.key !== 'Escape') return;
+    if (!open || event.key !== 'Escape' || doc.querySelector('dialog[open]')) return;
     settle(false);
     site.querySelector<HTMLElement>(TOGGLE)?.focus();
   });
