@@ -4,11 +4,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { tsImport } from 'tsx/esm/api';
 
-const port = process.env.PORT || '8080';
-const host = process.env.HOST || 'localhost';
-
 let child;
-let env;
 let stopping = false;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
@@ -28,16 +24,18 @@ function run(command, args) {
 
 // Settings are checked before the build, which takes a while: a wrong one is said at once.
 const { readSettings, siteAddress } = await tsImport('../server/settings.ts', import.meta.url);
+let settings;
 try {
-  readSettings(process.env, process.argv.slice(2));
+  settings = readSettings(process.env, process.argv.slice(2));
 } catch (err) {
   console.error(err.message);
   process.exit(1);
 }
+const { host, port } = settings;
 // The app is built for the address the server is opened at: a page from 127.0.0.1 writing to
 // localhost would be another site to the backend, which refuses that.
 const site = siteAddress(host, port);
-env = {
+const env = {
   ...process.env,
   KESTRO_API_HOST: process.env.KESTRO_API_HOST || site,
   KESTRO_API_SCHEME: process.env.KESTRO_API_SCHEME || 'http://',
@@ -47,11 +45,11 @@ env = {
 const free = await new Promise((resolve) => {
   const probe = createServer();
   probe.once('error', (err) => resolve(err.code !== 'EADDRINUSE'));
-  probe.listen(Number(port), host, () => probe.close(() => resolve(true)));
+  probe.listen(port, host, () => probe.close(() => resolve(true)));
 });
 if (!free) {
   console.error(
-    `Port ${port} is taken by another program. Choose another port, for example: PORT=${Number(port) + 1} npm start`,
+    `Port ${port} is taken by another program. Choose another port, for example: PORT=${port + 1} npm start`,
   );
   process.exit(1);
 }
