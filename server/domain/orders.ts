@@ -100,13 +100,30 @@ function progressDemoOrder(ctx: AppContext, order: OrderRow): void {
     setStatus(ctx, order.id, STATUSES[step], new Date(since).toISOString());
 }
 
+/**
+ * Unpaid online orders placed longer ago than the hold give their stock and points back, so that
+ * others can order the items; their payment stays open (see `settlePayment`). Judged when stock is,
+ * and when orders are read, so an order past its hold never shows as still waiting for its payment.
+ */
+export function releaseLapsedOrders(ctx: AppContext): void {
+  const heldSince = new Date(ctx.clock().getTime() - ctx.paymentHoldMinutes * 60000).toISOString();
+  inTransaction(ctx.db, () => {
+    const lapsed = ctx.db
+      .prepare("SELECT * FROM orders WHERE status = ? AND payment_status = 'PENDING' AND created_at <= ?")
+      .all(AWAITING_PAYMENT, heldSince) as OrderRow[];
+    for (const order of lapsed) cancelOrder(ctx, order);
+  });
+}
+
 export function ordersOf(ctx: AppContext, where: { userId?: number }): OrderRow[] {
   const sql = `${ORDERS_WITH_PREFIX} ${where.userId !== undefined ? 'WHERE orders.user_id = ?' : ''} ORDER BY orders.id DESC`;
   const read = () =>
     ctx.db.prepare(sql).all(...(where.userId !== undefined ? [where.userId] : [])) as OrderRow[];
-  if (!ctx.demo) return read();
-  inTransaction(ctx.db, () => read().forEach((order) => progressDemoOrder(ctx, order)));
-  return read();
+  return inTransaction(ctx.db, () => {
+    releaseLapsedOrders(ctx);
+    if (ctx.demo) read().forEach((order) => progressDemoOrder(ctx, order));
+    return read();
+  });
 }
 
 /** The lines of all the customer's orders in one query, by order. */

@@ -7,6 +7,7 @@ import {
   STATUSES,
   cancelOrder,
   findOrder,
+  releaseLapsedOrders,
   reopenOrder,
   type OrderRow,
 } from './orders';
@@ -83,20 +84,6 @@ function failOrder(ctx: AppContext, order: OrderRow): void {
   ctx.db.prepare("UPDATE orders SET payment_status = 'FAILED' WHERE id = ?").run(order.id);
   // An order released for time has given its stock and points back already.
   if (order.status !== CANCELLED) cancelOrder(ctx, order);
-}
-
-/**
- * Unpaid online orders placed longer ago than the hold give their stock and points back, so that
- * others can order the items; their payment stays open (see `settlePayment`). Judged when stock is.
- */
-export function releaseLapsedOrders(ctx: AppContext): void {
-  const heldSince = new Date(ctx.clock().getTime() - ctx.paymentHoldMinutes * 60000).toISOString();
-  inTransaction(ctx.db, () => {
-    const lapsed = ctx.db
-      .prepare("SELECT * FROM orders WHERE status = ? AND payment_status = 'PENDING' AND created_at <= ?")
-      .all(AWAITING_PAYMENT, heldSince) as OrderRow[];
-    for (const order of lapsed) cancelOrder(ctx, order);
-  });
 }
 
 const REPLACED = 'The order was placed again';

@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { currentUserId } from '../auth/sessions';
 import type { AppContext } from '../context';
 import { catalogRecord, categoriesWithItems, findMenu, type MenuRow } from '../domain/catalog';
-import { CANCELLED } from '../domain/orders';
-import { releaseLapsedOrders } from '../domain/payments';
+import { CANCELLED, releaseLapsedOrders } from '../domain/orders';
 import {
   outletAnswer,
   outletsOf,

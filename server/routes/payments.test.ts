@@ -346,6 +346,24 @@ describe('an online order whose payment is left past the hold', () => {
     expect(stockOf(server, 'khaman-dhokla')).toBe(3);
   });
 
+  // Nothing judges the stock in between: reading the orders is what releases them.
+  it.each([
+    ['the customer’s order list', 29, 'PENDING_PAYMENT', 0, '/my_orders.json'],
+    ['the customer’s order list', 30, 'CANCELLED', 3, '/my_orders.json'],
+    ['the demo orders page', 30, 'CANCELLED', 3, '/dev/orders'],
+  ])(
+    'shows in %s after %i minutes as %s, with %i units on the shelf',
+    async (_read, minutes, status, stock, url) => {
+      const server = await startServer();
+      const { asha } = await abandoned(server);
+      server.clock.advanceMinutes(minutes);
+      const res = await asha.get(url);
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain(status);
+      expect(stockOf(server, 'khaman-dhokla')).toBe(stock);
+    },
+  );
+
   /** Starts paying the order; the function it gives completes the payment and answers what the app is told. */
   type Start = (browser: Browser, placed: Placed) => Promise<() => Promise<Json>>;
   // The customer leaves the gateway's page open.
