@@ -1,6 +1,7 @@
 import { nowIso, type AppContext } from '../context';
 import { inTransaction } from '../db';
 import { newSecret } from '../auth/sessions';
+import { wantedBy } from './deliveryTime';
 import {
   AWAITING_PAYMENT,
   CANCELLED,
@@ -42,10 +43,13 @@ export function findPayment(ctx: AppContext, ref: string): PaymentRow | undefine
 /**
  * Records the gateway's outcome once: a paid order goes to the kitchen, a failed or cancelled one
  * is cancelled. Later outcomes for a settled payment or order change nothing. A payment that completes
- * after its order was released for time is refused when the order's units are gone by then.
+ * after its order was released for time is refused when the order's units are gone by then, or when
+ * the time it was wanted at has passed.
  */
 export function settlePayment(ctx: AppContext, payment: PaymentRow, sent: Outcome): PaymentRow {
   return inTransaction(ctx.db, () => {
+    // A page left open past the hold, with nothing judging the stock meanwhile, pays a released order.
+    releaseLapsedOrders(ctx);
     const current = findPayment(ctx, payment.ref);
     const order = findOrder(ctx.db, payment.order_id) as OrderRow;
     if (!current || current.status !== 'PENDING' || order.payment_status !== 'PENDING')
@@ -72,8 +76,16 @@ export function settlePayment(ctx: AppContext, payment: PaymentRow, sent: Outcom
   });
 }
 
-/** The order goes back to the kitchen when its units can be taken again; else the payment is refused. */
+/**
+ * The order goes back to the kitchen when it is still wanted and its units can be taken again; else
+ * the payment is refused.
+ */
 function lateSuccess(ctx: AppContext, order: OrderRow, outcome: Outcome): Outcome {
+  const wanted = wantedBy(order);
+  if (wanted !== undefined && wanted < ctx.clock().getTime()) {
+    const time = order.service_type === 'pickup' ? 'pickup' : 'delivery';
+    return { status: 'FAILED', reason: `The ${time} time passed while the payment was waiting` };
+  }
   const short = reopenOrder(ctx, order);
   return short === undefined
     ? outcome

@@ -286,12 +286,15 @@ describe('an online order whose payment is left past the hold', () => {
       .json<{ items: { id: string; sold_out: boolean; stock_count: number }[] }>()
       .items.find((item) => item.id === 'khaman-dhokla');
 
-  /** Asha takes the whole stock of Khaman Dhokla online and walks away from the gateway's page. */
-  async function abandoned(server: TestServer) {
+  /**
+   * Asha takes the whole stock of Khaman Dhokla online and walks away from the gateway's page. The
+   * order is wanted half an hour after it is placed, as the app sends it, unless `fields` say otherwise.
+   */
+  async function abandoned(server: TestServer, fields?: Json) {
     const asha = server.browser();
     await asha.signIn();
     const pointsBefore = pointsOf(server, ASHA.email);
-    const res = await asha.order({ lines: [line('khaman-dhokla', 3)] }, 'ONLINE');
+    const res = await asha.order({ lines: [line('khaman-dhokla', 3)], fields }, 'ONLINE');
     expect(res.statusCode).toBe(201);
     const placed = res.json<Placed & { loyalty_points: number }>();
     expect(placed.loyalty_points).toBeGreaterThan(0);
@@ -383,14 +386,23 @@ describe('an online order whose payment is left past the hold', () => {
     };
   };
 
+  // The harness clock reads 06:30 when the order is placed, and 07:15 when it is paid.
+  const deliveryAt8 = { delivery_time: '2026-03-02T08:00:00.000Z' };
   it.each([
-    ['on the gateway’s page', onGatewayPage],
-    ['in the Razorpay checkout', inRazorpayCheckout],
+    ['on the gateway’s page', 'a delivery time still ahead', onGatewayPage, deliveryAt8],
+    ['in the Razorpay checkout', 'a delivery time still ahead', inRazorpayCheckout, deliveryAt8],
+    [
+      'on the gateway’s page',
+      'a delivery slot of the next day, though the delivery time sent with it has passed',
+      onGatewayPage,
+      { time_slot: '2026-03-03T03:30:00.000Z', time_slot_value: '2026-03-03 9.00 AM - 12.00 Noon' },
+    ],
+    ['on the gateway’s page', 'no time asked for', onGatewayPage, { delivery_time: undefined }],
   ])(
-    'is paid when its payment completes %s after the release while the units are still there: it takes them and its points again',
-    async (_route, start) => {
+    'is paid when its payment completes %s after the release, with %s, while the units are still there: it takes them and its points again',
+    async (_route, _time, start, fields) => {
       const server = await startServer();
-      const { asha, placed, pointsBefore } = await abandoned(server);
+      const { asha, placed, pointsBefore } = await abandoned(server, fields);
       const complete = await start(asha, placed);
       server.clock.advanceMinutes(45);
       expect(await dhoklaOnMenu(server.browser())).toMatchObject({ stock_count: 3 });
@@ -398,6 +410,42 @@ describe('an online order whose payment is left past the hold', () => {
       expect(await myOrder(asha)).toMatchObject({ status: 'RECEIVED', payment_status: 'PAID' });
       expect(stockOf(server, 'khaman-dhokla')).toBe(0);
       expect(pointsOf(server, ASHA.email)).toBe(pointsBefore + placed.loyalty_points);
+    },
+  );
+
+  const late = (time: string) => `The ${time} time passed while the payment was waiting`;
+  const refusedOnPage = { status: 'FAILED', reason: late('delivery') };
+  const refusedInCheckout = { code: 409, message: late('delivery') };
+  const menuRead = '45 minutes on, after the menu released it';
+  // A page left open on a quiet shop, where nothing judged the stock meanwhile.
+  const daysOn = 'three days on, nothing having released it before';
+  it.each([
+    ['on the gateway’s page', menuRead, onGatewayPage, {}, refusedOnPage],
+    ['in the Razorpay checkout', menuRead, inRazorpayCheckout, {}, refusedInCheckout],
+    [
+      'on the gateway’s page',
+      `${menuRead}, for a pickup`,
+      onGatewayPage,
+      { service_type: 'pickup' },
+      { status: 'FAILED', reason: late('pickup') },
+    ],
+    ['on the gateway’s page', daysOn, onGatewayPage, {}, refusedOnPage],
+    ['in the Razorpay checkout', daysOn, inRazorpayCheckout, {}, refusedInCheckout],
+  ])(
+    'is refused when its payment completes %s %s, past the time it was wanted at, and the app is told why',
+    async (_route, when, start, fields, result) => {
+      const server = await startServer();
+      const { asha, placed, pointsBefore } = await abandoned(server, fields);
+      const complete = await start(asha, placed);
+      if (when === daysOn) server.clock.advanceMinutes(3 * 24 * 60);
+      else {
+        server.clock.advanceMinutes(45);
+        expect(await dhoklaOnMenu(server.browser())).toMatchObject({ stock_count: 3 });
+      }
+      expect(await complete()).toMatchObject(result);
+      expect(await myOrder(asha)).toMatchObject({ status: 'CANCELLED', payment_status: 'FAILED' });
+      expect(stockOf(server, 'khaman-dhokla')).toBe(3);
+      expect(pointsOf(server, ASHA.email)).toBe(pointsBefore);
     },
   );
 

@@ -32,6 +32,8 @@ export interface OrderOptions {
   user?: Json;
   coupon?: string;
   deliveryTime?: string;
+  /** Other keys of the order object, over those above; one set to undefined is left out. */
+  fields?: Json;
 }
 
 /** The order object of the app's order request; `user` and `address` are carried twice, as the app does. */
@@ -46,6 +48,7 @@ export function orderObject(options: OrderOptions = {}): Json {
     ...(options.coupon !== undefined ? { coupon_code: options.coupon } : {}),
     address: user.address,
     user,
+    ...options.fields,
   };
 }
 
