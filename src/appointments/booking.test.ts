@@ -399,6 +399,45 @@ describe('the booking key', () => {
     expect(sent(4).body).toEqual(sent(3).body);
     expect(key(4)).not.toBe(key(3));
   });
+
+  it('is dropped once the backend refuses it: the next customer on the phone gets through on the next tap', async () => {
+    // The backend keeps a key for the customer who sent it first and refuses it to anyone else.
+    const madeFor = new Map<string, string>();
+    let cut = true;
+    const h = await boot({
+      routes: (fake) =>
+        fake.http.on('POST', '/appointments.json', (request) => {
+          const key = request.headers['Idempotency-Key'];
+          const who = (request.body as { appointment: { user: { name: string } } }).appointment.user.name;
+          if ((madeFor.get(key) ?? who) !== who)
+            return { status: 422, json: { message: 'This Idempotency-Key was used by another customer' } };
+          madeFor.set(key, who);
+          if (cut) throw new TypeError('Failed to fetch');
+          return { status: 201, json: { id: '2', status: 'BOOKED' } };
+        }),
+    });
+    h.fake.shell.now = () => at('2026-03-10T09:00:00');
+    stub(h.k, 'fetchAndUpdateUserData');
+    Object.assign(h.k.user, { loginStatus: true, name: 'Asha Rao', phoneNumber: '9820000001' });
+    await openDetail(h);
+    await h.tap(service('tasting'));
+    await pickDay(h, at('2026-03-11T08:00:00'));
+    await chooseTime(h, '12:00');
+    // Asha's booking is made, its answer lost; she hands the phone on, her choices stay on the screen.
+    await h.tap('.bookAppointmentButton');
+    cut = false;
+    h.k.resetUserData();
+    Object.assign(h.k.user, { loginStatus: true, name: 'Meera Iyer', phoneNumber: '9876543210' });
+    h.k.hideOverlay();
+    await h.tap('.bookAppointmentButton');
+    expect(h.overlayText()).toContain(
+      'Could not book appointment - This Idempotency-Key was used by another customer',
+    );
+    h.k.hideOverlay();
+    await h.tap('.bookAppointmentButton');
+    expect(h.k.app.currentPage).toBe(templateKey('appointment_confirmation'));
+    expect([...madeFor.values()]).toEqual(['Asha Rao', 'Meera Iyer']);
+  });
 });
 
 describe('without the auth token that start-up could not get', () => {

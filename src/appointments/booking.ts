@@ -143,7 +143,10 @@ export function bookingOperations(k: Kestro): BookingOps {
             k.showAppointmentConfirmation(request);
             k.fetchAndUpdateUserData();
           },
-          (failure: unknown) => failed(errorText(failure)),
+          (failure: unknown) => {
+            keys.failed(failure);
+            failed(errorText(failure));
+          },
         );
     },
 

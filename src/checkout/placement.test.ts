@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { holdNext, refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
+import { changingAnswer, holdNext, refusedWithoutToken, tokenSent } from '../../test/fakeBackend';
 import type { Harness } from '../../test/harness';
 import { templateKey } from '../shell/templateKey';
 import {
@@ -475,6 +475,28 @@ describe('one order per tap', () => {
     const [first, second] = orders(h);
     expect(second.body).toMatchObject({ order: { user: { name: 'Asha Rao' } } });
     expect(second.headers['Idempotency-Key']).toBe(first.headers['Idempotency-Key']);
+  });
+
+  // A key the backend refused stays refused: held by another customer's order it is refused to this one on
+  // every try. A 409 tells of a twin that made the order just now, which the same key is answered with.
+  it.each([
+    ['another customer holds the key', 422, 'a fresh'],
+    ['a twin made the order just now', 409, 'the same'],
+    ['the backend failed', 503, 'the same'],
+  ])('after a refusal because %s (%i), the next try carries %s key', async (_case, status, expected) => {
+    const { answer, answerWith } = changingAnswer({ status, json: { message: 'Not placed' } });
+    const h = await atCheckout({
+      signedIn: true,
+      routes: (fake) => fake.http.on('POST', '/orders.json', answer),
+    });
+    await place(h);
+    expect(alertText(h)).toBe('Could not place the order - Not placed');
+    answerWith(PLACED);
+    h.k.hideOverlay();
+    await place(h);
+    const [first, second] = orders(h).map((request) => request.headers['Idempotency-Key']);
+    expect(second === first ? 'the same' : 'a fresh').toBe(expected);
+    expect(h.k.app.currentPage).toBe(templateKey('order_confirmation'));
   });
 
   it('a retry of the same placement keeps its key; a changed cart or a placed order gets a fresh one', async () => {

@@ -149,6 +149,7 @@ export function placementOperations(k: Kestro, unsettled: UnsettledPayment): Pla
         },
         (failure: unknown) => {
           done();
+          keys.failed(failure);
           failed(errorText(failure));
         },
       );

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { Answer } from '../../test/fakeBackend';
+import { holdNext, type Answer } from '../../test/fakeBackend';
 import type { Harness } from '../../test/harness';
+import { beginSession } from '../shell/session';
 import { templateKey } from '../shell/templateKey';
 import { alertText, bootCheckout } from './testKit';
 import { POLL_MS } from './tracking';
@@ -123,6 +124,23 @@ describe('tracking the last order', () => {
     await wait(h, 3 * POLL_MS);
     expect(h.fake.http.sent('/my_orders.json')).toHaveLength(asked);
     expect(h.fake.clock.pending).toBe(0);
+  });
+
+  it("drops a refresh sent before a sign-out: the next customer's tracking keeps their own order", async () => {
+    const h = await tracking(ordersAnswer('ACCEPTED'));
+    const release = holdNext(h.fake.http, 'GET', '/my_orders.json', () => ordersAnswer('DISPATCHED'));
+    await wait(h, POLL_MS);
+    // Signed out and another customer signed in and tracking while the refresh was still out.
+    beginSession(h.k);
+    h.fake.http.on('GET', '/my_orders.json', {
+      json: { orders: { 'VB-2001': { id: '9', external_id: 'VB-2001', status: 'RECEIVED' } } },
+    });
+    h.k.trackAndShowLastOrder();
+    await h.settle();
+    release();
+    await h.settle();
+    expect([h.text('#trackOrderId'), h.text('#trackOrderStatus')]).toEqual(['VB-2001', 'RECEIVED']);
+    expect(h.k.user.currentOrder).toMatchObject({ external_id: 'VB-2001' });
   });
 
   it('pauses with the app and asks again at once on resume', async () => {

@@ -1,5 +1,6 @@
 import type { Kestro } from '../kestro';
 import { BackendFailure } from '../backend/service';
+import { sessionCheck } from '../shell/session';
 import { templateKey } from '../shell/templateKey';
 import { ordersAnswer, type OrdersAnswer, type TrackedOrder } from './answers';
 import received from '../images/status/received.svg';
@@ -103,12 +104,14 @@ export function trackingOperations(k: Kestro): TrackingOps {
     cancelTimer = undefined;
   }
 
-  // Quietly: no overlay, and a failure only logged; the screen keeps what it shows.
+  // Quietly: no overlay, and a failure only logged; the screen keeps what it shows. An answer of an
+  // earlier session is the last customer's orders, though the next one may be tracking by then.
   function refresh(): void {
     if (!trackingShown()) return;
+    const sameSession = sessionCheck(k);
     k.backend.get(k.backend.url('/my_orders.json'), ordersAnswer).then(
       (answer) => {
-        if (!trackingShown()) return;
+        if (!trackingShown() || !sameSession()) return;
         const orders = Object.values(answer.orders);
         const current = k.user.currentOrder as TrackedOrder | undefined;
         const order = orders.find((entry) => current && sameOrder(entry, current)) ?? orders[0];
