@@ -83,9 +83,12 @@ export function repeatAnswer(
   earlier: KeyedAnswer,
 ): object {
   const current = currentUserId(ctx, request);
-  if (current !== undefined && current !== earlier.user_id)
+  // Signed out, only the new customer the first request signed up may be signed in again by it:
+  // a signed-in customer's answer is theirs, not whoever uses this browser after they sign out.
+  const signUpRepeated = current === undefined && earlier.signed_up;
+  if (current !== earlier.user_id && !signUpRepeated)
     throw unprocessable('This Idempotency-Key was used by another customer');
-  if (current === undefined && earlier.signed_up) signIn(ctx, request, reply, earlier.user_id);
+  if (signUpRepeated) signIn(ctx, request, reply, earlier.user_id);
   reply.header('Idempotent-Replayed', 'true');
   return JSON.parse(earlier.answer_json) as object;
 }

@@ -574,6 +574,19 @@ describe('an order sent again with its Idempotency-Key', () => {
     expect(res.json().message).toMatch(/another customer/);
   });
 
+  it('refuses the key once its signed-in customer has signed out, telling nothing of their order', async () => {
+    const server = await startServer();
+    const browser = server.browser();
+    await browser.signIn();
+    const first = await send(browser, KEY, { user: ASHA_USER });
+    expect(first.statusCode).toBe(201);
+    browser.cookies.delete('kestro_session');
+    const res = await send(browser, KEY);
+    expect(res.statusCode).toBe(422);
+    expect(res.json()).toEqual({ message: expect.stringMatching(/another customer/) });
+    expect((await browser.get('/me.json')).statusCode).toBe(401);
+  });
+
   it('keeps no key from a refused order, so the corrected order goes through', async () => {
     const server = await startServer();
     const browser = server.browser();
