@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { CONNECTION_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './app';
 import { PUSH_KEEP_ALIVE_MS } from './routes/dev';
-import { APP_ID, MERCHANT_ID, orderObject, startServer, type TestServer } from './test/harness';
+import { APP_ID, ASHA, MERCHANT_ID, orderObject, startServer, type TestServer } from './test/harness';
 
 const TABLES = [
   'users',
@@ -297,6 +297,23 @@ describe('behind a proxy', () => {
       expect(cookie.secure ?? false).toBe(secure);
     },
   );
+
+  it('counts sign-in attempts by the address the proxy names, not the ones the client wrote before it', async () => {
+    const server = await startServer({ trustProxy: true, authRateLimit: { max: 2, timeWindowMs: 60000 } });
+    const browser = server.browser();
+    await browser.fetchToken();
+    const attempt = (forwardedFor: string) =>
+      browser.request({
+        method: 'POST',
+        url: '/users/sign_in.json',
+        headers: { 'content-type': 'application/json', 'x-forwarded-for': forwardedFor },
+        payload: JSON.stringify(browser.withIds({ user: { login: ASHA.email, password: 'wrong-password' } })),
+      });
+    const statuses: number[] = [];
+    for (let i = 1; i <= 3; i++) statuses.push((await attempt(`198.51.100.${i}, 203.0.113.7`)).statusCode);
+    expect(statuses).toEqual([401, 401, 429]);
+    expect((await attempt('198.51.100.1, 203.0.113.8')).statusCode).toBe(401);
+  });
 });
 
 describe('the app page policy', () => {

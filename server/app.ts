@@ -66,6 +66,10 @@ declare module 'fastify' {
 }
 
 const BODY_LIMIT = 64 * 1024;
+// Of the addresses in X-Forwarded-For only the one the proxy in front added is known to be true: the
+// ones before it are whatever the client wrote. Trusting every hop would take the left-most, and a
+// client naming a new address each time would never reach the sign-in and reset rate limits.
+const trustNearestProxy = (_address: string, hop: number): boolean => hop === 0;
 // A client gets this long to send a whole request; an idle connection is closed after the other.
 // The push stream writes a keep-alive line well inside the idle limit.
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -89,7 +93,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     connectionTimeout: CONNECTION_TIMEOUT_MS,
     // Node honours a request time limit only when its server is made with it.
     http: { requestTimeout, connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, requestTimeout) },
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: options.trustProxy ? trustNearestProxy : false,
     // Open push streams must not hold up a shutdown.
     forceCloseConnections: true,
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false } },
