@@ -244,3 +244,17 @@ test('on a small phone each category’s title stays whole beside the lit cart b
     expect(cut, name).toBe(false);
   }
 });
+
+test('on a phone on its side a whole menu card fits between the bars over the menu', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  const first = card(page, 'dal-tadka-box');
+  await first.locator('.itemAdd').click();
+  const cartBar = page.locator('#kestro-main-view .menu-cart-bar');
+  await expect(cartBar).toBeVisible();
+
+  const banner = (await page.locator('.splashOffer').boundingBox())!;
+  const room = (await cartBar.boundingBox())!.y - (banner.y + banner.height);
+  expect((await first.boundingBox())!.height).toBeLessThanOrEqual(room);
+});
