@@ -109,6 +109,14 @@ test('a new customer books an appointment at an outlet and is signed up by it', 
   expect(errors).toEqual([]);
 });
 
+test('on a small phone the chosen date shows whole', async ({ page, request }, info) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openOutletDetail(page, request, info, 0);
+  await chooseServiceDateAndTime(page, info);
+  const date = page.locator('.appointmentDate');
+  expect(await date.evaluate((field) => field.scrollWidth <= field.clientWidth)).toBe(true);
+});
+
 test('a back press with the date picker open closes the picker and keeps the booking as typed', async ({
   page,
   request,

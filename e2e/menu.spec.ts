@@ -221,3 +221,40 @@ test('a keyboard customer opens the drawer, goes through its entries and tabs on
   await expect(drawer).toBeHidden();
   await expect(page.locator('#show-menu')).toBeFocused();
 });
+
+test('on a small phone each category’s title stays whole beside the lit cart badge', async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 640 });
+  await page.clock.install();
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  await card(page, 'dal-tadka-box').locator('.itemAdd').click();
+  const badge = page.locator('#noOfItems');
+  await expect(badge).toHaveClass(/highlight/);
+  // Held lit while every category is looked at.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+
+  const bar = page.locator('#bottom-bar');
+  for (const name of await bar.locator('.categoryItem').allTextContents()) {
+    await bar.locator('.categoryItem', { hasText: name }).click();
+    await expect(title(page)).toHaveText(name);
+    await expect(badge).toHaveClass(/highlight/);
+    const cut = await title(page).evaluate(
+      (header) => header.scrollWidth > header.clientWidth || header.scrollHeight > header.clientHeight,
+    );
+    expect(cut, name).toBe(false);
+  }
+});
+
+test('on a phone on its side a whole menu card fits between the bars over the menu', async ({ page }) => {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
+  await page.locator('#dismiss-on-click').click();
+  const first = card(page, 'dal-tadka-box');
+  await first.locator('.itemAdd').click();
+  const cartBar = page.locator('#kestro-main-view .menu-cart-bar');
+  await expect(cartBar).toBeVisible();
+
+  const banner = (await page.locator('.splashOffer').boundingBox())!;
+  const room = (await cartBar.boundingBox())!.y - (banner.y + banner.height);
+  expect((await first.boundingBox())!.height).toBeLessThanOrEqual(room);
+});
