@@ -651,7 +651,7 @@ export const OFFERS: DemoOffer[] = [
     validTill: '2026-12-31',
   },
   {
-    title: '10% OFF YOUR FIRST LUNRO',
+    title: '10% OFF YOUR FIRST ORDER',
     description:
       'New here? Use the code WELCOME10 on your first order, up to Rs.100 off. Valid till 31 December 2026.',
     validTill: '2026-12-31',
