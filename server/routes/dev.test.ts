@@ -68,6 +68,20 @@ describe('dev pages', () => {
     expect((await browser.devForm('/dev/orders/999/advance', {})).statusCode).toBe(404);
   });
 
+  it('move an order only from the status its button was shown for, so a second tap does not skip a step', async () => {
+    const server = await startServer({ demo: true });
+    const browser = server.browser();
+    const { id } = (await browser.order()).json<{ id: string }>();
+    const page = (await browser.get('/dev/orders')).body;
+    expect(page).toContain('name="from" value="RECEIVED"');
+    expect((await browser.devForm(`/dev/orders/${id}/advance`, { from: 'RECEIVED' })).statusCode).toBe(303);
+    const twice = await browser.devForm(`/dev/orders/${id}/advance`, { from: 'RECEIVED' });
+    expect(twice.statusCode).toBe(409);
+    expect(twice.json().message).toMatch(/is ACCEPTED now/);
+    const { orders } = (await browser.get('/my_orders.json')).json();
+    expect(Object.values(orders as Record<string, { status: string }>)[0].status).toBe('ACCEPTED');
+  });
+
   it('list orders with a readable payment and a next step only while there is one', async () => {
     const server = await startServer();
     const browser = server.browser();

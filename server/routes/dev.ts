@@ -13,7 +13,7 @@ import {
   ordersOf,
   type OrderRow,
 } from '../domain/orders';
-import { notFound, unprocessable } from '../http/errors';
+import { ApiError, notFound, unprocessable } from '../http/errors';
 import { html, page, type Html } from '../http/html';
 import { originOf } from '../http/origin';
 import { object, text } from '../http/schema';
@@ -193,20 +193,33 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
               return html`<li>
                 <strong>${externalId(o)}</strong> · Rs. ${rupees(o.total_amount)} · ${paymentText(o)}<br />
                 ${o.status} · placed ${shortTime(o.created_at)}
-                ${next ? html`<br />${postButton(token, `/dev/orders/${o.id}/advance`, `Move to ${next}`)}` : ''}
+                ${
+                  next
+                    ? html`<br />${postButton(token, `/dev/orders/${o.id}/advance`, `Move to ${next}`, { from: o.status })}`
+                    : ''
+                }
               </li>`;
             })}
           </ul>`,
     );
   });
 
-  app.post<{ Params: { id: string } }>('/dev/orders/:id/advance', { preHandler }, async (request, reply) => {
-    const order = findSentOrder(db, request.params.id);
-    if (!order) throw notFound('Unknown order');
-    if (!advanceOrder(ctx, order))
-      throw unprocessable(`Order ${externalId(order)} cannot move on from ${order.status}`);
-    return reply.redirect('/dev/orders', 303);
-  });
+  app.post<{ Params: { id: string }; Body: { from?: string } }>(
+    '/dev/orders/:id/advance',
+    { preHandler, schema: { body: object({ from: text(40) }) } },
+    async (request, reply) => {
+      const order = findSentOrder(db, request.params.id);
+      if (!order) throw notFound('Unknown order');
+      // The button names the status the page showed: a second tap, or a page the order has moved on
+      // from since, must not move it a step further than the button said.
+      const from = request.body.from;
+      if (from !== undefined && from !== order.status)
+        throw new ApiError(409, `Order ${externalId(order)} is ${order.status} now. Please reload the page`);
+      if (!advanceOrder(ctx, order))
+        throw unprocessable(`Order ${externalId(order)} cannot move on from ${order.status}`);
+      return reply.redirect('/dev/orders', 303);
+    },
+  );
 
   const mails = () => db.prepare('SELECT * FROM mailbox ORDER BY id DESC LIMIT 50').all() as MailRow[];
 
