@@ -136,11 +136,17 @@ describe('the gateway pages', () => {
     expect(res.json().message).toEqual(expect.any(String));
   });
 
-  it('answers 404 for an unknown action', async () => {
-    const server = await startServer();
-    const { browser, placed } = await onlineOrder(server);
-    expect((await browser.request({ method: 'POST', url: `${placed.pg_url}/refund` })).statusCode).toBe(404);
-  });
+  // Names every object has, too: they are no actions either.
+  it.each(['refund', 'toString', 'constructor', '__proto__'])(
+    'answers 404 for an unknown action %j, leaving the payment open',
+    async (action) => {
+      const server = await startServer();
+      const { browser, placed } = await onlineOrder(server);
+      const res = await browser.request({ method: 'POST', url: `${placed.pg_url}/${action}` });
+      expect(res.statusCode).toBe(404);
+      expect((await browser.get(`${placed.pg_url}.json`)).json().status).toBe('PENDING');
+    },
+  );
 });
 
 describe('the Razorpay route', () => {

@@ -85,7 +85,9 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post<{ Params: { ref: string; action: string } }>(
     '/payments/gateway/:ref/:action',
     async (request, reply) => {
-      const outcome = OUTCOMES[request.params.action];
+      // Own keys only: `toString` and the like are on every object, and are no outcome.
+      const action = request.params.action;
+      const outcome = Object.hasOwn(OUTCOMES, action) ? OUTCOMES[action] : undefined;
       if (!outcome) throw notFound('There is no such payment action');
       const { payment } = paymentOf(request.params.ref, 'gateway');
       const settled = settlePayment(ctx, payment, outcome);
