@@ -647,14 +647,14 @@ export interface DemoOffer {
 export const OFFERS: DemoOffer[] = [
   {
     title: 'FLAT RS.50 OFF ON LUNCH ORDERS OF RS.250 AND MORE',
-    description: 'Use the code LUNCH50 at checkout. Valid till 31 December 2026.',
-    validTill: '2026-12-31',
+    description: 'Use the code LUNCH50 at checkout. Valid till 31 December 2027.',
+    validTill: '2027-12-31',
   },
   {
     title: '10% OFF YOUR FIRST ORDER',
     description:
-      'New here? Use the code WELCOME10 on your first order, up to Rs.100 off. Valid till 31 December 2026.',
-    validTill: '2026-12-31',
+      'New here? Use the code WELCOME10 on your first order, up to Rs.100 off. Valid till 31 December 2027.',
+    validTill: '2027-12-31',
   },
 ];
 

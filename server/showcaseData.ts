@@ -380,18 +380,18 @@ export const SAFFRON_YARD: DemoMerchant = {
   offers: [
     {
       title: 'RS.100 OFF ON PICKUPS OF RS.500 AND MORE',
-      description: 'Use YARD100 at checkout on any order of Rs.500 or more. Valid till 31 December 2026.',
-      validTill: '2026-12-31',
+      description: 'Use YARD100 at checkout on any order of Rs.500 or more. Valid till 31 December 2027.',
+      validTill: '2027-12-31',
     },
     {
       title: '15% OFF YOUR FIRST BITE',
       description: 'First order with us? FIRSTBITE takes 15% off, up to Rs.150.',
-      validTill: '2026-12-31',
+      validTill: '2027-12-31',
     },
     {
       title: '5% OFF ABOVE RS.400, NO CODE NEEDED',
       description: 'Bills of Rs.400 and more get 5% off automatically, up to Rs.50.',
-      validTill: '2026-12-31',
+      validTill: '2027-12-31',
     },
   ],
   customers: [
