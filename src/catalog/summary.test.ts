@@ -249,6 +249,15 @@ describe('the order summary screen', () => {
     expect(lineNames()).toEqual(['Dal Box', 'Samosa']);
   });
 
+  it('hides under "Try these too" the empty lines’ counts and − where the build hides them', async () => {
+    const h = await bootMenu({ merchant: { hideRemoveControlOnEmptyCount: 'true' } });
+    await summaryWith(h, ['11']);
+    const hidden = [...document.querySelectorAll('#additionalItems .try-item:not(.sold-out)')].map((item) =>
+      [...item.querySelectorAll('.count, .itemRemove')].map((part) => part.classList.contains('hidden')),
+    );
+    expect(hidden).toEqual([[false, false], ...Array(4).fill([true, true])]);
+  });
+
   it('names each count once: a cart line’s count has the id, the same item’s under "Try these too" none', async () => {
     const h = await bootMenu();
     await summaryWith(h, ['11', '21']);

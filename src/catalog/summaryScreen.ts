@@ -21,6 +21,7 @@ function showTryTheseToo(k: Kestro): void {
   // An item listed in two categories is two records, and a tap counts on one of them.
   k.setCatalogItemAddedCount();
   target.innerHTML = template({ items });
+  k.hideEmptyLines(target);
 }
 
 const LINE = '.cart-list .item';
