@@ -95,3 +95,22 @@ test('a summary emptied by its last remove shows the menu again, without an aler
   await expect(page.locator('.kestro-alert')).toHaveCount(0);
   expect(errors).toEqual([]);
 });
+
+test('a bill not above the minimum order keeps the summary shut with the build’s message', async ({
+  page,
+}) => {
+  const errors = watchErrors(page);
+  await openApp(page);
+  const kulfi = page.locator('#kestro-main-view .menu-item[id="sy-kulfi"] .itemAdd');
+  await kulfi.click();
+  await page.locator('#noOfItems').click();
+  await expect(page.locator('.kestro-alert')).toContainText(
+    /^Orders at the counter start above ₹99\. Your current bill amount is Rs \d+(\.\d+)?ok$/,
+  );
+  await page.locator('#closeAlert').click();
+  await expect(title(page)).toHaveText('Saffron Yard Menu');
+  await kulfi.click();
+  await page.locator('#noOfItems').click();
+  await expect(title(page)).toHaveText('Your Order');
+  expect(errors).toEqual([]);
+});

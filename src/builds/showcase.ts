@@ -53,6 +53,10 @@ const merchantSettings: Partial<MerchantSettings> = {
   deliveryCharges: '',
   extraDeliveryCharges: 'Every order is picked up at the counter: no delivery charge.',
   minimumOrderValue: '99',
+  minimumOrderValueMessage: 'Orders at the counter start above ₹99',
+  // The summary without the customer's details: with them the minimum above is never checked, and
+  // an emptied summary would not go back to the first category.
+  needUserDetailsInOrderSummary: '',
   inventory_enabled: 'true',
   hideRemoveControlOnEmptyCount: 'true',
   pickupOnly: 'true',

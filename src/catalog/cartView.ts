@@ -14,6 +14,8 @@ export interface CartViewOps {
   showCartBadge(): void;
   /** The bill in whole rupees, as the menu screens show it: the paise are dropped, not rounded. */
   showWholeBill(): void;
+  /** Where the build hides an empty line's count and remove control, hides them on a screen just drawn. */
+  hideEmptyLines(root: ParentNode): void;
   animateCart(): void;
 }
 
@@ -96,6 +98,12 @@ export function cartViewOperations(k: Kestro): CartViewOps {
         const count = bar.querySelector('.menu-cart-bar-count');
         if (count) count.textContent = `${units()} ${k.utils.itemOrItemsString()} |`;
       }
+    },
+
+    hideEmptyLines(root) {
+      if (k.merchant.hideRemoveControlOnEmptyCount)
+        for (const count of root.querySelectorAll<HTMLElement>('.count'))
+          if (!Number(count.textContent)) showCount(count, 0);
     },
 
     animateCart() {

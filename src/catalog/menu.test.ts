@@ -211,6 +211,30 @@ describe('add and remove taps on the menu', () => {
     expect(countOf('11')!.textContent).toBe('2');
   });
 
+  it.each([
+    ['on', true],
+    ['off', false],
+  ])(
+    'with hideRemoveControlOnEmptyCount %s, draw an empty line as its removal to 0 leaves it',
+    async (_setting, hides) => {
+      const h = await bootMenu({ merchant: { hideRemoveControlOnEmptyCount: hides ? 'true' : '' } });
+      const hidden = (itemId: string) =>
+        [countOf(itemId)!, control(itemId, 'itemRemove')].map((part) => part.classList.contains('hidden'));
+      await h.tap(control('11', 'itemAdd'));
+      await h.tap(control('11', 'itemRemove'));
+      const removed = hidden('11');
+      await h.tap(control('14', 'itemAdd'));
+      await h.tap('#bottom-bar .categoryItem[data-categoryId="2"]');
+      await h.tap('#bottom-bar .categoryItem[data-categoryId="1"]');
+      expect([removed, hidden('11'), hidden('13'), hidden('14')]).toEqual([
+        [hides, hides],
+        [hides, hides],
+        [hides, hides],
+        [false, false],
+      ]);
+    },
+  );
+
   it('change nothing for an item the catalog lacks', async () => {
     const h = await bootMenu();
     control('11', 'itemAdd').setAttribute('data-itemId', '999');
@@ -378,43 +402,52 @@ describe('screens of other builds', () => {
     expect(main().querySelectorAll('.menu-item')).toHaveLength(h.k.merchant.catalog.items!.length);
   });
 
-  it('shows the cart’s counts on the favourites, and their + and − keep them', async () => {
-    const favourite = (id: number) => ({ id, category_id: 1, price: { base_price: 1, total_price: 1 } });
-    const h = await bootMenu({
-      build: buildWithAllMenuScreens(),
-      routes: (fake) =>
-        fake.http.on('GET', '/favorite_items.json', {
-          json: { categoryItems: { boxes: { items: [favourite(11), favourite(14)] } } },
-        }),
-    });
-    h.k.addItemtoOrder(11, 1);
-    h.k.addItemtoOrder(11, 1);
-    // A variation's line is not the item's own.
-    h.k.addItemtoOrder(14, 1, 'v-lg');
-    h.k.merchant.nearestOutlet = { id: 'o-7' };
-    h.k.showFavouriteItems();
-    await h.settle();
-    const counts = () => [...main().querySelectorAll('.fav-item .count')].map((count) => count.textContent);
-    const stepper = (index: number, kind: 'itemAdd' | 'itemRemove') =>
-      main()
-        .querySelectorAll<HTMLElement>('.fav-item')
-        .item(index)
-        .querySelector<HTMLElement>('.' + kind)!;
-    expect(counts()).toEqual(['2', '0']);
+  it.each([
+    ['', [false, false]],
+    ['true', [true, false]],
+  ])(
+    'shows the cart’s counts on the favourites (hideRemoveControlOnEmptyCount "%s"), and their + and − keep them',
+    async (hideEmpty, hidden) => {
+      const favourite = (id: number) => ({ id, category_id: 1, price: { base_price: 1, total_price: 1 } });
+      const h = await bootMenu({
+        merchant: { hideRemoveControlOnEmptyCount: hideEmpty },
+        build: buildWithAllMenuScreens(),
+        routes: (fake) =>
+          fake.http.on('GET', '/favorite_items.json', {
+            json: { categoryItems: { boxes: { items: [favourite(11), favourite(14)] } } },
+          }),
+      });
+      h.k.addItemtoOrder(11, 1);
+      h.k.addItemtoOrder(11, 1);
+      // A variation's line is not the item's own.
+      h.k.addItemtoOrder(14, 1, 'v-lg');
+      h.k.merchant.nearestOutlet = { id: 'o-7' };
+      h.k.showFavouriteItems();
+      await h.settle();
+      const counts = () => [...main().querySelectorAll('.fav-item .count')].map((count) => count.textContent);
+      const stepper = (index: number, kind: 'itemAdd' | 'itemRemove') =>
+        main()
+          .querySelectorAll<HTMLElement>('.fav-item')
+          .item(index)
+          .querySelector<HTMLElement>('.' + kind)!;
+      expect(counts()).toEqual(['2', '0']);
+      const emptyHidden = (index: number) => stepper(index, 'itemRemove').classList.contains('hidden');
+      expect([emptyHidden(1), emptyHidden(0)]).toEqual(hidden);
 
-    await h.tap(stepper(0, 'itemAdd'));
-    await h.tap(stepper(1, 'itemAdd'));
-    expect(counts()).toEqual(['3', '1']);
-    await h.tap(stepper(0, 'itemRemove'));
-    expect(counts()).toEqual(['2', '1']);
-    expect(
-      [...h.k.user.order!.lineItems.values()].map((line) => [line.itemId, line.variationId, line.quantity]),
-    ).toEqual([
-      ['11', '', 2],
-      ['14', 'v-lg', 1],
-      ['14', '', 1],
-    ]);
-  });
+      await h.tap(stepper(0, 'itemAdd'));
+      await h.tap(stepper(1, 'itemAdd'));
+      expect(counts()).toEqual(['3', '1']);
+      await h.tap(stepper(0, 'itemRemove'));
+      expect(counts()).toEqual(['2', '1']);
+      expect(
+        [...h.k.user.order!.lineItems.values()].map((line) => [line.itemId, line.variationId, line.quantity]),
+      ).toEqual([
+        ['11', '', 2],
+        ['14', 'v-lg', 1],
+        ['14', '', 1],
+      ]);
+    },
+  );
 
   it.each([
     [

@@ -82,7 +82,10 @@ function menuListShown(k: Kestro, screen: 'category' | 'category_list', title: s
   k.showCartCount();
   sizePicturesAfterWelcome(k);
   const view = page.mainView();
-  if (view) labelVariations(k, view);
+  if (view) {
+    labelVariations(k, view);
+    k.hideEmptyLines(view);
+  }
   k.showWholeBill();
 }
 

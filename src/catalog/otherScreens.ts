@@ -12,6 +12,8 @@ function otherScreenShown(k: Kestro, title: string): void {
   if (heading) heading.textContent = title;
   setShown(page.badge(), true);
   setShown(page.categoryBar(), false);
+  const view = page.mainView();
+  if (view) k.hideEmptyLines(view);
 }
 
 const nameOf = (data: unknown): string =>

@@ -145,6 +145,26 @@ describe('the order summary screen', () => {
     expect(h.text('.mainHeader')).toBe('Lunch Boxes');
   });
 
+  it('keeps the keyboard on the control pressed, or on the one in its place once its line is gone', async () => {
+    const h = await bootMenu();
+    await summaryWith(h, ['11', '13', '21']);
+    const press = async (control: HTMLElement) => {
+      control.focus();
+      await h.tap(control);
+      return document.activeElement;
+    };
+    const tried = () => main().querySelector<HTMLElement>('#additionalItems .try-item[id="11"] .itemAdd')!;
+    expect(await press(lineControl(1, 'itemAdd'))).toBe(lineControl(1, 'itemAdd'));
+    expect(await press(tried())).toBe(tried());
+    expect(await press(lineControl(0, 'itemRemove'))).toBe(lineControl(0, 'itemRemove'));
+    expect(lines().map((line) => line.querySelector('.count')!.textContent)).toEqual(['1', '2', '3']);
+    // The samosas go whole (3 is their minimum): the last line left takes the keyboard.
+    expect(await press(lineControl(2, 'itemRemove'))).toBe(lineControl(1, 'itemRemove'));
+    // The dal goes with its last unit: the paneer line has moved into its place.
+    expect(await press(lineControl(0, 'itemRemove'))).toBe(lineControl(0, 'itemRemove'));
+    expect(lineNames()).toEqual(['Paneer Box']);
+  });
+
   it.each([
     ['an outlet', 'o1', 1],
     ['no outlet', null, 0],
@@ -227,6 +247,15 @@ describe('the order summary screen', () => {
 
     await h.tap('#additionalItems .try-item:nth-child(5) .itemAdd');
     expect(lineNames()).toEqual(['Dal Box', 'Samosa']);
+  });
+
+  it('hides under "Try these too" the empty lines’ counts and − where the build hides them', async () => {
+    const h = await bootMenu({ merchant: { hideRemoveControlOnEmptyCount: 'true' } });
+    await summaryWith(h, ['11']);
+    const hidden = [...document.querySelectorAll('#additionalItems .try-item:not(.sold-out)')].map((item) =>
+      [...item.querySelectorAll('.count, .itemRemove')].map((part) => part.classList.contains('hidden')),
+    );
+    expect(hidden).toEqual([[false, false], ...Array(4).fill([true, true])]);
   });
 
   it('names each count once: a cart line’s count has the id, the same item’s under "Try these too" none', async () => {

@@ -3,7 +3,7 @@ import '../styles/summary.css';
 import type { Kestro } from '../kestro';
 import { page, setShown } from '../shell/page';
 import { templateKey } from '../shell/templateKey';
-import type { Control, OnShow } from '../shell/wiring';
+import { dataOf, type Control, type OnShow } from '../shell/wiring';
 import { firstCategoryItems, menuItems } from './model';
 
 const ROW_CHOSEN_PX = 150;
@@ -21,6 +21,7 @@ function showTryTheseToo(k: Kestro): void {
   // An item listed in two categories is two records, and a tap counts on one of them.
   k.setCatalogItemAddedCount();
   target.innerHTML = template({ items });
+  k.hideEmptyLines(target);
 }
 
 const LINE = '.cart-list .item';
@@ -36,11 +37,30 @@ function showGiftMessage(ticked: boolean): void {
     setShown(note, ticked);
 }
 
+/**
+ * A + or − on the summary draws it anew, and the focused control went with the old lines: the keyboard
+ * goes on from the same control of the same line, or from the one now in its place when the line went.
+ */
+function keepFocus(tapped: HTMLElement): void {
+  const list = tapped.closest('ul');
+  const view = page.mainView();
+  if (tapped.isConnected || !list || !view?.querySelector('.cart-list')) return;
+  const kind = tapped.classList.contains('itemAdd') ? '.itemAdd' : '.itemRemove';
+  const now = [...view.querySelectorAll<HTMLElement>(`.${list.classList[0]} ${kind}`)];
+  const same = now.find((control) =>
+    ['itemId', 'variationId'].every((name) => dataOf(control, name) === dataOf(tapped, name)),
+  );
+  const index = [...list.querySelectorAll(kind)].indexOf(tapped);
+  (same ?? now[Math.min(index, now.length - 1)])?.focus();
+}
+
 const giftTicked = () => (document.getElementById('gift_check') as HTMLInputElement | null)?.checked === true;
 
 /** Controls found only on the summary. */
 export const summaryScreenControls: Control[] = [
   { selector: LINE, action: 'enlargeLine', run: (_k, line) => enlargeLine(line) },
+  // After the cart's own + and − (bound before these), which redraw the summary.
+  { selector: '.itemAdd, .itemRemove', action: 'keepFocus', run: (_k, control) => keepFocus(control) },
   {
     selector: '#gift_check',
     action: 'showGiftMessage',
