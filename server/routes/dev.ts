@@ -13,7 +13,7 @@ import {
   ordersOf,
   type OrderRow,
 } from '../domain/orders';
-import { ApiError, notFound, unprocessable } from '../http/errors';
+import { conflict, notFound, unprocessable } from '../http/errors';
 import { html, page, type Html } from '../http/html';
 import { originOf } from '../http/origin';
 import { object, text } from '../http/schema';
@@ -214,7 +214,7 @@ export function devRoutes(app: FastifyInstance, ctx: AppContext): void {
       // from since, must not move it a step further than the button said.
       const from = request.body.from;
       if (from !== undefined && from !== order.status)
-        throw new ApiError(409, `Order ${externalId(order)} is ${order.status} now. Please reload the page`);
+        throw conflict(`Order ${externalId(order)} is ${order.status} now. Please reload the page`);
       if (!advanceOrder(ctx, order))
         throw unprocessable(`Order ${externalId(order)} cannot move on from ${order.status}`);
       return reply.redirect('/dev/orders', 303);

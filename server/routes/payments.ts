@@ -4,7 +4,7 @@ import type { AppContext } from '../context';
 import { findMerchant, rupees } from '../domain/merchant';
 import { AWAITING_PAYMENT, externalId, findCustomerOrder, findOrder, type OrderRow } from '../domain/orders';
 import { findPayment, openPayment, settlePayment, type Outcome, type PaymentRow } from '../domain/payments';
-import { ApiError, notFound, unprocessable } from '../http/errors';
+import { conflict, notFound, unprocessable } from '../http/errors';
 import { allowFramingByApp, scriptHash } from '../http/contentSecurity';
 import { Html, html, page } from '../http/html';
 import { originOf } from '../http/origin';
@@ -149,8 +149,8 @@ export function paymentRoutes(app: FastifyInstance, ctx: AppContext): void {
       const paymentId = request.body.razorpay_payment_id;
       if (!RAZORPAY_ID.test(paymentId)) throw unprocessable('That is not a Razorpay payment id');
       const settled = settlePayment(ctx, payment, { status: 'SUCCESS', razorpayPaymentId: paymentId });
-      if (settled.status !== 'SUCCESS') throw new ApiError(409, settled.reason ?? ALREADY_SETTLED);
-      if (settled.razorpay_payment_id !== paymentId) throw new ApiError(409, ALREADY_SETTLED);
+      if (settled.status !== 'SUCCESS') throw conflict(settled.reason ?? ALREADY_SETTLED);
+      if (settled.razorpay_payment_id !== paymentId) throw conflict(ALREADY_SETTLED);
       return { status: settled.status, order_id: String(order.id), external_id: externalId(order) };
     },
   );

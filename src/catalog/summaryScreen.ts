@@ -42,11 +42,12 @@ function showGiftMessage(ticked: boolean): void {
  * goes on from the same control of the same line, or from the one now in its place when the line went.
  */
 function keepFocus(tapped: HTMLElement): void {
-  const list = tapped.closest('ul');
+  const listSelector = ['.cart-list', '.try-list'].find((selector) => tapped.closest(selector));
+  const list = listSelector && tapped.closest(listSelector);
   const view = page.mainView();
   if (tapped.isConnected || !list || !view?.querySelector('.cart-list')) return;
   const kind = tapped.classList.contains('itemAdd') ? '.itemAdd' : '.itemRemove';
-  const now = [...view.querySelectorAll<HTMLElement>(`.${list.classList[0]} ${kind}`)];
+  const now = [...view.querySelectorAll<HTMLElement>(`${listSelector} ${kind}`)];
   const same = now.find((control) =>
     ['itemId', 'variationId'].every((name) => dataOf(control, name) === dataOf(tapped, name)),
   );
