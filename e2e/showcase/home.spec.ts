@@ -98,7 +98,7 @@ test('a summary emptied by its last remove shows the menu again, without an aler
 
 test('a bill not above the minimum order keeps the summary shut with the buildâ€™s message', async ({
   page,
-}) => {
+}, info) => {
   const errors = watchErrors(page);
   await openApp(page);
   const kulfi = page.locator('#kestro-main-view .menu-item[id="sy-kulfi"] .itemAdd');
@@ -112,5 +112,6 @@ test('a bill not above the minimum order keeps the summary shut with the buildâ€
   await kulfi.click();
   await page.locator('#noOfItems').click();
   await expect(title(page)).toHaveText('Your Order');
+  await keepShot(page, info, 'summary');
   expect(errors).toEqual([]);
 });
